@@ -1,0 +1,52 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+/** Libraries that reach a platform capability: only adapters in src/platform/ import them. */
+const NATIVE_LIBRARIES = [
+  'expo-location',
+  'expo-secure-store',
+  'expo-print',
+  'expo-screen-orientation',
+  'expo-navigation-bar',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-webview',
+  'react-native-maps',
+  'react-native-tcp-socket',
+  'playwright-core',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', '.tmp/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_LIBRARIES.map((name) => ({
+            name,
+            message: 'Reach platform capabilities through a port in src/platform/.',
+          })),
+          patterns: NATIVE_LIBRARIES.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Reach platform capabilities through a port in src/platform/.',
+          })),
+        },
+      ],
+      'react-native/no-raw-text': 'off',
+    },
+  },
+  {
+    rules: {
+      'import/no-unresolved': 'off',
+    },
+  },
+]);

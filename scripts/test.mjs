@@ -1,0 +1,33 @@
+#!/usr/bin/env node
+// The whole check: lint, types, both bundles, then every test (the runner's summary ends the output).
+import { spawnSync } from 'node:child_process';
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+
+const steps = [
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  ],
+  ['web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+console.log('\n=== tests: jest');
+const jest = spawnSync('npx', ['jest', '--ci', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env,
+});
+process.exit(jest.status ?? 1);

@@ -1,0 +1,19 @@
+import type { Restaurant } from '../models/restaurant';
+import type { LocationAddress } from '../services/locationService';
+
+/** Every page of the one navigation stack, with what it is opened with. */
+export type RootStackParamList = {
+  Splash: undefined;
+  RestaurantSelection: undefined;
+  WebView: {
+    url: string;
+    restaurant: Restaurant;
+    restaurants: Restaurant[] | null;
+    vegFilter: string | null;
+  };
+  ClosedRestaurant: { restaurant: Restaurant; restaurants: Restaurant[] | null };
+  LocationPicker: { initialAddress: LocationAddress | null };
+  ContactUs: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

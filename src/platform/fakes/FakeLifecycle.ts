@@ -1,0 +1,21 @@
+import type { LifecyclePort, LifecycleState } from '../ports/lifecyclePort';
+
+/** Lifecycle port whose changes the test sends with emit(). */
+export class FakeLifecycle implements LifecyclePort {
+  private readonly _listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of [...this._listeners]) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+}

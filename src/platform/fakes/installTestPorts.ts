@@ -1,0 +1,55 @@
+import type { PlatformPorts } from '../registry';
+import { installPorts, resetPorts } from '../registry';
+import { CapturingLog } from './CapturingLog';
+import { FakeLifecycle } from './FakeLifecycle';
+import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+
+let currentLog = new CapturingLog();
+let currentLifecycle = new FakeLifecycle();
+
+/** A port the test did not install: any use fails with a clear message. */
+function notInstalled<K extends keyof PlatformPorts>(name: K): PlatformPorts[K] {
+  return new Proxy(
+    {},
+    {
+      get(_target, member) {
+        if (member === 'then') return undefined;
+        return () => {
+          throw new Error(`Test did not install the "${name}" port (called ${String(member)})`);
+        };
+      },
+    },
+  ) as PlatformPorts[K];
+}
+
+/** Fresh fakes for every port; tests replace the ones they drive with installPorts(). */
+export function installTestPorts(): void {
+  resetPorts();
+  currentLog = new CapturingLog();
+  currentLifecycle = new FakeLifecycle();
+  installPorts({
+    log: currentLog,
+    lifecycle: currentLifecycle,
+    systemUi: { lockPortraitUp: async () => {}, showSystemBars: async () => {} },
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new MemoryKeyValueStore(),
+    http: notInstalled('http'),
+    geolocation: notInstalled('geolocation'),
+    geocoder: notInstalled('geocoder'),
+    launcher: notInstalled('launcher'),
+    sockets: notInstalled('sockets'),
+    connectivity: notInstalled('connectivity'),
+    print: notInstalled('print'),
+    usb: notInstalled('usb'),
+    cookies: notInstalled('cookies'),
+  });
+}
+
+/** The debug log lines written during the current test. */
+export function testLog(): CapturingLog {
+  return currentLog;
+}
+
+export function testLifecycle(): FakeLifecycle {
+  return currentLifecycle;
+}

@@ -1,0 +1,36 @@
+import { MemoryKeyValueStore } from './fakes/MemoryKeyValueStore';
+import { appStateLifecycle } from './native/appStateLifecycle';
+import { asyncStoragePreferences } from './native/asyncStoragePreferences';
+import { consoleLog } from './native/consoleLog';
+import { createFetchHttp } from './native/fetchHttp';
+import { linkingLauncher } from './native/linkingLauncher';
+import { installPorts } from './registry';
+import { browserGeolocation } from './web/browserGeolocation';
+import { webConnectivity } from './web/webConnectivity';
+import { webCookies } from './web/webCookies';
+import { webGeocoder } from './web/webGeocoder';
+import { webPrint } from './web/webPrint';
+import { webSockets } from './web/webSockets';
+import { webSystemUi } from './web/webSystemUi';
+import { webUsb } from './web/webUsb';
+
+/** Installs the browser adapters (the web build). */
+export function installPlatform(): void {
+  installPorts({
+    http: createFetchHttp(),
+    log: consoleLog,
+    lifecycle: appStateLifecycle,
+    systemUi: webSystemUi,
+    geolocation: browserGeolocation,
+    geocoder: webGeocoder,
+    preferences: asyncStoragePreferences,
+    // No encrypted store in a browser: secrets stay in memory for the tab's life.
+    secureStore: new MemoryKeyValueStore(),
+    launcher: linkingLauncher,
+    sockets: webSockets,
+    connectivity: webConnectivity,
+    print: webPrint,
+    usb: webUsb,
+    cookies: webCookies,
+  });
+}

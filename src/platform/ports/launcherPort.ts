@@ -1,0 +1,11 @@
+export type LaunchMode = 'externalApplication' | 'platformDefault';
+
+export interface UrlLauncherPort {
+  /** Whether some installed app says it can open the URL. */
+  canOpenUrl(url: string): Promise<boolean>;
+  /**
+   * Opens the URL. Resolves true when an app accepted it, false when none did;
+   * rejects on other failures.
+   */
+  openUrl(url: string, mode: LaunchMode): Promise<boolean>;
+}

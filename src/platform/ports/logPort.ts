@@ -1,0 +1,4 @@
+/** One plain line of text per event. */
+export interface LogPort {
+  write(line: string): void;
+}

@@ -1,0 +1,8 @@
+import type { GeocoderPort } from '../ports/geocoderPort';
+
+// Adapter still to be written; every call fails until then.
+const missing = (): never => {
+  throw new Error('webGeocoder is not available yet');
+};
+
+export const webGeocoder = new Proxy({}, { get: () => missing }) as unknown as GeocoderPort;

@@ -1,0 +1,8 @@
+import type { UsbConnectorPort } from '../ports/usbPort';
+
+/** A browser tab sees no USB receipt printers. */
+export const webUsb: UsbConnectorPort = {
+  discover: () => () => {},
+  connect: async () => false,
+  disconnect: async () => undefined,
+};

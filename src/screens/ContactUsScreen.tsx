@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+// Placeholder page until the real screen lands.
+export function ContactUsScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>ContactUsScreen</Text>
+    </View>
+  );
+}
