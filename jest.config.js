@@ -10,6 +10,7 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  testMatch: ['<rootDir>/{src,e2e,demo,modules,scripts}/**/*.test.{ts,tsx,js}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/android/', '/.tmp/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.tmp'],
 };
