@@ -1,0 +1,78 @@
+import net from 'node:net';
+
+/** What one accepted connection delivered. */
+export interface ReceivedConnection {
+  /** Bytes received so far. */
+  readonly bytes: Buffer;
+  /** True once the peer has ended or aborted the connection. */
+  readonly ended: boolean;
+  /** Resolves when the peer has ended or aborted the connection. */
+  readonly done: Promise<void>;
+}
+
+/** A TCP listener on a loopback address that records what each connection sends. */
+export interface RecordingListener {
+  readonly host: string;
+  readonly port: number;
+  readonly connections: readonly ReceivedConnection[];
+  close(): Promise<void>;
+}
+
+/** Listens on host:port (port 0 picks a free one) and records every connection. */
+export function startRecordingListener(host: string, port = 0): Promise<RecordingListener> {
+  if (!host.startsWith('127.')) {
+    return Promise.reject(new Error(`Test listeners are loopback only: ${host}`));
+  }
+  const connections: ReceivedConnection[] = [];
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    let bytes = Buffer.alloc(0);
+    let ended = false;
+    let markDone: () => void = () => {};
+    const done = new Promise<void>((resolve) => (markDone = resolve));
+    const record: ReceivedConnection = {
+      get bytes() {
+        return bytes;
+      },
+      get ended() {
+        return ended;
+      },
+      done,
+    };
+    connections.push(record);
+    socket.on('data', (chunk: Buffer) => {
+      bytes = Buffer.concat([bytes, chunk]);
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      sockets.delete(socket);
+      ended = true;
+      markDone();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host, port }, () => {
+      server.off('error', reject);
+      const address = server.address() as net.AddressInfo;
+      resolve({
+        host,
+        port: address.port,
+        connections,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** A loopback port on host where nothing listens (connects to it are refused). */
+export async function closedPort(host: string): Promise<number> {
+  const listener = await startRecordingListener(host);
+  await listener.close();
+  return listener.port;
+}
