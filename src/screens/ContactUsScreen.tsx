@@ -1,10 +1,233 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Polygon } from 'react-native-svg';
 
-// Placeholder page until the real screen lands.
-export function ContactUsScreen() {
+import { useAppNavigator } from '../navigation/useAppNavigator';
+import { AppColors } from '../theme/appTheme';
+import { messageBar, type MessageBar } from '../widgets/messageBar';
+import { ContactUsActions } from './ContactUsActions';
+
+const HERO_IMAGE = require('../../assets/images/callgirl.png');
+
+const WHATSAPP_GREEN = '#25D366';
+const EMAIL_BLUE = '#1B66C9';
+
+/** Hero diameter: 30 % of the screen width, at most 140. */
+export function heroDiameter(screenWidth: number): number {
+  return Math.min(0.3 * screenWidth, 140);
+}
+
+/** Support page: call, WhatsApp and e-mail cards. */
+export function ContactUsScreen({ bar = messageBar }: { bar?: MessageBar } = {}) {
+  const navigator = useAppNavigator();
+  const [actions] = useState(() => new ContactUsActions(bar));
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    actions.attach();
+    return () => actions.detach();
+  }, [actions]);
+
+  const { supportPhone, supportEmail } = actions.contacts;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ContactUsScreen</Text>
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
+        <Tooltip title="Back">
+          <Appbar.BackAction
+            color={AppColors.white}
+            accessibilityLabel="Back"
+            onPress={() => navigator.pop()}
+          />
+        </Tooltip>
+        <Appbar.Content title="Contact Us" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.column}>
+            <Hero diameter={heroDiameter(width)} />
+            <Text style={styles.heading}>How can we help?</Text>
+            <ContactCard
+              title="Call Us"
+              value={supportPhone}
+              hint="Tap to open phone dialer"
+              accent={AppColors.brandOrange}
+              discColor={AppColors.paleOrange}
+              icon={<MaterialIcons name="phone" size={28} color={AppColors.brandOrange} />}
+              onPress={() => void actions._handleCall()}
+            />
+            <View style={styles.gap} />
+            <ContactCard
+              title="WhatsApp"
+              value={`+91 ${supportPhone}`}
+              hint="Chat directly with support on WhatsApp"
+              accent={WHATSAPP_GREEN}
+              discColor="#E3F6EA"
+              icon={<WhatsAppLogo size={40} />}
+              onPress={() => void actions._handleWhatsApp()}
+            />
+            <View style={styles.gap} />
+            <ContactCard
+              title="Email Us"
+              value={supportEmail}
+              hint="Send us an email"
+              accent={EMAIL_BLUE}
+              discColor="#E8F0FD"
+              icon={<MaterialIcons name="mail" size={28} color={EMAIL_BLUE} />}
+              onPress={() => void actions._handleEmail()}
+            />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
 }
+
+/** The round support picture; the headset icon stands in when the picture cannot be loaded. */
+function Hero({ diameter }: { diameter: number }) {
+  const [failed, setFailed] = useState(false);
+  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  return (
+    <View testID="contact-hero" style={[styles.hero, circle]}>
+      {failed ? (
+        <MaterialIcons
+          testID="contact-hero-fallback"
+          name="headset-mic"
+          size={0.5 * diameter}
+          color={AppColors.brandOrange}
+        />
+      ) : (
+        <Image
+          testID="contact-hero-image"
+          source={HERO_IMAGE}
+          style={circle}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function ContactCard(props: {
+  title: string;
+  value: string;
+  hint: string;
+  accent: string;
+  discColor: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={`${props.title}, ${props.value}. ${props.hint}`}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+        onPress={props.onPress}
+        style={styles.cardInner}
+      >
+        <View style={[styles.disc, { backgroundColor: props.discColor }]}>{props.icon}</View>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{props.title}</Text>
+          <Text
+            style={[styles.cardValue, { color: props.accent }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.4}
+          >
+            {props.value}
+          </Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={30} color="#9E9E9E" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** WhatsApp mark: green disc with a speech-bubble tail and a white ring, phone on top. */
+export function WhatsAppLogo({ size }: { size: number }) {
+  const w = size;
+  const h = size;
+  const points = [
+    [0.06 * w, 0.95 * h],
+    [0.1 * w, 0.62 * h],
+    [0.36 * w, 0.88 * h],
+  ]
+    .map(([x, y]) => `${x},${y}`)
+    .join(' ');
+  return (
+    <View style={{ width: w, height: h }} testID="whatsapp-logo">
+      <Svg width={w} height={h}>
+        <Circle cx={w / 2} cy={h / 2} r={0.46 * w} fill={WHATSAPP_GREEN} />
+        <Polygon points={points} fill={WHATSAPP_GREEN} />
+        <Circle
+          cx={w / 2}
+          cy={h / 2}
+          r={0.78 * 0.46 * w}
+          stroke={AppColors.white}
+          strokeWidth={0.05 * w}
+          fill="none"
+        />
+      </Svg>
+      <View style={[StyleSheet.absoluteFill, styles.logoPhone]}>
+        <MaterialIcons name="phone" size={0.48 * size} color={AppColors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  bar: { backgroundColor: AppColors.brandOrange },
+  barTitle: { color: AppColors.white, fontSize: 20, fontWeight: '600' },
+  body: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 24, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 560, alignItems: 'stretch' },
+  hero: {
+    alignSelf: 'center',
+    backgroundColor: AppColors.paleOrange,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: {
+    marginTop: 20,
+    marginBottom: 32,
+    color: AppColors.mainText,
+    fontWeight: 'bold',
+    fontSize: 28,
+    textAlign: 'center',
+  },
+  gap: { height: 16 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E8E8E8',
+    overflow: 'hidden',
+  },
+  cardInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+  },
+  disc: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 18,
+  },
+  cardText: { flex: 1, marginRight: 6 },
+  cardTitle: { color: AppColors.mainText, fontSize: 18, fontWeight: '600', marginBottom: 6 },
+  cardValue: { fontSize: 20, fontWeight: '500', textAlign: 'left' },
+  logoPhone: { alignItems: 'center', justifyContent: 'center' },
+});
