@@ -1,0 +1,310 @@
+/** @jest-environment node */
+import {
+  accept,
+  FakeSocketPort,
+  refuse,
+  silent,
+  type FakeAnswer,
+} from '../platform/fakes/FakeSocketPort';
+import { createNodeSockets } from '../platform/node/nodeSockets';
+import {
+  closedPort,
+  startRecordingListener,
+  type RecordingListener,
+} from '../platform/node/recordingListener';
+import { startSilentHosts } from '../platform/node/silentHosts';
+import { SocketTimeoutError } from '../platform/ports/socketPort';
+import { installPorts } from '../platform/registry';
+import { KovariPrinter, KovariPrintSdk, receiptBytes } from './kovariPrinter';
+
+const PREFIX = '127.0.1';
+const ALL_HOSTS = Array.from({ length: 254 }, (_, i) => `${PREFIX}.${i + 1}`);
+
+/** Listeners on every given address, all on one port. */
+async function listenersOnOnePort(hosts: string[]): Promise<RecordingListener[]> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const first = await startRecordingListener(hosts[0]);
+    const all = [first];
+    try {
+      for (const host of hosts.slice(1)) all.push(await startRecordingListener(host, first.port));
+      return all;
+    } catch {
+      // The port was taken on another address: try another one.
+      await Promise.all(all.map((listener) => listener.close()));
+    }
+  }
+  throw new Error('No free port shared by all listeners');
+}
+
+const hostsOf = (printers: KovariPrinter[]) => printers.map((printer) => printer.host);
+
+describe('receipt bytes', () => {
+  test.each([
+    ['empty text', '', []],
+    ['plain text', 'abc', [97, 98, 99]],
+    ['own line breaks pass through', 'a\r\nb\n', [97, 13, 10, 98, 10]],
+    ['no code page: UTF-8 as it is', 'é₹', [0xc3, 0xa9, 0xe2, 0x82, 0xb9]],
+  ])('%s', (_name, text, body) => {
+    expect([...receiptBytes(text)]).toEqual([27, 64, ...body, 10, 10, 10, 29, 86, 0]);
+  });
+});
+
+describe('against loopback listeners', () => {
+  const sockets = createNodeSockets();
+  let listeners: RecordingListener[] = [];
+
+  afterEach(async () => {
+    await Promise.all(listeners.map((listener) => listener.close()));
+    listeners = [];
+  });
+
+  test('finds printers on .1 and .254, never .0, .255 or another network, and sends them nothing', async () => {
+    listeners = await listenersOnOnePort([
+      '127.0.1.1',
+      '127.0.1.254',
+      '127.0.1.0',
+      '127.0.1.255',
+      '127.0.2.1',
+    ]);
+    const [first, last, zero, broadcast, elsewhere] = listeners;
+    const sdk = new KovariPrintSdk({ prefix: PREFIX, port: first.port, sockets });
+
+    const printers = await sdk.discoverPrinters();
+
+    expect(hostsOf(printers).sort()).toEqual(['127.0.1.1', '127.0.1.254']);
+    expect(printers.every((printer) => printer.port === first.port)).toBe(true);
+    await Promise.all([first, last].map((listener) => listener.connections[0].done));
+    for (const listener of [first, last]) {
+      expect(listener.connections).toHaveLength(1);
+      expect(listener.connections[0].bytes.length).toBe(0);
+    }
+    for (const listener of [zero, broadcast, elsewhere]) {
+      expect(listener.connections).toHaveLength(0);
+    }
+  });
+
+  test('a network with no listener gives an empty list at once', async () => {
+    const port = await closedPort('127.0.1.1');
+    const sdk = new KovariPrintSdk({ prefix: PREFIX, port, sockets });
+    const started = Date.now();
+
+    await expect(sdk.discoverPrinters()).resolves.toEqual([]);
+    expect(Date.now() - started).toBeLessThan(300);
+  });
+
+  test('with every other host silent, discovery takes about one probe time-out', async () => {
+    listeners = await listenersOnOnePort(['127.0.1.7', '127.0.1.200']);
+    const port = listeners[0].port;
+    const quiet = ALL_HOSTS.filter((host) => host !== '127.0.1.7' && host !== '127.0.1.200');
+    const silentHosts = await startSilentHosts(quiet, { port });
+    try {
+      const sdk = new KovariPrintSdk({ prefix: PREFIX, port, sockets });
+      const started = Date.now();
+
+      const printers = await sdk.discoverPrinters();
+
+      const elapsed = Date.now() - started;
+      expect(hostsOf(printers).sort()).toEqual(['127.0.1.200', '127.0.1.7']);
+      expect(elapsed).toBeGreaterThanOrEqual(245);
+      expect(elapsed).toBeLessThan(250 * 1.6);
+    } finally {
+      await silentHosts.close();
+    }
+  }, 20_000);
+
+  test.each([
+    ['abc', [27, 64, 97, 98, 99, 10, 10, 10, 29, 86, 0]],
+    ['Paneer ₹250\nनमस्ते', [27, 64, ...Buffer.from('Paneer ₹250\nनमस्ते'), 10, 10, 10, 29, 86, 0]],
+  ])(
+    'printReceipt(%j) delivers exactly its bytes on one connection and closes it',
+    async (text, bytes) => {
+      listeners = [await startRecordingListener('127.0.1.9')];
+      const [printerListener] = listeners;
+      const sdk = new KovariPrintSdk({ prefix: PREFIX, port: printerListener.port, sockets });
+
+      await sdk.printReceipt(new KovariPrinter('127.0.1.9', printerListener.port), text);
+      await printerListener.connections[0].done;
+
+      expect(printerListener.connections).toHaveLength(1);
+      expect([...printerListener.connections[0].bytes]).toEqual(bytes);
+      expect(printerListener.connections[0].ended).toBe(true);
+    },
+  );
+
+  test('two receipts in quick succession use two connections', async () => {
+    listeners = [await startRecordingListener('127.0.1.9')];
+    const [printerListener] = listeners;
+    const sdk = new KovariPrintSdk({ port: printerListener.port, sockets });
+    const printer = new KovariPrinter('127.0.1.9', printerListener.port);
+
+    await Promise.all([sdk.printReceipt(printer, 'one'), sdk.printReceipt(printer, 'two')]);
+    await Promise.all(printerListener.connections.map((connection) => connection.done));
+
+    const texts = printerListener.connections.map((c) => c.bytes.subarray(2, 5).toString());
+    expect(texts.sort()).toEqual(['one', 'two']);
+  });
+
+  test('a printer that refuses the connection makes printing fail', async () => {
+    const port = await closedPort('127.0.1.9');
+    const sdk = new KovariPrintSdk({ port, sockets });
+
+    await expect(sdk.printReceipt(new KovariPrinter('127.0.1.9', port), 'x')).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
+  });
+});
+
+describe('through a fake socket port', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Settles the promise while the fake clock runs; answers whether it settled by `ms`. */
+  async function settledWithin<T>(promise: Promise<T>, ms: number): Promise<boolean> {
+    let settled = false;
+    promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  test('the defaults probe 192.168.1.1 to .254 on port 9100 with 250 ms, all at once', async () => {
+    const fake = new FakeSocketPort(() => silent());
+    const discovery = new KovariPrintSdk({ sockets: fake }).discoverPrinters();
+
+    expect(fake.attempts).toHaveLength(254);
+    expect(fake.attempts.map((attempt) => attempt.host)).toEqual(
+      Array.from({ length: 254 }, (_, i) => `192.168.1.${i + 1}`),
+    );
+    expect(new Set(fake.attempts.map((a) => `${a.port}/${a.timeoutMs}`))).toEqual(
+      new Set(['9100/250']),
+    );
+    await jest.advanceTimersByTimeAsync(250);
+    await expect(discovery).resolves.toEqual([]);
+  });
+
+  test('printing connects to the printer with a 2-second time-out', async () => {
+    const fake = FakeSocketPort.hosts({ '127.0.1.5': accept() });
+    const done = new KovariPrintSdk({ sockets: fake }).printReceipt(
+      new KovariPrinter('127.0.1.5', 9100),
+      'a',
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    await done;
+
+    expect(fake.attempts).toEqual([{ host: '127.0.1.5', port: 9100, timeoutMs: 2000 }]);
+  });
+
+  test('uses the installed socket port when none is given', async () => {
+    const fake = FakeSocketPort.hosts({ '127.0.1.3': accept() });
+    installPorts({ sockets: fake });
+    const discovery = new KovariPrintSdk({ prefix: PREFIX }).discoverPrinters();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(hostsOf(await discovery)).toEqual(['127.0.1.3']);
+  });
+
+  test('discovery does not fail when no socket port is installed', async () => {
+    await expect(new KovariPrintSdk({ prefix: PREFIX }).discoverPrinters()).resolves.toEqual([]);
+  });
+
+  test('a host that accepts after more than the probe time-out is not found', async () => {
+    const fake = FakeSocketPort.hosts(
+      {
+        '127.0.1.10': accept(249),
+        '127.0.1.11': accept(250),
+        '127.0.1.12': accept(400),
+        '127.0.1.13': refuse(100),
+      },
+      silent(),
+    );
+    const discovery = new KovariPrintSdk({ prefix: PREFIX, sockets: fake }).discoverPrinters();
+
+    expect(await settledWithin(discovery, 249)).toBe(false);
+    expect(await settledWithin(discovery, 1)).toBe(true);
+    expect(hostsOf(await discovery)).toEqual(['127.0.1.10']);
+  });
+
+  test('results come in the order the probes succeeded, each connection aborted unused', async () => {
+    const fake = FakeSocketPort.hosts({
+      '127.0.1.3': accept(50),
+      '127.0.1.100': accept(30),
+      '127.0.1.200': accept(10),
+    });
+    const discovery = new KovariPrintSdk({ prefix: PREFIX, sockets: fake }).discoverPrinters();
+    await jest.advanceTimersByTimeAsync(250);
+
+    expect(hostsOf(await discovery)).toEqual(['127.0.1.200', '127.0.1.100', '127.0.1.3']);
+    expect(fake.connections.map((connection) => connection.calls)).toEqual([
+      ['destroy'],
+      ['destroy'],
+      ['destroy'],
+    ]);
+  });
+
+  test('a receipt is written once, flushed, then closed', async () => {
+    const fake = FakeSocketPort.hosts({ '127.0.1.5': accept() });
+    const done = new KovariPrintSdk({ sockets: fake }).printReceipt(
+      new KovariPrinter('127.0.1.5', 9100),
+      'abc',
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    await done;
+
+    const [connection] = fake.connections;
+    expect(connection.calls).toEqual(['write', 'flush', 'close']);
+    expect(connection.bytes).toEqual([27, 64, 97, 98, 99, 10, 10, 10, 29, 86, 0]);
+  });
+
+  const flushFailure = new Error('EPIPE');
+  const closeFailure = new Error('ECONNRESET');
+  test.each<[string, FakeAnswer, RegExp | typeof SocketTimeoutError, number]>([
+    ['a switched-off printer times out after 2 s', silent(), SocketTimeoutError, 2000],
+    ['a refusal', refuse(5), /ECONNREFUSED/, 5],
+    ['a failed flush', accept(0, { flushError: flushFailure }), /EPIPE/, 0],
+    ['a failed close', accept(0, { closeError: closeFailure }), /ECONNRESET/, 0],
+  ])('%s reaches the caller', async (_name, answer, expected, atMs) => {
+    const fake = FakeSocketPort.hosts({ '127.0.1.5': answer });
+    const done = new KovariPrintSdk({ sockets: fake }).printReceipt(
+      new KovariPrinter('127.0.1.5', 9100),
+      'abc',
+    );
+    const assertion = expect(done).rejects.toThrow(expected);
+
+    if (atMs > 0) expect(await settledWithin(done, atMs - 1)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await assertion;
+  });
+
+  test('a failed send aborts the connection', async () => {
+    const fake = FakeSocketPort.hosts({ '127.0.1.5': accept(0, { flushError: flushFailure }) });
+    const done = new KovariPrintSdk({ sockets: fake }).printRaw(
+      new KovariPrinter('127.0.1.5', 9100),
+      [1, 2],
+    );
+    const assertion = expect(done).rejects.toBe(flushFailure);
+    await jest.advanceTimersByTimeAsync(0);
+    await assertion;
+
+    expect(fake.connections[0].calls).toEqual(['write', 'flush', 'destroy']);
+  });
+
+  test.each([[[256]], [[-1]], [[1.5]], [[Number.NaN]]])(
+    'printRaw refuses %j before connecting',
+    async (bytes) => {
+      const fake = FakeSocketPort.hosts({ '127.0.1.5': accept() });
+      const sdk = new KovariPrintSdk({ sockets: fake });
+
+      await expect(sdk.printRaw(new KovariPrinter('127.0.1.5', 9100), bytes)).rejects.toThrow(
+        RangeError,
+      );
+      expect(fake.attempts).toHaveLength(0);
+    },
+  );
+});

@@ -1,0 +1,149 @@
+import type { SocketPort, TcpConnection } from '../platform/ports/socketPort';
+import { getPort } from '../platform/registry';
+
+/** A receipt printer found on the local network. */
+export class KovariPrinter {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export interface KovariPrintSdkOptions {
+  /** First three parts of the scanned IPv4 network; host numbers 1 to 254 are probed. */
+  prefix?: string;
+  /** TCP port of the printers. */
+  port?: number;
+  /** Connect time-out of one discovery probe. */
+  probeTimeoutMs?: number;
+  /** Connect time-out when printing. */
+  printConnectTimeoutMs?: number;
+  /** Socket port; the installed one when not given. */
+  sockets?: SocketPort;
+}
+
+const DEFAULTS = {
+  prefix: '192.168.1',
+  port: 9100,
+  probeTimeoutMs: 250,
+  printConnectTimeoutMs: 2000,
+} as const;
+
+const FIRST_HOST = 1;
+const LAST_HOST = 254;
+
+const ESC_INIT = [27, 64];
+const FEED = [10, 10, 10];
+const CUT = [29, 86, 0];
+
+/** The bytes of a plain-text receipt: initialise, the text as UTF-8, three line feeds, full cut. */
+export function receiptBytes(text: string): Uint8Array {
+  const body = new TextEncoder().encode(text);
+  const bytes = new Uint8Array(ESC_INIT.length + body.length + FEED.length + CUT.length);
+  bytes.set(ESC_INIT, 0);
+  bytes.set(body, ESC_INIT.length);
+  bytes.set(FEED, ESC_INIT.length + body.length);
+  bytes.set(CUT, ESC_INIT.length + body.length + FEED.length);
+  return bytes;
+}
+
+/** Finds receipt printers on the local network and prints raw ESC/POS receipts on them. */
+export class KovariPrintSdk {
+  private readonly _prefix: string;
+  private readonly _port: number;
+  private readonly _probeTimeoutMs: number;
+  private readonly _printConnectTimeoutMs: number;
+  private readonly _sockets: SocketPort | undefined;
+
+  constructor(options: KovariPrintSdkOptions = {}) {
+    this._prefix = options.prefix ?? DEFAULTS.prefix;
+    this._port = options.port ?? DEFAULTS.port;
+    this._probeTimeoutMs = options.probeTimeoutMs ?? DEFAULTS.probeTimeoutMs;
+    this._printConnectTimeoutMs = options.printConnectTimeoutMs ?? DEFAULTS.printConnectTimeoutMs;
+    this._sockets = options.sockets;
+  }
+
+  /**
+   * Probes every host of the network at once and lists those that take a connection, in the order
+   * they answered. Never fails: a network without printers gives an empty list.
+   */
+  async discoverPrinters(): Promise<KovariPrinter[]> {
+    const found: KovariPrinter[] = [];
+    let sockets: SocketPort;
+    try {
+      sockets = this._socketPort();
+    } catch {
+      return found;
+    }
+    const probes: Promise<void>[] = [];
+    for (let n = FIRST_HOST; n <= LAST_HOST; n += 1) {
+      const host = `${this._prefix}.${n}`;
+      probes.push(
+        this._probe(sockets, host).then((answered) => {
+          if (answered) found.push(new KovariPrinter(host, this._port));
+        }),
+      );
+    }
+    await Promise.all(probes);
+    return found;
+  }
+
+  /** Prints the text as one receipt and cuts the paper. Fails when the printer cannot be reached. */
+  printReceipt(printer: KovariPrinter, text: string): Promise<void> {
+    return this.printRaw(printer, receiptBytes(text));
+  }
+
+  /** Sends the bytes to the printer on a connection of their own. */
+  async printRaw(printer: KovariPrinter, bytes: ArrayLike<number>): Promise<void> {
+    const data = toBytes(bytes);
+    const connection = await this._socketPort().connect(printer.host, printer.port, {
+      timeoutMs: this._printConnectTimeoutMs,
+    });
+    try {
+      connection.write(data);
+      await connection.flush();
+      await connection.close();
+    } catch (error) {
+      abort(connection);
+      throw error;
+    }
+  }
+
+  private async _probe(sockets: SocketPort, host: string): Promise<boolean> {
+    let connection: TcpConnection;
+    try {
+      connection = await sockets.connect(host, this._port, { timeoutMs: this._probeTimeoutMs });
+    } catch {
+      return false;
+    }
+    abort(connection);
+    return true;
+  }
+
+  private _socketPort(): SocketPort {
+    return this._sockets ?? getPort('sockets');
+  }
+}
+
+function abort(connection: TcpConnection): void {
+  try {
+    connection.destroy();
+  } catch {
+    // Already gone.
+  }
+}
+
+function toBytes(bytes: ArrayLike<number>): Uint8Array {
+  if (bytes instanceof Uint8Array) return bytes;
+  const data = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i += 1) {
+    const value = bytes[i];
+    if (!Number.isInteger(value) || value < 0 || value > 255) {
+      throw new RangeError(`Not a byte at index ${i}: ${value}`);
+    }
+    data[i] = value;
+  }
+  return data;
+}
