@@ -6,8 +6,17 @@ export interface WebCookie {
   path?: string | null;
   isSecure?: boolean | null;
   isHttpOnly?: boolean | null;
+  /** Expiry in milliseconds since the epoch, as the store reports it; none for session cookies. */
   expiresDate?: number | null;
 }
+
+/** Where a script handler call came from. */
+export interface ScriptHandlerSource {
+  /** URL (or origin, where the platform gives only that) of the frame that made the call. */
+  frameUrl: string | null;
+}
+
+export type ScriptHandler = (args: unknown[], source: ScriptHandlerSource) => unknown;
 
 /** Handle of one live web view. */
 export interface EmbeddedWebViewController {
@@ -17,16 +26,24 @@ export interface EmbeddedWebViewController {
   /** False when the view cannot tell. */
   canGoBack(): Promise<boolean>;
   currentUrl(): Promise<string | null>;
-  /** Runs the script in the page; resolves with its last expression's value, JSON-decoded. */
+  /**
+   * Runs the script in the page; resolves with its last expression's value, JSON-decoded
+   * (undefined becomes null). Rejects when the page cannot run it. Pass a single expression
+   * (an immediately invoked function for anything longer): pages whose content security
+   * policy forbids eval only run expressions.
+   */
   evaluateScript(source: string): Promise<unknown>;
-  /** Runs on pages loaded afterwards, at document start, main frame only. */
+  /** Runs on pages loaded afterwards, at document start, main frame only, once per document. */
   addDocumentStartScript(source: string): Promise<void>;
+  /** Removes every document-start script, the initial ones included. */
   removeAllScripts(): Promise<void>;
-  addScriptHandler(name: string, callback: (args: unknown[]) => unknown): void;
+  /** The page calls it with `window.HostApp.callHandler(name, ...args)`. */
+  addScriptHandler(name: string, callback: ScriptHandler): void;
 }
 
 /** The one cookie store shared by every web view of the app. */
 export interface WebCookieStore {
+  /** No domain is passed: the cookie belongs to the URL's host. */
   setCookie(
     url: string,
     name: string,
@@ -38,4 +55,161 @@ export interface WebCookieStore {
   ): Promise<boolean>;
   cookiesFor(url: string): Promise<WebCookie[]>;
   deleteCookies(url: string, path?: string): Promise<boolean>;
+}
+
+/** A request as the load callbacks see it. */
+export interface WebResourceRequest {
+  url: string | null;
+  isForMainFrame: boolean;
+}
+
+export interface WebResourceResponse {
+  statusCode: number;
+}
+
+export interface WebResourceError {
+  description: string;
+}
+
+/** A navigation the view is about to make. */
+export interface NavigationAction {
+  url: string | null;
+  isForMainFrame: boolean;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface PermissionResponse {
+  grant: boolean;
+  /** The resources granted (all requested ones on a grant, none on a deny). */
+  resources: string[];
+}
+
+export interface GeolocationPermissionResponse {
+  allow: boolean;
+  origin: string;
+  retain: boolean;
+}
+
+/** Every event of a view; each gets the view's controller first. */
+export interface BranchWebViewCallbacks {
+  onCreated(controller: EmbeddedWebViewController): void;
+  onLoadStart(controller: EmbeddedWebViewController, url: string | null): void;
+  onLoadStop(controller: EmbeddedWebViewController, url: string | null): void;
+  onHistoryUpdate(
+    controller: EmbeddedWebViewController,
+    url: string | null,
+    isReload: boolean,
+  ): void;
+  /** Integer 0 to 100. */
+  onProgress(controller: EmbeddedWebViewController, percent: number): void;
+  onConsoleMessage(controller: EmbeddedWebViewController, message: string): void;
+  onHttpError(
+    controller: EmbeddedWebViewController,
+    request: WebResourceRequest,
+    response: WebResourceResponse,
+  ): void;
+  onLoadError(
+    controller: EmbeddedWebViewController,
+    request: WebResourceRequest,
+    error: WebResourceError,
+  ): void;
+  /** Answered synchronously: the device's web view does not wait for an answer. */
+  onNavigation(controller: EmbeddedWebViewController, action: NavigationAction): NavigationDecision;
+  onPermissionRequest(
+    controller: EmbeddedWebViewController,
+    origin: string,
+    resources: string[],
+  ): PermissionResponse;
+  onGeolocationPrompt(
+    controller: EmbeddedWebViewController,
+    origin: string,
+  ): GeolocationPermissionResponse;
+}
+
+export type CacheMode = 'default' | 'cacheElseNetwork' | 'noCache' | 'cacheOnly';
+export type OverScrollMode = 'always' | 'ifContentScrolls' | 'never';
+
+/** Settings of a view. Adapters apply what their engine supports (see each adapter). */
+export interface BranchWebViewSettings {
+  useShouldOverrideUrlLoading: boolean;
+  userAgent: string;
+  applicationNameForUserAgent: string;
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  textZoom: number;
+  domStorageEnabled: boolean;
+  databaseEnabled: boolean;
+  cacheEnabled: boolean;
+  cacheMode: CacheMode;
+  incognito: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  geolocationEnabled: boolean;
+  useWideViewPort: boolean;
+  loadWithOverviewMode: boolean;
+  safeBrowsingEnabled: boolean;
+  allowFileAccess: boolean;
+  allowContentAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  loadsImagesAutomatically: boolean;
+  blockNetworkImage: boolean;
+  blockNetworkLoads: boolean;
+  saveFormData: boolean;
+  forceDark: boolean;
+  /** The page's own dark theme is preferred over user-agent darkening. */
+  preferPageDarkTheme: boolean;
+  algorithmicDarkeningAllowed: boolean;
+  fonts: {
+    standard: string;
+    sansSerif: string;
+    serif: string;
+    fixed: string;
+    cursive: string;
+    fantasy: string;
+    defaultSize: number;
+    defaultFixedSize: number;
+    minimumSize: number;
+    minimumLogicalSize: number;
+    defaultTextEncoding: string;
+  };
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  scrollbarFadingEnabled: boolean;
+  overScrollMode: OverScrollMode;
+  disableVerticalScroll: boolean;
+  disableHorizontalScroll: boolean;
+  disableContextMenu: boolean;
+  transparentBackground: boolean;
+  disableDefaultErrorPage: boolean;
+  hardwareAcceleration: boolean;
+  needInitialFocus: boolean;
+  offscreenPreRaster: boolean;
+}
+
+/** What a view is created with. Only the callbacks may change afterwards. */
+export interface BranchWebViewProps {
+  /** Names the view (the branch key). */
+  branchKey: string;
+  initialUrl: string;
+  initialScripts: string[];
+  settings: BranchWebViewSettings;
+  callbacks: BranchWebViewCallbacks;
+}
+
+/** One created view, as a factory of views hands it out (tests and the browser test adapter). */
+export interface BranchWebViewHandle {
+  /** Hidden views stay alive with their pages. */
+  setVisible(visible: boolean): void;
+  dispose(): Promise<void>;
+}
+
+/** Creates views outside React: the fake for state tests and the Chromium adapter. */
+export interface BranchWebViewFactory {
+  create(props: BranchWebViewProps): BranchWebViewHandle;
 }

@@ -1,0 +1,158 @@
+import { MemoryKeyValueStore } from '../platform/fakes/MemoryKeyValueStore';
+import type { KeyValueStorePort } from '../platform/ports/keyValueStorePort';
+import { installPorts } from '../platform/registry';
+import { SessionManager } from './sessionManager';
+
+let prefs: MemoryKeyValueStore;
+let secure: MemoryKeyValueStore;
+
+beforeEach(() => {
+  prefs = new MemoryKeyValueStore();
+  secure = new MemoryKeyValueStore();
+  installPorts({ preferences: prefs, secureStore: secure });
+});
+
+describe('saving and reading the session', () => {
+  test('flags stay in the preferences, the snapshots go to the encrypted store only', async () => {
+    await SessionManager.saveSession('https://a.example/menu', '[{"name":"sid"}]', '{"local":{}}');
+
+    expect(Object.fromEntries(prefs.entries)).toEqual({
+      is_logged_in: 'true',
+      last_url: 'https://a.example/menu',
+    });
+    expect(Object.fromEntries(secure.entries)).toEqual({
+      shared_storage_json: '{"local":{}}',
+      shared_cookies_json: '[{"name":"sid"}]',
+    });
+    await expect(SessionManager.isLoggedIn()).resolves.toBe(true);
+    await expect(SessionManager.getSharedCookies()).resolves.toBe('[{"name":"sid"}]');
+    await expect(SessionManager.getSharedStorage()).resolves.toBe('{"local":{}}');
+  });
+
+  test('the entries are written in order, one after the other', async () => {
+    const order: string[] = [];
+    const recording = (name: string, store: MemoryKeyValueStore): KeyValueStorePort => ({
+      getItem: (key) => store.getItem(key),
+      setItem: async (key, value) => {
+        order.push(`${name}.set ${key}`);
+        await store.setItem(key, value);
+      },
+      removeItem: async (key) => {
+        order.push(`${name}.remove ${key}`);
+        await store.removeItem(key);
+      },
+    });
+    installPorts({
+      preferences: recording('prefs', prefs),
+      secureStore: recording('secure', secure),
+    });
+
+    await SessionManager.saveSession('u', '[]', '{}');
+
+    expect(order).toEqual([
+      'prefs.set is_logged_in',
+      'prefs.set last_url',
+      'secure.set shared_storage_json',
+      'prefs.remove shared_storage_json',
+      'secure.set shared_cookies_json',
+      'prefs.remove shared_cookies_json',
+    ]);
+  });
+
+  test('without a storage snapshot an older one stays in place', async () => {
+    await SessionManager.saveSession('u1', '[]', '{"local":{"token":"old"}}');
+    await SessionManager.saveSession('u2', '[]', null);
+    await expect(SessionManager.getSharedStorage()).resolves.toBe('{"local":{"token":"old"}}');
+  });
+
+  test('a copy in the plain store is still read, and replaced by the next save', async () => {
+    await prefs.setItem('shared_cookies_json', '[1]');
+    await prefs.setItem('shared_storage_json', '{"old":true}');
+    await expect(SessionManager.getSharedCookies()).resolves.toBe('[1]');
+    await expect(SessionManager.getSharedStorage()).resolves.toBe('{"old":true}');
+
+    await SessionManager.saveSession('u', '[2]', '{"new":true}');
+    expect(prefs.entries.has('shared_cookies_json')).toBe(false);
+    expect(prefs.entries.has('shared_storage_json')).toBe(false);
+    await expect(SessionManager.getSharedCookies()).resolves.toBe('[2]');
+  });
+
+  test('an encrypted entry that cannot be read counts as none and the plain copy is used', async () => {
+    await prefs.setItem('shared_cookies_json', '[]');
+    installPorts({
+      secureStore: {
+        getItem: () => Promise.reject(new Error('cannot decrypt')),
+        setItem: () => Promise.resolve(),
+        removeItem: () => Promise.resolve(),
+      },
+    });
+    await expect(SessionManager.getSharedCookies()).resolves.toBe('[]');
+    await expect(SessionManager.getSharedStorage()).resolves.toBeNull();
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['false', 'false'],
+    ['garbage', 'yes'],
+  ])('is_logged_in %s reads as not logged in', async (_label, stored) => {
+    if (stored !== undefined) await prefs.setItem('is_logged_in', stored);
+    await expect(SessionManager.isLoggedIn()).resolves.toBe(false);
+  });
+
+  test('clearSession removes both copies of the snapshots and marks the session ended', async () => {
+    await SessionManager.saveSession('u', '[]', '{}');
+    await prefs.setItem('shared_cookies_json', 'plain copy');
+    await SessionManager.clearSession();
+
+    expect(Object.fromEntries(prefs.entries)).toEqual({ is_logged_in: 'false' });
+    expect(secure.entries.size).toBe(0);
+    await expect(SessionManager.getSharedCookies()).resolves.toBeNull();
+  });
+});
+
+describe('cookie snapshot objects', () => {
+  test('cookieToMap writes every member in order, missing ones as null', () => {
+    const map = SessionManager.cookieToMap({ name: 'sid', value: 'v', isSecure: true });
+    expect(JSON.stringify(map)).toBe(
+      '{"name":"sid","value":"v","domain":null,"path":null,"isSecure":true,"isHttpOnly":null,"expiresDate":null}',
+    );
+  });
+
+  test('a cookie survives the round trip', () => {
+    const cookie = {
+      name: 'sid',
+      value: 'abc',
+      domain: 'a.example',
+      path: '/shop',
+      isSecure: false,
+      isHttpOnly: true,
+      expiresDate: 1767600000000,
+    };
+    expect(SessionManager.mapToCookie({ ...SessionManager.cookieToMap(cookie) })).toEqual(cookie);
+  });
+
+  test('missing members get their defaults: empty name and value, path "/"', () => {
+    expect(SessionManager.mapToCookie({})).toEqual({
+      name: '',
+      value: '',
+      domain: null,
+      path: '/',
+      isSecure: null,
+      isHttpOnly: null,
+      expiresDate: null,
+    });
+    expect(SessionManager.mapToCookie({ name: 12, domain: 3 })).toMatchObject({
+      name: '12',
+      domain: '3',
+    });
+  });
+
+  test.each([
+    ['isSecure', { isSecure: 'true' }],
+    ['isHttpOnly', { isHttpOnly: 1 }],
+    ['expiresDate', { expiresDate: 1.5 }],
+    ['expiresDate', { expiresDate: '1767600000' }],
+  ])('a %s of the wrong type is an error', (_member, map) => {
+    expect(() => SessionManager.mapToCookie(map)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,139 @@
+import type { KeyValueStorePort } from '../platform/ports/keyValueStorePort';
+import type { WebCookie } from '../platform/ports/webViewPort';
+import { getPort } from '../platform/registry';
+
+const IS_LOGGED_IN_KEY = 'is_logged_in';
+const LAST_URL_KEY = 'last_url';
+const SHARED_STORAGE_KEY = 'shared_storage_json';
+const SHARED_COOKIES_KEY = 'shared_cookies_json';
+
+/** One cookie of the stored cookie snapshot, members in this order. */
+export interface CookieSnapshotEntry {
+  name: string;
+  value: string;
+  domain: string | null;
+  path: string | null;
+  isSecure: boolean | null;
+  isHttpOnly: boolean | null;
+  expiresDate: number | null;
+}
+
+function preferences(): KeyValueStorePort {
+  return getPort('preferences');
+}
+
+function secureStore(): KeyValueStorePort {
+  return getPort('secureStore');
+}
+
+/** The text form of a JSON value: texts as they are, everything else as JSON. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function optionalFlag(map: Record<string, unknown>, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') {
+    throw new TypeError(`Cookie member "${key}" is not a boolean`);
+  }
+  return value;
+}
+
+/**
+ * The web login kept on the device: two flags/texts in the preferences store and the two
+ * snapshot entries (cookies and web storage) in the encrypted store.
+ */
+export class SessionManager {
+  private constructor() {}
+
+  /** Writes the entries one after the other, not as one transaction. */
+  static async saveSession(
+    url: string,
+    cookiesJson: string,
+    storageJson: string | null | undefined,
+  ): Promise<void> {
+    const prefs = preferences();
+    const secure = secureStore();
+    await prefs.setItem(IS_LOGGED_IN_KEY, 'true');
+    await prefs.setItem(LAST_URL_KEY, url);
+    if (storageJson !== null && storageJson !== undefined) {
+      await secure.setItem(SHARED_STORAGE_KEY, storageJson);
+      // A copy left in the plain store by an older version would keep the tokens in the clear.
+      await prefs.removeItem(SHARED_STORAGE_KEY);
+    }
+    await secure.setItem(SHARED_COOKIES_KEY, cookiesJson);
+    await prefs.removeItem(SHARED_COOKIES_KEY);
+  }
+
+  static getSharedCookies(): Promise<string | null> {
+    return SessionManager._readSnapshotEntry(SHARED_COOKIES_KEY);
+  }
+
+  static getSharedStorage(): Promise<string | null> {
+    return SessionManager._readSnapshotEntry(SHARED_STORAGE_KEY);
+  }
+
+  static async isLoggedIn(): Promise<boolean> {
+    return (await preferences().getItem(IS_LOGGED_IN_KEY)) === 'true';
+  }
+
+  static async clearSession(): Promise<void> {
+    const prefs = preferences();
+    const secure = secureStore();
+    await prefs.setItem(IS_LOGGED_IN_KEY, 'false');
+    await prefs.removeItem(LAST_URL_KEY);
+    await secure.removeItem(SHARED_STORAGE_KEY);
+    await prefs.removeItem(SHARED_STORAGE_KEY);
+    await secure.removeItem(SHARED_COOKIES_KEY);
+    await prefs.removeItem(SHARED_COOKIES_KEY);
+  }
+
+  static cookieToMap(cookie: WebCookie): CookieSnapshotEntry {
+    return {
+      name: cookie.name,
+      value: cookie.value,
+      domain: cookie.domain ?? null,
+      path: cookie.path ?? null,
+      isSecure: cookie.isSecure ?? null,
+      isHttpOnly: cookie.isHttpOnly ?? null,
+      expiresDate: cookie.expiresDate ?? null,
+    };
+  }
+
+  /**
+   * The cookie of one snapshot object. Flags must be booleans and the expiry an integer (or
+   * absent); anything else throws. The value is taken as it is: the code that sets the
+   * cookie checks that it is text.
+   */
+  static mapToCookie(map: Record<string, unknown>): WebCookie {
+    const present = (key: string) => map[key] !== undefined && map[key] !== null;
+    const expires = map.expiresDate;
+    if (present('expiresDate') && !Number.isInteger(expires)) {
+      throw new TypeError('Cookie member "expiresDate" is not an integer');
+    }
+    return {
+      name: present('name') ? textForm(map.name) : '',
+      value: (present('value') ? map.value : '') as string,
+      domain: present('domain') ? textForm(map.domain) : null,
+      path: present('path') ? textForm(map.path) : '/',
+      isSecure: optionalFlag(map, 'isSecure'),
+      isHttpOnly: optionalFlag(map, 'isHttpOnly'),
+      expiresDate: present('expiresDate') ? (expires as number) : null,
+    };
+  }
+
+  /** The encrypted entry, else a copy in the plain store; a failed read counts as none. */
+  private static async _readSnapshotEntry(key: string): Promise<string | null> {
+    let value: string | null = null;
+    try {
+      value = await secureStore().getItem(key);
+    } catch {
+      value = null;
+    }
+    if (value !== null) return value;
+    return preferences().getItem(key);
+  }
+}
