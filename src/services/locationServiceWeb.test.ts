@@ -186,13 +186,13 @@ describe('reverseGeocode through the web service', () => {
     ['results missing', { status: 'OK' }],
     ['results not a list', { status: 'OK', results: {} }],
     ['results empty', { status: 'OK', results: [] }],
-  ])('%s: fallback after both status lines', async (_case, body) => {
+  ])('%s: fallback after both status lines', async (_case, body: Record<string, unknown>) => {
     answer = () => ({ body });
     const result = await LocationService.reverseGeocode(12.5, 77.25);
     expect(result.formattedAddress).toBe('Location (12.5000, 77.2500)');
     expect(testLog().lines).toEqual([
       'GEOCODE REST http status: 200',
-      `GEOCODE REST api status: ${body.status} | error: ${body.error_message ?? 'null'}`,
+      `GEOCODE REST api status: ${String(body.status)} | error: ${String(body.error_message ?? null)}`,
     ]);
   });
 

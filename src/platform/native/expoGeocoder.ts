@@ -1,8 +1,46 @@
-import type { GeocoderPort } from '../ports/geocoderPort';
+import * as Location from 'expo-location';
 
-// Adapter still to be written; every call fails until then.
-const missing = (): never => {
-  throw new Error('expoGeocoder is not available yet');
+import type { GeocoderPort, Placemark } from '../ports/geocoderPort';
+
+const text = (value: string | null | undefined): string => value ?? '';
+
+export function placemarkFrom(address: Location.LocationGeocodedAddress): Placemark {
+  return {
+    name: text(address.name),
+    street: text(address.street),
+    isoCountryCode: text(address.isoCountryCode),
+    country: text(address.country),
+    postalCode: text(address.postalCode),
+    administrativeArea: text(address.region),
+    subAdministrativeArea: text(address.subregion),
+    locality: text(address.city),
+    subLocality: text(address.district),
+    thoroughfare: text(address.street),
+    subThoroughfare: text(address.streetNumber),
+  };
+}
+
+export class NoGeocodeResultError extends Error {
+  constructor() {
+    super('No result found for the supplied address');
+    this.name = 'NoGeocodeResultError';
+  }
+}
+
+/** The platform geocoder through expo-location (Android's Geocoder). */
+export const expoGeocoder: GeocoderPort = {
+  async placemarkFromCoordinates(latitude, longitude) {
+    const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
+    return (addresses ?? []).map(placemarkFrom);
+  },
+
+  async locationFromAddress(address) {
+    const locations = await Location.geocodeAsync(address);
+    if (!locations || locations.length === 0) throw new NoGeocodeResultError();
+    return locations.map((location) => ({
+      latitude: location.latitude,
+      longitude: location.longitude,
+      timestamp: Date.now(),
+    }));
+  },
 };
-
-export const expoGeocoder = new Proxy({}, { get: () => missing }) as unknown as GeocoderPort;

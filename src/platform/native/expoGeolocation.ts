@@ -1,8 +1,80 @@
-import type { GeolocationPort } from '../ports/geolocationPort';
+import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
-// Adapter still to be written; every call fails until then.
-const missing = (): never => {
-  throw new Error('expoGeolocation is not available yet');
+import type { DevicePosition, GeolocationPort, LocationPermission } from '../ports/geolocationPort';
+import { withTimeLimit } from '../timeLimit';
+
+type PermissionAnswer = Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain'>;
+
+/**
+ * Android reports a never-asked permission as undetermined (or denied); both count as
+ * "denied" so that the caller asks once. A refusal the system will not ask again is final.
+ */
+export function permissionFrom(answer: PermissionAnswer): LocationPermission {
+  if (answer.status === Location.PermissionStatus.GRANTED) return 'whileInUse';
+  if (answer.status === Location.PermissionStatus.DENIED && !answer.canAskAgain) {
+    return 'deniedForever';
+  }
+  return 'denied';
+}
+
+export function positionFrom(location: Location.LocationObject): DevicePosition {
+  const { coords, timestamp } = location;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    heading: coords.heading,
+    speed: coords.speed,
+    timestamp,
+  };
+}
+
+const LOCATION_SETTINGS_ACTION = 'android.settings.LOCATION_SOURCE_SETTINGS';
+
+/** Device position and permissions through expo-location. */
+export const expoGeolocation: GeolocationPort = {
+  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
+
+  async checkPermission() {
+    return permissionFrom(await Location.getForegroundPermissionsAsync());
+  },
+
+  async requestPermission() {
+    return permissionFrom(await Location.requestForegroundPermissionsAsync());
+  },
+
+  async getLastKnownPosition() {
+    const location = await Location.getLastKnownPositionAsync();
+    return location ? positionFrom(location) : null;
+  },
+
+  async getCurrentPosition(options) {
+    // The library has no time limit of its own.
+    const location = await withTimeLimit(
+      Location.getCurrentPositionAsync({
+        accuracy: options.accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
+        distanceInterval: options.distanceFilter,
+        mayShowUserSettingsDialog: false,
+      }),
+      options.timeLimitMs,
+      'position fix',
+    );
+    return positionFrom(location);
+  },
+
+  async openLocationSettings() {
+    try {
+      await Linking.sendIntent(LOCATION_SETTINGS_ACTION);
+      return true;
+    } catch {
+      try {
+        await Linking.openSettings();
+        return true;
+      } catch {
+        return false;
+      }
+    }
+  },
 };
-
-export const expoGeolocation = new Proxy({}, { get: () => missing }) as unknown as GeolocationPort;

@@ -1,8 +1,11 @@
 import type { GeocoderPort } from '../ports/geocoderPort';
 
-// Adapter still to be written; every call fails until then.
-const missing = (): never => {
-  throw new Error('webGeocoder is not available yet');
+const unavailable = async (): Promise<never> => {
+  throw new Error('The device geocoder is not available in a browser');
 };
 
-export const webGeocoder = new Proxy({}, { get: () => missing }) as unknown as GeocoderPort;
+/** Browsers have no geocoder of their own; callers fall back to the web service. */
+export const webGeocoder: GeocoderPort = {
+  placemarkFromCoordinates: unavailable,
+  locationFromAddress: unavailable,
+};
