@@ -1,5 +1,13 @@
 import { ApiConfig } from '../config/apiConfig';
-import {
+import * as jsonValues from './jsonValues';
+import type { JsonObject } from './jsonValues';
+import { stableSortBy } from './stableSort';
+
+export type { JsonObject } from './jsonValues';
+
+// Bound once as plain functions: the reader calls them for every field of every entry, and
+// module interop may otherwise put an accessor in front of each call.
+const {
   integerOr,
   isJsonObject,
   isPresent,
@@ -9,11 +17,7 @@ import {
   textOr,
   trimmedTextOr,
   valueWithFallback,
-  type JsonObject,
-} from './jsonValues';
-import { stableSortBy } from './stableSort';
-
-export type { JsonObject } from './jsonValues';
+} = jsonValues;
 
 const EMPTY_OBJECT: JsonObject = Object.freeze({});
 
