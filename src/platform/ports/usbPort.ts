@@ -1,5 +1,6 @@
 export interface UsbPrinterDevice {
   deviceName: string;
+  /** Decimal text, as the connector reports it; absent when unknown. */
   vendorId: string | null;
   productId: string | null;
 }
@@ -8,8 +9,16 @@ export type PrinterKind = 'usb';
 
 /** Receipt-printer connector for USB devices, one for the whole app. */
 export interface UsbConnectorPort {
-  /** Starts discovery; each found device goes to onDevice. Returns a stop function. */
-  discover(kind: PrinterKind, onDevice: (device: UsbPrinterDevice) => void): () => void;
+  /**
+   * Starts discovery; each found device goes to onDevice, a failure of the discovery to onError.
+   * Returns a stop function, after which nothing more is reported.
+   */
+  discover(
+    kind: PrinterKind,
+    onDevice: (device: UsbPrinterDevice) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
+  /** Resolves true once connected; false when the ids are missing or not decimal, or it failed. */
   connect(kind: PrinterKind, vendorId: string | null, productId: string | null): Promise<boolean>;
   disconnect(kind: PrinterKind): Promise<unknown>;
 }

@@ -1,0 +1,73 @@
+import type { PrinterKind, UsbConnectorPort, UsbPrinterDevice } from '../ports/usbPort';
+
+export interface FakeUsbOptions {
+  /** Devices the discovery reports, each after its delay (fake timers run them). */
+  devices?: { device: UsbPrinterDevice; afterMs: number }[];
+  /** A discovery failure reported after its delay. */
+  discoveryError?: { error: unknown; afterMs: number };
+  /** What connect answers: a result, or an error to reject with. */
+  connect?: boolean | Error;
+  /** What disconnect does. */
+  disconnect?: 'resolve' | 'reject' | 'throw';
+}
+
+export const usbDevice = (
+  deviceName: string,
+  vendorId: string | null = '1208',
+  productId: string | null = '514',
+): UsbPrinterDevice => ({ deviceName, vendorId, productId });
+
+/** USB connector whose devices and answers the test sets; records every call. */
+export class FakeUsbConnector implements UsbConnectorPort {
+  readonly connectCalls: {
+    kind: PrinterKind;
+    vendorId: string | null;
+    productId: string | null;
+  }[] = [];
+  disconnectCalls = 0;
+  discoveries = 0;
+  activeDiscoveries = 0;
+
+  /** The test may change the options between calls. */
+  constructor(public options: FakeUsbOptions = {}) {}
+
+  discover(
+    _kind: PrinterKind,
+    onDevice: (device: UsbPrinterDevice) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    this.discoveries += 1;
+    this.activeDiscoveries += 1;
+    const timers = (this.options.devices ?? []).map(({ device, afterMs }) =>
+      setTimeout(() => onDevice(device), afterMs),
+    );
+    const failure = this.options.discoveryError;
+    if (failure) timers.push(setTimeout(() => onError?.(failure.error), failure.afterMs));
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.activeDiscoveries -= 1;
+      timers.forEach(clearTimeout);
+    };
+  }
+
+  async connect(
+    kind: PrinterKind,
+    vendorId: string | null,
+    productId: string | null,
+  ): Promise<boolean> {
+    this.connectCalls.push({ kind, vendorId, productId });
+    const answer = this.options.connect ?? true;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  disconnect(_kind: PrinterKind): Promise<unknown> {
+    this.disconnectCalls += 1;
+    const mode = this.options.disconnect ?? 'resolve';
+    if (mode === 'throw') throw new Error('USB service unavailable');
+    if (mode === 'reject') return Promise.reject(new Error('Not connected'));
+    return Promise.resolve(undefined);
+  }
+}
