@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { makeRestaurant } from '../screens/restaurantFixtures';
+import { pendingTimersAfterFlush } from '../screens/TestProviders';
+import { cardRenderCount } from './cardRenderProbe';
+import { GREYSCALE_FILTER, RestaurantCard, type RestaurantCardProps } from './RestaurantCard';
+
+const banners = (...images: string[]) => images.map((image) => ({ image }));
+const CLOSED = { operation_days: [] };
+const USER = { userLatitude: 17.385, userLongitude: 78.4867 };
+
+async function show(props: Partial<RestaurantCardProps> & Pick<RestaurantCardProps, 'restaurant'>) {
+  const onTap = props.onTap ?? jest.fn();
+  const view = await render(<RestaurantCard onTap={onTap} {...props} />);
+  return { onTap, view };
+}
+
+async function layOut(width = 300) {
+  await fireEvent(screen.getByTestId('banner'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 160 } },
+  });
+}
+
+async function scrollTo(x: number) {
+  await fireEvent.scroll(screen.getByTestId('banner-pager'), {
+    nativeEvent: { contentOffset: { x, y: 0 } },
+  });
+}
+
+describe('RestaurantCard looks', () => {
+  test('open: gradient look with delivery time, dots, "Open" chip and coloured details', async () => {
+    const restaurant = makeRestaurant({
+      name: 'Pizza Hub',
+      rating: 4,
+      banners: banners('a.jpg', 'b.jpg', 'c.jpg'),
+    });
+    await show({ restaurant, ...USER });
+    expect(screen.getByText('Pizza Hub')).toBeTruthy();
+    expect(screen.getByText('4.0')).toBeTruthy();
+    expect(screen.getByText('Open')).toBeTruthy();
+    expect(screen.getByText('15-20 MINS')).toBeTruthy();
+    expect(screen.getAllByTestId(/^banner-dot(-active)?$/)).toHaveLength(3);
+    expect(screen.queryByText('Opening soon')).toBeNull();
+    const pager = StyleSheet.flatten(screen.getByTestId('banner-pager').props.style) ?? {};
+    expect(pager.filter).toBeUndefined();
+  });
+
+  test('closed: greyscale under a dark layer with "Opening soon", no badge, dots or chip', async () => {
+    const restaurant = makeRestaurant({ banners: banners('a.jpg', 'b.jpg'), ...CLOSED });
+    await show({ restaurant, ...USER });
+    expect(screen.getByText('Opening soon')).toBeTruthy();
+    expect(screen.getByText('Currently closed')).toBeTruthy();
+    expect(screen.queryByText('Open')).toBeNull();
+    expect(screen.queryByText(/MINS$/)).toBeNull();
+    expect(screen.queryByTestId('banner-dots')).toBeNull();
+    const pager = StyleSheet.flatten(screen.getByTestId('banner-pager').props.style);
+    expect(pager.filter).toBe(GREYSCALE_FILTER);
+  });
+
+  test('the host-given open state and opening text win over the record', async () => {
+    await show({
+      restaurant: makeRestaurant(),
+      isOpen: false,
+      openingText: 'Opens today in 5 mins',
+    });
+    expect(screen.getByText('Opens today in 5 mins')).toBeTruthy();
+  });
+
+  test.each([
+    ['address and distance', { address: 'MG Road' }, USER, 'MG Road, < 100 m'],
+    ['address only without user position', { address: 'MG Road' }, {}, 'MG Road'],
+    ['pincode when no address', { address: '', pincode: '500001' }, {}, 'Pincode: 500001'],
+    ['distance alone', { address: '', pincode: '' }, USER, '< 100 m'],
+  ])('second line: %s', async (_name, json, user, expected) => {
+    await show({ restaurant: makeRestaurant(json), ...user });
+    expect(screen.getByText(expected)).toBeTruthy();
+    expect(screen.getByText('•')).toBeTruthy();
+  });
+
+  test('no address, pincode or distance: only the rating chip', async () => {
+    await show({ restaurant: makeRestaurant({ address: '', pincode: '' }) });
+    expect(screen.queryByText('•')).toBeNull();
+  });
+
+  test.each([
+    ['1', 'veg-badge'],
+    ['0', 'non-veg-badge'],
+    ['1.0', 'non-veg-badge'],
+  ])('is_veg %j shows %s', async (isVeg, badge) => {
+    await show({ restaurant: makeRestaurant({ is_veg: isVeg }) });
+    expect(screen.getByTestId(badge)).toBeTruthy();
+  });
+
+  test('no banners and no logo: the storefront fallback and logo placeholder', async () => {
+    await show({ restaurant: makeRestaurant({ banners: [], logo: '' }) });
+    expect(screen.getByTestId('banner-fallback')).toBeTruthy();
+    expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
+  });
+
+  test('a banner that fails to load gives way to the fallback', async () => {
+    await show({ restaurant: makeRestaurant({ banners: banners('a.jpg') }) });
+    await fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'x' } });
+    expect(screen.getByTestId('banner-fallback')).toBeTruthy();
+  });
+});
+
+describe('RestaurantCard taps', () => {
+  test('the card calls onTap; the heart toggles twice back and never calls it', async () => {
+    const { onTap } = await show({ restaurant: makeRestaurant({ name: 'Dosa Point' }) });
+    const heart = screen.getByTestId('favorite-button');
+    await fireEvent.press(heart);
+    expect(heart.props.accessibilityState).toEqual({ selected: true });
+    await fireEvent.press(heart);
+    expect(heart.props.accessibilityState).toEqual({ selected: false });
+    expect(onTap).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Dosa Point'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RestaurantCard carousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('one timer for several banners, none for one, none after removal', async () => {
+    const { view } = await show({
+      restaurant: makeRestaurant({ banners: banners('a', 'b', 'c') }),
+    });
+    await layOut();
+    expect(await pendingTimersAfterFlush()).toBe(1);
+    await view.rerender(
+      <RestaurantCard restaurant={makeRestaurant({ banners: banners('a') })} onTap={() => {}} />,
+    );
+    expect(await pendingTimersAfterFlush()).toBe(0);
+    await view.rerender(
+      <RestaurantCard
+        restaurant={makeRestaurant({ banners: banners('a', 'b') })}
+        onTap={() => {}}
+      />,
+    );
+    expect(await pendingTimersAfterFlush()).toBe(1);
+    await view.unmount();
+    expect(await pendingTimersAfterFlush()).toBe(0);
+  });
+
+  test('the dots follow the shown page; another restaurant resets them, the heart stays', async () => {
+    const onTap = () => {};
+    const { view } = await show({
+      restaurant: makeRestaurant({ banners: banners('a', 'b', 'c') }),
+      onTap,
+    });
+    await layOut(300);
+    await fireEvent.press(screen.getByTestId('favorite-button'));
+    await scrollTo(600);
+    const activeIndex = () =>
+      screen
+        .getAllByTestId(/^banner-dot(-active)?$/)
+        .findIndex((dot) => dot.props.testID === 'banner-dot-active');
+    expect(activeIndex()).toBe(2);
+    await view.rerender(
+      <RestaurantCard restaurant={makeRestaurant({ banners: banners('x', 'y') })} onTap={onTap} />,
+    );
+    expect(activeIndex()).toBe(0);
+    expect(screen.getByTestId('favorite-button').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  test('a redraw with the same record keeps the page and renders nothing', async () => {
+    const onTap = () => {};
+    const restaurant = makeRestaurant({ banners: banners('a', 'b', 'c') });
+    const { view } = await show({ restaurant, onTap, isOpen: true, openingText: '' });
+    await layOut(300);
+    await scrollTo(300);
+    const before = cardRenderCount();
+    await view.rerender(
+      <RestaurantCard restaurant={restaurant} onTap={onTap} isOpen openingText="" />,
+    );
+    expect(cardRenderCount()).toBe(before);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('banner-dot-active')).toBeTruthy();
+    const dots = screen.getAllByTestId(/^banner-dot(-active)?$/);
+    expect(dots[1].props.testID).toBe('banner-dot-active');
+  });
+});
+
+describe('RestaurantCard renders', () => {
+  test('a new card renders once', async () => {
+    const before = cardRenderCount();
+    await show({ restaurant: makeRestaurant({ banners: banners('a', 'b') }) });
+    expect(cardRenderCount() - before).toBe(1);
+  });
+});
