@@ -1,10 +1,333 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder page until the real screen lands.
-export function LocationPickerScreen() {
+import { useAppNavigator } from '../navigation/useAppNavigator';
+import { LocationMap } from '../platform/map/LocationMap';
+import type { GeolocationPort } from '../platform/ports/geolocationPort';
+import { getPort } from '../platform/registry';
+import type { LocationAddress } from '../services/locationService';
+import { AppColors } from '../theme/appTheme';
+import { messageBar, type MessageBar } from '../widgets/messageBar';
+import {
+  LocationPickerState,
+  PICKER_MAP_SETTINGS,
+  type PickerLocationService,
+} from './LocationPickerState';
+import { useScreenState } from './useScreenState';
+
+export interface LocationPickerScreenProps {
+  route: { params?: { initialAddress?: LocationAddress | null } };
+  bar?: MessageBar;
+  geolocation?: Pick<GeolocationPort, 'openLocationSettings'>;
+  locationService?: PickerLocationService;
+}
+
+/** Choose the delivery location on the map, by current position or by place search. */
+export function LocationPickerScreen({
+  route,
+  bar = messageBar,
+  geolocation,
+  locationService,
+}: LocationPickerScreenProps) {
+  const navigator = useAppNavigator();
+  const state = useScreenState(
+    () =>
+      new LocationPickerState(route.params?.initialAddress ?? null, {
+        navigator,
+        messageBar: bar,
+        geolocation: geolocation ?? getPort('geolocation'),
+        locationService,
+      }),
+  );
+  const insets = useSafeAreaInsets();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LocationPickerScreen</Text>
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
+        <Appbar.BackAction
+          color={AppColors.white}
+          accessibilityLabel="Back"
+          onPress={state.goBack}
+        />
+        <Appbar.Content title="Choose Location" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <View style={styles.mapArea}>
+        <LocationMap
+          testID="location_map"
+          style={StyleSheet.absoluteFill}
+          initialCamera={state.initialCamera}
+          marker={state.marker}
+          settings={PICKER_MAP_SETTINGS}
+          onMapCreated={state.onMapCreated}
+          onCameraMove={state.onCameraMove}
+          onCameraIdle={state.onCameraIdle}
+          onTap={state._onMapTapped}
+        />
+        <View style={styles.centrePinLayer} pointerEvents="none">
+          <View style={styles.centrePin} testID="centre_pin">
+            <MaterialIcons name="location-on" size={48} color={AppColors.red} />
+          </View>
+        </View>
+        {buildSearchOverlay(state)}
+        {buildCurrentLocationButton(state)}
+      </View>
+      {buildBottomCard(state, insets.bottom)}
     </View>
   );
 }
+
+function buildSearchOverlay(state: LocationPickerState): ReactNode {
+  const text = state._searchController.text;
+  let below: ReactNode = null;
+  if (state._isSearching) {
+    below = (
+      <View style={[styles.box, styles.searchingBox]}>
+        <ActivityIndicator size="small" color={AppColors.brandOrange} />
+        <Text style={styles.searchingText}>Searching locations...</Text>
+      </View>
+    );
+  } else if (state._searchResults.length > 0) {
+    below = (
+      <View style={[styles.box, styles.resultsBox, styles.softShadow]}>
+        <ScrollView keyboardShouldPersistTaps="handled" testID="search_results">
+          {state._searchResults.map((result, index) => (
+            <View key={`${index}:${result.latitude},${result.longitude}`}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <Pressable
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.resultRow, pressed && styles.pressed]}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  state._selectSearchResult(result);
+                }}
+              >
+                <MaterialIcons name="location-city" size={22} color={AppColors.brandOrange} />
+                <View style={styles.resultTexts}>
+                  <Text style={styles.resultTitle}>{result.address}</Text>
+                  <Text style={styles.resultSubtitle} numberOfLines={1} ellipsizeMode="tail">
+                    {result.formattedAddress}
+                  </Text>
+                </View>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.searchOverlay}>
+      <View style={[styles.searchField, styles.raised]}>
+        <MaterialIcons name="search" size={24} color={AppColors.brandOrange} />
+        <TextInput
+          style={styles.searchInput}
+          value={text}
+          onChangeText={state.onSearchTextChanged}
+          placeholder="Search city, area, or address..."
+          placeholderTextColor={AppColors.secondaryText}
+          returnKeyType="search"
+          autoCorrect={false}
+          accessibilityLabel="Search city, area, or address..."
+        />
+        {text.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            onPress={state.clearSearch}
+            style={styles.clearButton}
+          >
+            <MaterialIcons name="clear" size={22} color={AppColors.secondaryText} />
+          </Pressable>
+        ) : null}
+      </View>
+      {below ? <View style={styles.below}>{below}</View> : null}
+    </View>
+  );
+}
+
+function buildCurrentLocationButton(state: LocationPickerState): ReactNode {
+  const busy = state._isLocating;
+  return (
+    <Pressable
+      testID="fab_use_gps"
+      accessibilityRole="button"
+      accessibilityLabel="Use Current Location"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => void state._fetchCurrentLocation()}
+      style={({ pressed }) => [styles.fab, styles.raised, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={AppColors.brandOrange} testID="gps_spinner" />
+      ) : (
+        <MaterialIcons name="my-location" size={22} color={AppColors.brandOrange} />
+      )}
+      <Text style={styles.fabLabel}>Use Current Location</Text>
+    </Pressable>
+  );
+}
+
+function buildBottomCard(state: LocationPickerState, bottomInset: number): ReactNode {
+  const selected = state._selectedAddress;
+  const addressText =
+    selected?.formattedAddress || selected?.address || 'Tap map or search to select location';
+  return (
+    <View style={[styles.card, styles.cardShadow, { paddingBottom: 16 + bottomInset }]}>
+      <View style={styles.cardTitleRow}>
+        <MaterialIcons name="location-on" size={22} color={AppColors.brandOrange} />
+        <Text style={styles.cardTitle}>Selected Location</Text>
+        {state._isResolvingAddress ? (
+          <ActivityIndicator
+            size="small"
+            color={AppColors.brandOrange}
+            style={styles.cardSpinner}
+            testID="address_spinner"
+          />
+        ) : null}
+      </View>
+      <Text style={styles.cardAddress} numberOfLines={2} ellipsizeMode="tail">
+        {addressText}
+      </Text>
+      {selected && selected.pincode !== '' ? (
+        <View style={styles.pincodeChip}>
+          <Text style={styles.pincodeLabel}>
+            Pincode: <Text style={styles.pincodeValue}>{selected.pincode}</Text>
+          </Text>
+        </View>
+      ) : (
+        <Text style={styles.pincodeMissing}>Pincode: Not resolved for coordinates</Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={state.confirm}
+        disabled={!state.canConfirm}
+        buttonColor={AppColors.brandOrange}
+        textColor={AppColors.white}
+        style={styles.confirm}
+        contentStyle={styles.confirmContent}
+        labelStyle={styles.confirmLabel}
+      >
+        Confirm Location
+      </Button>
+    </View>
+  );
+}
+
+const raised = Platform.select({
+  android: { elevation: 4 },
+  default: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)' },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  bar: { backgroundColor: AppColors.brandOrange },
+  barTitle: { color: AppColors.white, fontWeight: 'bold' },
+  mapArea: { flex: 1, overflow: 'hidden' },
+  centrePinLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centrePin: { paddingBottom: 36 },
+  searchOverlay: { position: 'absolute', top: 16, left: 16, right: 16 },
+  raised,
+  softShadow: Platform.select({
+    android: { elevation: 3 },
+    default: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+  }),
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 50,
+  },
+  searchInput: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 15,
+    color: AppColors.mainText,
+    paddingVertical: 12,
+  },
+  clearButton: { padding: 4 },
+  below: { marginTop: 6 },
+  box: { backgroundColor: AppColors.white, borderRadius: 12 },
+  searchingBox: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  searchingText: { marginLeft: 12, color: AppColors.mainText },
+  resultsBox: { maxHeight: 220, overflow: 'hidden' },
+  resultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  resultTexts: { flex: 1, marginLeft: 12 },
+  resultTitle: { fontWeight: 'bold', color: AppColors.mainText, fontSize: 14 },
+  resultSubtitle: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  pressed: { opacity: 0.7 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    height: 56,
+    paddingHorizontal: 16,
+  },
+  fabLabel: { marginLeft: 8, color: AppColors.mainText, fontWeight: '600', fontSize: 14 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+  },
+  cardShadow: Platform.select({
+    android: { elevation: 12 },
+    default: { boxShadow: '0px -4px 10px rgba(0, 0, 0, 0.1)' },
+  }),
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: {
+    marginLeft: 8,
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: AppColors.mainText,
+    flex: 1,
+  },
+  cardSpinner: { marginLeft: 8 },
+  cardAddress: { marginTop: 10, fontSize: 14, color: AppColors.mainText, lineHeight: 20 },
+  pincodeChip: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    backgroundColor: AppColors.paleOrange,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pincodeLabel: { color: AppColors.mainText, fontSize: 13 },
+  pincodeValue: { color: AppColors.green, fontWeight: 'bold' },
+  pincodeMissing: { marginTop: 10, color: AppColors.deepOrange, fontStyle: 'italic', fontSize: 13 },
+  confirm: { marginTop: 16, borderRadius: 12 },
+  confirmContent: { height: 48 },
+  confirmLabel: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,284 @@
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { GeolocationPort } from '../platform/ports/geolocationPort';
+import {
+  MapCoordinate,
+  type MapCameraPosition,
+  type MapController,
+  type MapMarkerSpec,
+  type MapSettings,
+} from '../platform/ports/mapPort';
+import { debugLog, errorText } from '../services/debugLog';
+import { LocationService, type LocationAddress } from '../services/locationService';
+import { AppColors } from '../theme/appTheme';
+import type { MessageBar } from '../widgets/messageBar';
+import { ScreenState } from './ScreenState';
+
+export const DEFAULT_POSITION = new MapCoordinate(14.0583, 78.7512);
+export const PICKER_ZOOM = 16;
+export const SEARCH_DEBOUNCE_MS = 400;
+export const SELECTED_MARKER_ID = 'selected_location';
+export const LOCATION_ERROR_TEXT =
+  'Unable to get GPS location. Please check location permissions and GPS settings.';
+
+/** What the map is given at every build, apart from the camera and the marker position. */
+export const PICKER_MAP_SETTINGS: MapSettings = {
+  myLocationEnabled: false,
+  compassEnabled: true,
+  mapToolbarEnabled: false,
+  zoomControlsEnabled: false,
+  scrollGesturesEnabled: true,
+  zoomGesturesEnabled: true,
+  rotateGesturesEnabled: true,
+  tiltGesturesEnabled: true,
+  buildingsEnabled: true,
+  trafficEnabled: false,
+  indoorViewEnabled: false,
+  liteModeEnabled: false,
+  mapType: 'normal',
+};
+
+/** The location operations the picker uses. */
+export type PickerLocationService = Pick<
+  typeof LocationService,
+  'getCurrentPosition' | 'reverseGeocode' | 'searchPlaces'
+>;
+
+export interface LocationPickerDeps {
+  navigator: AppNavigator;
+  messageBar: MessageBar;
+  geolocation: Pick<GeolocationPort, 'openLocationSettings'>;
+  locationService?: PickerLocationService;
+}
+
+/** Text of the search field; the view shows it and writes every change back. */
+export class SearchFieldController {
+  text = '';
+}
+
+const coordinateOf = (point: { latitude: number; longitude: number }) =>
+  new MapCoordinate(point.latitude, point.longitude);
+
+/** The map location picker: choose a point, see its address and pincode, confirm it. */
+export class LocationPickerState extends ScreenState {
+  _mapController: MapController | null = null;
+  readonly _searchController = new SearchFieldController();
+  _selectedPosition: MapCoordinate = DEFAULT_POSITION;
+  _selectedAddress: LocationAddress | null;
+  _isResolvingAddress = false;
+  _isLocating = false;
+  _searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  _searchResults: LocationAddress[] = [];
+  _isSearching = false;
+  _geocodeRequestId = 0;
+
+  private readonly _navigator: AppNavigator;
+  private readonly _messageBar: MessageBar;
+  private readonly _geolocation: Pick<GeolocationPort, 'openLocationSettings'>;
+  private readonly _location: PickerLocationService;
+
+  constructor(
+    readonly initialAddress: LocationAddress | null,
+    deps: LocationPickerDeps,
+  ) {
+    super();
+    this._navigator = deps.navigator;
+    this._messageBar = deps.messageBar;
+    this._geolocation = deps.geolocation;
+    this._location = deps.locationService ?? LocationService;
+    this._selectedAddress = initialAddress;
+    if (initialAddress) this._selectedPosition = coordinateOf(initialAddress);
+  }
+
+  override start(): void {
+    super.start();
+    if (!this.initialAddress) void this._fetchCurrentLocation();
+  }
+
+  override dispose(): void {
+    this._cancelDebounce();
+    this._mapController = null;
+    this._searchController.text = '';
+    super.dispose();
+  }
+
+  /** Camera the map starts with (read once, when it is created). */
+  get initialCamera(): MapCameraPosition {
+    return { target: this._selectedPosition, zoom: PICKER_ZOOM, bearing: 0, tilt: 0 };
+  }
+
+  get marker(): MapMarkerSpec {
+    return {
+      markerId: SELECTED_MARKER_ID,
+      position: this._selectedPosition,
+      hue: 30,
+      alpha: 1,
+      anchor: { x: 0.5, y: 1 },
+      draggable: false,
+      flat: false,
+      rotation: 0,
+      visible: true,
+      consumeTapEvents: false,
+    };
+  }
+
+  get canConfirm(): boolean {
+    return this._selectedAddress !== null;
+  }
+
+  // Map callbacks.
+
+  readonly onMapCreated = (controller: MapController): void => {
+    this._mapController = controller;
+  };
+
+  readonly onCameraMove = (target: MapCoordinate): void => {
+    this._selectedPosition = coordinateOf(target);
+  };
+
+  readonly onCameraIdle = (): void => {
+    void this._reverseGeocodeLocation(this._selectedPosition);
+  };
+
+  // Actions.
+
+  async _fetchCurrentLocation(): Promise<void> {
+    if (!this.mounted) return;
+    this.rebuild(() => {
+      this._isLocating = true;
+    });
+    try {
+      const position = await this._location.getCurrentPosition();
+      if (!this.mounted) return;
+      if (!position) {
+        this._showLocationErrorSnackBar();
+      } else {
+        const point = coordinateOf(position);
+        this.rebuild(() => {
+          this._selectedPosition = point;
+        });
+        this._mapController?.animateCamera(point, PICKER_ZOOM);
+        await this._reverseGeocodeLocation(point);
+      }
+    } finally {
+      this.rebuild(() => {
+        this._isLocating = false;
+      });
+    }
+  }
+
+  async _reverseGeocodeLocation(position: MapCoordinate): Promise<void> {
+    this._geocodeRequestId += 1;
+    const requestId = this._geocodeRequestId;
+    const point = coordinateOf(position);
+    this.rebuild(() => {
+      this._selectedPosition = point;
+      this._isResolvingAddress = true;
+    });
+    const address = await this._location.reverseGeocode(point.latitude, point.longitude);
+    // Only the latest lookup may change the card; an older answer leaves the busy mark on.
+    if (!this.mounted || requestId !== this._geocodeRequestId) return;
+    this.rebuild(() => {
+      this._selectedAddress = address;
+      this._isResolvingAddress = false;
+    });
+  }
+
+  readonly _onMapTapped = (position: MapCoordinate): void => {
+    const point = coordinateOf(position);
+    this.rebuild(() => {
+      this._selectedPosition = point;
+    });
+    this._mapController?.animateCamera(point);
+    void this._reverseGeocodeLocation(point);
+  };
+
+  _onSearchChanged(text: string): void {
+    this._cancelDebounce();
+    if (text.trim() === '') {
+      this.rebuild(() => {
+        this._searchResults = [];
+        this._isSearching = false;
+      });
+      return;
+    }
+    this._searchDebounce = setTimeout(() => {
+      this._searchDebounce = null;
+      void this._runSearch(text);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** The search field's text changed by typing. */
+  readonly onSearchTextChanged = (text: string): void => {
+    this.rebuild(() => {
+      this._searchController.text = text;
+    });
+    this._onSearchChanged(text);
+  };
+
+  /** The search field's clear button. */
+  readonly clearSearch = (): void => {
+    this.rebuild(() => {
+      this._searchController.text = '';
+    });
+    this._onSearchChanged('');
+  };
+
+  _selectSearchResult(result: LocationAddress): void {
+    const point = coordinateOf(result);
+    this._searchController.text = result.address;
+    this.rebuild(() => {
+      this._searchResults = [];
+      this._selectedAddress = result;
+      this._selectedPosition = point;
+    });
+    this._mapController?.animateCamera(point, PICKER_ZOOM);
+    if (result.pincode === '') void this._reverseGeocodeLocation(point);
+  }
+
+  _showLocationErrorSnackBar(): void {
+    this._messageBar.show({
+      text: LOCATION_ERROR_TEXT,
+      backgroundColor: AppColors.red,
+      persistent: true,
+      action: {
+        label: 'SETTINGS',
+        textColor: AppColors.white,
+        onPress: () => {
+          this._geolocation.openLocationSettings().catch((error: unknown) => {
+            debugLog(`Opening location settings failed: ${errorText(error)}`);
+          });
+        },
+      },
+    });
+  }
+
+  /** Confirm: closes the picker with the resolved address. */
+  readonly confirm = (): void => {
+    if (!this._selectedAddress) return;
+    this._navigator.pop(this._selectedAddress);
+  };
+
+  /** Back without a choice. */
+  readonly goBack = (): void => {
+    this._navigator.pop();
+  };
+
+  private async _runSearch(text: string): Promise<void> {
+    this.rebuild(() => {
+      this._isSearching = true;
+    });
+    const results = await this._location.searchPlaces(text);
+    if (!this.mounted) return;
+    this.rebuild(() => {
+      this._searchResults = results;
+      this._isSearching = false;
+    });
+  }
+
+  private _cancelDebounce(): void {
+    if (this._searchDebounce !== null) {
+      clearTimeout(this._searchDebounce);
+      this._searchDebounce = null;
+    }
+  }
+}
