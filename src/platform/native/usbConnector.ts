@@ -1,8 +1,55 @@
+import { usbPrinterModule, type UsbPrinterNativeModule } from '../../../modules/usb-printer';
 import type { UsbConnectorPort } from '../ports/usbPort';
 
-// Adapter still to be written; every call fails until then.
-const missing = (): never => {
-  throw new Error('usbConnector is not available yet');
-};
+const MAX_USB_ID = 0xffff;
 
-export const usbConnector = new Proxy({}, { get: () => missing }) as unknown as UsbConnectorPort;
+/** A vendor or product id given as decimal text, or null when it is absent or not one. */
+export function parseUsbId(text: string | null): number | null {
+  if (text === null) return null;
+  const trimmed = text.trim();
+  if (!/^\d{1,5}$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value <= MAX_USB_ID ? value : null;
+}
+
+/** USB connector on our own native module; the module is loaded on first use. */
+export function createUsbConnector(load: () => UsbPrinterNativeModule): UsbConnectorPort {
+  return {
+    discover(_kind, onDevice, onError) {
+      let active = true;
+      Promise.resolve()
+        .then(() => load().listDevices())
+        .then(
+          (devices) => {
+            for (const device of devices) {
+              if (!active) return;
+              onDevice({
+                deviceName: device.name,
+                vendorId: String(device.vendorId),
+                productId: String(device.productId),
+              });
+            }
+          },
+          (error: unknown) => {
+            if (active) onError?.(error);
+          },
+        );
+      return () => {
+        active = false;
+      };
+    },
+
+    async connect(_kind, vendorId, productId) {
+      const vendor = parseUsbId(vendorId);
+      const product = parseUsbId(productId);
+      if (vendor === null || product === null) return false;
+      return (await load().connect(vendor, product)) === true;
+    },
+
+    async disconnect() {
+      await load().disconnect();
+    },
+  };
+}
+
+export const usbConnector: UsbConnectorPort = createUsbConnector(usbPrinterModule);

@@ -1,0 +1,112 @@
+import type { UsbPrinterNativeModule } from '../../../modules/usb-printer';
+import type { UsbPrinterDevice } from '../ports/usbPort';
+import { createUsbConnector, parseUsbId } from './usbConnector';
+
+function nativeModule(overrides: Partial<UsbPrinterNativeModule> = {}) {
+  const module = {
+    listDevices: jest.fn(async () => [
+      { name: 'TM-T20', vendorId: 1208, productId: 514 },
+      { name: '/dev/bus/usb/001/004', vendorId: 1155, productId: 22304 },
+    ]),
+    connect: jest.fn(async () => true),
+    write: jest.fn(async (data: Uint8Array) => data.length),
+    disconnect: jest.fn(async () => undefined),
+    ...overrides,
+  };
+  return module;
+}
+
+describe('USB id parsing', () => {
+  test.each<[string | null, number | null]>([
+    ['1208', 1208],
+    [' 514 ', 514],
+    ['0', 0],
+    ['65535', 65535],
+    ['65536', null],
+    ['0x04b8', null],
+    ['12.5', null],
+    ['-1', null],
+    ['', null],
+    ['abc', null],
+    [null, null],
+  ])('%j gives %j', (text, value) => {
+    expect(parseUsbId(text)).toBe(value);
+  });
+});
+
+describe('USB connector adapter', () => {
+  test('reports each listed device with decimal ids', async () => {
+    const connector = createUsbConnector(() => nativeModule());
+    const devices: UsbPrinterDevice[] = [];
+    connector.discover('usb', (device) => devices.push(device));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(devices).toEqual([
+      { deviceName: 'TM-T20', vendorId: '1208', productId: '514' },
+      { deviceName: '/dev/bus/usb/001/004', vendorId: '1155', productId: '22304' },
+    ]);
+  });
+
+  test('reports nothing once stopped', async () => {
+    const connector = createUsbConnector(() => nativeModule());
+    const onDevice = jest.fn();
+    const stop = connector.discover('usb', onDevice);
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(onDevice).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'the listing fails',
+      () => nativeModule({ listDevices: async () => Promise.reject(new Error('USB off')) }),
+    ],
+    [
+      'the module is missing',
+      (): UsbPrinterNativeModule => {
+        throw new Error("Cannot find native module 'UsbPrinter'");
+      },
+    ],
+  ])('a discovery where %s reports the error', async (_name, load) => {
+    const onError = jest.fn();
+    createUsbConnector(load).discover('usb', () => {}, onError);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);
+  });
+
+  test('connects with the ids turned into integers', async () => {
+    const module = nativeModule();
+    const connected = await createUsbConnector(() => module).connect('usb', '1208', '514');
+
+    expect(connected).toBe(true);
+    expect(module.connect).toHaveBeenCalledWith(1208, 514);
+  });
+
+  test.each<[string | null, string | null]>([
+    [null, '514'],
+    ['1208', null],
+    ['epson', '514'],
+    ['1208', '5.14'],
+  ])('ids %j / %j cannot connect and the device is not asked', async (vendorId, productId) => {
+    const module = nativeModule();
+
+    expect(await createUsbConnector(() => module).connect('usb', vendorId, productId)).toBe(false);
+    expect(module.connect).not.toHaveBeenCalled();
+  });
+
+  test('a refused connection answers false', async () => {
+    const module = nativeModule({ connect: async () => false });
+
+    expect(await createUsbConnector(() => module).connect('usb', '1208', '514')).toBe(false);
+  });
+
+  test('disconnect reaches the module', async () => {
+    const module = nativeModule();
+    await createUsbConnector(() => module).disconnect('usb');
+
+    expect(module.disconnect).toHaveBeenCalledTimes(1);
+  });
+});
