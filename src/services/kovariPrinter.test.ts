@@ -10,6 +10,7 @@ import { createNodeSockets } from '../platform/node/nodeSockets';
 import {
   closedPort,
   startRecordingListener,
+  startRecordingListeners,
   type RecordingListener,
 } from '../platform/node/recordingListener';
 import { startSilentHosts } from '../platform/node/silentHosts';
@@ -19,22 +20,6 @@ import { KovariPrinter, KovariPrintSdk, receiptBytes } from './kovariPrinter';
 
 const PREFIX = '127.0.1';
 const ALL_HOSTS = Array.from({ length: 254 }, (_, i) => `${PREFIX}.${i + 1}`);
-
-/** Listeners on every given address, all on one port. */
-async function listenersOnOnePort(hosts: string[]): Promise<RecordingListener[]> {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    const first = await startRecordingListener(hosts[0]);
-    const all = [first];
-    try {
-      for (const host of hosts.slice(1)) all.push(await startRecordingListener(host, first.port));
-      return all;
-    } catch {
-      // The port was taken on another address: try another one.
-      await Promise.all(all.map((listener) => listener.close()));
-    }
-  }
-  throw new Error('No free port shared by all listeners');
-}
 
 const hostsOf = (printers: KovariPrinter[]) => printers.map((printer) => printer.host);
 
@@ -59,7 +44,7 @@ describe('against loopback listeners', () => {
   });
 
   test('finds printers on .1 and .254, never .0, .255 or another network, and sends them nothing', async () => {
-    listeners = await listenersOnOnePort([
+    listeners = await startRecordingListeners([
       '127.0.1.1',
       '127.0.1.254',
       '127.0.1.0',
@@ -93,7 +78,7 @@ describe('against loopback listeners', () => {
   });
 
   test('with every other host silent, discovery takes about one probe time-out', async () => {
-    listeners = await listenersOnOnePort(['127.0.1.7', '127.0.1.200']);
+    listeners = await startRecordingListeners(['127.0.1.7', '127.0.1.200']);
     const port = listeners[0].port;
     const quiet = ALL_HOSTS.filter((host) => host !== '127.0.1.7' && host !== '127.0.1.200');
     const silentHosts = await startSilentHosts(quiet, { port });

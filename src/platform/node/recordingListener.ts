@@ -76,3 +76,21 @@ export async function closedPort(host: string): Promise<number> {
   await listener.close();
   return listener.port;
 }
+
+/** Recording listeners on every given address, all on one free port. */
+export async function startRecordingListeners(
+  hosts: readonly string[],
+): Promise<RecordingListener[]> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const first = await startRecordingListener(hosts[0]);
+    const all = [first];
+    try {
+      for (const host of hosts.slice(1)) all.push(await startRecordingListener(host, first.port));
+      return all;
+    } catch {
+      // That port is taken on another address: try another one.
+      await Promise.all(all.map((listener) => listener.close()));
+    }
+  }
+  throw new Error(`No free port shared by ${hosts.join(', ')}`);
+}
