@@ -20,7 +20,7 @@ describe('pushForResult', () => {
   test('resolves with the result the pushed page popped, once it is removed', async () => {
     const home = fakeStack();
     const opener = createScreenNavigator(home as never, rootRef, undefined);
-    const result = opener.pushForResult<string>('ContactUs');
+    const result = opener.pushForResult<string, 'ContactUs'>('ContactUs');
     const resultKey = home.pushed[0].params.__resultKey as string;
 
     const page = createScreenNavigator(fakeStack() as never, rootRef, resultKey);
