@@ -1,0 +1,243 @@
+import type {
+  BranchWebViewFactory,
+  BranchWebViewHandle,
+  BranchWebViewProps,
+  EmbeddedWebViewController,
+  NavigationDecision,
+  ScriptHandler,
+  WebCookie,
+  WebCookieStore,
+} from '../ports/webViewPort';
+
+/** Answers a script evaluated in a fake page; a thrown error rejects the evaluation. */
+export type ScriptResponder = (source: string, view: FakeBranchWebView) => unknown;
+
+/** Controller of a fake view: records every call, answers scripts through the responder. */
+export class FakeWebViewController implements EmbeddedWebViewController {
+  readonly calls: string[] = [];
+  readonly evaluated: string[] = [];
+  readonly loadedUrls: string[] = [];
+  documentStartScripts: string[];
+  readonly handlers = new Map<string, ScriptHandler>();
+  canGoBackValue = false;
+  /** When set, every controller call rejects with it. */
+  failWith: Error | null = null;
+
+  constructor(private readonly _view: FakeBranchWebView) {
+    this.documentStartScripts = [..._view.props.initialScripts];
+  }
+
+  private _call(name: string): void {
+    this.calls.push(name);
+    if (this.failWith) throw this.failWith;
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    this._call(`loadRequest ${url}`);
+    this.loadedUrls.push(url);
+    this._view.url = url;
+  }
+
+  async reload(): Promise<void> {
+    this._call('reload');
+  }
+
+  async goBack(): Promise<void> {
+    this._call('goBack');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    this._call('canGoBack');
+    return this.canGoBackValue;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    this._call('currentUrl');
+    return this._view.url;
+  }
+
+  async evaluateScript(source: string): Promise<unknown> {
+    this._call('evaluateScript');
+    this.evaluated.push(source);
+    return this._view.responder(source, this._view);
+  }
+
+  async addDocumentStartScript(source: string): Promise<void> {
+    this._call('addDocumentStartScript');
+    this.documentStartScripts.push(source);
+  }
+
+  async removeAllScripts(): Promise<void> {
+    this._call('removeAllScripts');
+    this.documentStartScripts = [];
+  }
+
+  addScriptHandler(name: string, callback: ScriptHandler): void {
+    this.calls.push(`addScriptHandler ${name}`);
+    this.handlers.set(name, callback);
+  }
+}
+
+/** A view whose page events the test sends by hand. */
+export class FakeBranchWebView implements BranchWebViewHandle {
+  readonly controller: FakeWebViewController;
+  url: string | null;
+  visible = true;
+  disposed = false;
+
+  constructor(
+    readonly props: BranchWebViewProps,
+    public responder: ScriptResponder,
+  ) {
+    this.url = props.initialUrl;
+    this.controller = new FakeWebViewController(this);
+  }
+
+  get branchKey(): string {
+    return this.props.branchKey;
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+
+  private get _callbacks() {
+    return this.props.callbacks;
+  }
+
+  loadStart(url: string | null = this.url): void {
+    this.url = url;
+    this._callbacks.onLoadStart(this.controller, url);
+  }
+
+  progress(percent: number): void {
+    this._callbacks.onProgress(this.controller, percent);
+  }
+
+  loadStop(url: string | null = this.url): void {
+    this.url = url;
+    this._callbacks.onLoadStop(this.controller, url);
+  }
+
+  /** Load start, full progress and load stop of one page. */
+  loadPage(url: string): void {
+    this.loadStart(url);
+    this.progress(100);
+    this.loadStop(url);
+  }
+
+  historyUpdate(url: string | null, isReload = false): void {
+    this.url = url;
+    this._callbacks.onHistoryUpdate(this.controller, url, isReload);
+  }
+
+  console(message: string): void {
+    this._callbacks.onConsoleMessage(this.controller, message);
+  }
+
+  httpError(url: string, statusCode: number, isForMainFrame = true): void {
+    this._callbacks.onHttpError(this.controller, { url, isForMainFrame }, { statusCode });
+  }
+
+  loadError(url: string, description: string, isForMainFrame = true): void {
+    this._callbacks.onLoadError(this.controller, { url, isForMainFrame }, { description });
+  }
+
+  navigate(url: string | null, isForMainFrame = true): NavigationDecision {
+    return this._callbacks.onNavigation(this.controller, { url, isForMainFrame });
+  }
+}
+
+/**
+ * Creates fake views the way the screen's view layer would: each view reports itself
+ * created on the next turn (like a mounted component's effect).
+ */
+export class FakeBranchWebViewFactory implements BranchWebViewFactory {
+  readonly views: FakeBranchWebView[] = [];
+
+  constructor(public responder: ScriptResponder = () => null) {}
+
+  create(props: BranchWebViewProps): FakeBranchWebView {
+    const view = new FakeBranchWebView(props, (source, target) => this.responder(source, target));
+    this.views.push(view);
+    void Promise.resolve().then(() => {
+      if (!view.disposed) props.callbacks.onCreated(view.controller);
+    });
+    return view;
+  }
+
+  /** The newest live view of a branch. */
+  view(branchKey: string): FakeBranchWebView {
+    for (let i = this.views.length - 1; i >= 0; i -= 1) {
+      const view = this.views[i];
+      if (view.branchKey === branchKey && !view.disposed) return view;
+    }
+    throw new Error(`No live view for branch "${branchKey}"`);
+  }
+
+  liveKeys(): string[] {
+    return this.views.filter((view) => !view.disposed).map((view) => view.branchKey);
+  }
+}
+
+/** Host of an absolute URL, for the memory cookie jar. */
+function hostOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)/i.exec(url);
+  return match ? match[1].toLowerCase() : '';
+}
+
+/** Cookie store in memory, one jar per host; records every call. */
+export class MemoryCookieStore implements WebCookieStore {
+  readonly jar = new Map<string, WebCookie[]>();
+  readonly setCalls: { url: string; cookie: WebCookie }[] = [];
+  /** When set, the next calls of that kind reject with it. */
+  failSet: Error | null = null;
+  failRead: Error | null = null;
+
+  async setCookie(
+    url: string,
+    name: string,
+    value: string,
+    path = '/',
+    expiresDate?: number | null,
+    isSecure?: boolean | null,
+    isHttpOnly?: boolean | null,
+  ): Promise<boolean> {
+    const cookie: WebCookie = {
+      name,
+      value,
+      domain: hostOf(url),
+      path,
+      expiresDate: expiresDate ?? null,
+      isSecure: isSecure ?? null,
+      isHttpOnly: isHttpOnly ?? null,
+    };
+    this.setCalls.push({ url, cookie });
+    if (this.failSet) throw this.failSet;
+    const host = hostOf(url);
+    const cookies = (this.jar.get(host) ?? []).filter(
+      (old) => !(old.name === name && old.path === path),
+    );
+    cookies.push(cookie);
+    this.jar.set(host, cookies);
+    return true;
+  }
+
+  async cookiesFor(url: string): Promise<WebCookie[]> {
+    if (this.failRead) throw this.failRead;
+    return [...(this.jar.get(hostOf(url)) ?? [])];
+  }
+
+  async deleteCookies(url: string, path = '/'): Promise<boolean> {
+    const host = hostOf(url);
+    this.jar.set(
+      host,
+      (this.jar.get(host) ?? []).filter((cookie) => cookie.path !== path),
+    );
+    return true;
+  }
+}

@@ -1,0 +1,807 @@
+import { settings } from '../../config/settings';
+import type { Restaurant } from '../../models/restaurant';
+import { completeRestaurantLink } from '../../models/restaurantLink';
+import type { AppNavigator } from '../../navigation/AppNavigator';
+import type {
+  BranchWebViewCallbacks,
+  BranchWebViewProps,
+  EmbeddedWebViewController,
+  GeolocationPermissionResponse,
+  NavigationAction,
+  NavigationDecision,
+  PermissionResponse,
+  WebCookie,
+  WebCookieStore,
+} from '../../platform/ports/webViewPort';
+import { debugLog, errorText } from '../../services/debugLog';
+import { SessionManager } from '../../services/sessionManager';
+import type { MessageBar } from '../../widgets/messageBar';
+import { ScreenState } from '../ScreenState';
+import { PAGE_SCRIPT } from './pageScript';
+import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
+import {
+  AUTH_CHECK_SCRIPT,
+  AUTH_RELOAD_SCRIPT,
+  storageExtractScript,
+  storageInjectScript,
+  storageRestoreScript,
+} from './sessionScripts';
+import { hostOf, isHostIn, schemeOf } from './urlHosts';
+import { WEB_VIEW_SETTINGS } from './webViewSettings';
+
+export const DEFAULT_BRANCH_KEY = 'default';
+export const SLOW_LOAD_MS = 8000;
+export const HISTORY_CAPTURE_DELAY_MS = 500;
+
+/** Schemes that stay in the view; every other one goes to the payment hand-off. */
+const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+/** What the screen is opened with (the WebView route's params). */
+export interface WebViewScreenParams {
+  url: string;
+  restaurant: Restaurant;
+  restaurants: Restaurant[] | null;
+  vegFilter: string | null;
+}
+
+/** USB receipt printer, as far as this screen uses it. */
+export interface UsbPrinterManagerLike {
+  connectToFirst(): Promise<unknown>;
+  disconnect(): Promise<unknown>;
+}
+
+/** Network receipt printer client, as far as this screen uses it. */
+export interface PrintSdkLike {
+  discoverPrinters(): Promise<{ host: string; port: number }[]>;
+  printReceipt(printer: { host: string; port: number }, text: string): Promise<unknown>;
+}
+
+export interface WebViewScreenDeps {
+  navigator: AppNavigator;
+  messageBar: MessageBar;
+  /** The cookie store shared by every web view. */
+  cookies: WebCookieStore;
+  /** The catalogue's list for a veg filter, without a pincode. */
+  fetchRestaurants(vegFilter: string | null): Promise<Restaurant[]>;
+  /** Ordering site opened when neither the route nor the restaurant gives one. */
+  defaultOrderingUrl?: string;
+  usbPrinterManager?: UsbPrinterManagerLike | null;
+  printSdk?: PrintSdkLike | null;
+}
+
+/** One child of the branch stack. */
+export interface BranchSlot {
+  /** Keeps the child (and its view) alive across rebuilds. */
+  key: string;
+  /** The view to create, or null for a placeholder whose view does not exist yet. */
+  view: BranchWebViewProps | null;
+  visible: boolean;
+  showSlowBanner: boolean;
+}
+
+/**
+ * The ordering screen: one live web view per visited restaurant (branch), the chip row that
+ * switches between them, and the web login shared by every branch and kept across restarts.
+ */
+export class WebViewScreenState extends ScreenState {
+  readonly url: string;
+  readonly restaurant: Restaurant;
+  readonly restaurants: Restaurant[] | null;
+  readonly vegFilter: string | null;
+
+  _controllers = new Map<string, EmbeddedWebViewController>();
+  _branchUrls = new Map<string, string>();
+  _loadedBranches = new Set<string>();
+  _sharedCookies: WebCookie[] = [];
+  _sharedStorageJson: string | null = null;
+  _hasSharedSession = false;
+  _usbPrinterManager: UsbPrinterManagerLike | null;
+  _printSdk: PrintSdkLike | null;
+  _networkPrinter: { host: string; port: number } | null = null;
+  _isLoading = true;
+  _progress = 0;
+  _showSlowBanner = false;
+  _slowLoadTimer: ReturnType<typeof setTimeout> | null = null;
+  _hasInternet = true;
+  _isCheckingInternet = false;
+  _connectivitySubscription: (() => void) | null = null;
+  _healthTimer: ReturnType<typeof setInterval> | null = null;
+  _autoReloadTimer: ReturnType<typeof setInterval> | null = null;
+  _restaurants: Restaurant[] = [];
+  _selectedRestaurant: Restaurant | null = null;
+  _selectedRestaurantId: string | null = null;
+  _currentUrl: string | null = null;
+
+  /** Branches that reloaded themselves for the login since their last logged-in page. */
+  _authReloadedBranches = new Set<string>();
+  /** Delayed captures after history updates, cancelled on shutdown. */
+  _historyTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly _navigator: AppNavigator;
+  readonly _messageBar: MessageBar;
+  readonly _cookies: WebCookieStore;
+  private readonly _fetchRestaurantList: (vegFilter: string | null) => Promise<Restaurant[]>;
+  private readonly _defaultOrderingUrl: string;
+  private readonly _callbacks = new Map<string, BranchWebViewCallbacks>();
+
+  constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
+    super();
+    this.url = params.url;
+    this.restaurant = params.restaurant;
+    this.restaurants = params.restaurants;
+    this.vegFilter = params.vegFilter;
+    this._navigator = deps.navigator;
+    this._messageBar = deps.messageBar;
+    this._cookies = deps.cookies;
+    this._fetchRestaurantList = deps.fetchRestaurants;
+    this._defaultOrderingUrl = deps.defaultOrderingUrl ?? settings.defaultOrderingUrl;
+    this._usbPrinterManager = deps.usbPrinterManager ?? null;
+    this._printSdk = deps.printSdk ?? null;
+  }
+
+  // ---- Start-up and shutdown ----
+
+  override start(): void {
+    super.start();
+    debugLog('WEBVIEW INIT');
+    this._selectedRestaurant = this.restaurant;
+    this._selectedRestaurantId = this.restaurant.id;
+    if (this.restaurants && this.restaurants.length > 0) {
+      this._restaurants = [...this.restaurants];
+      this._updateSelectedRestaurant();
+    }
+    if (this._selectedRestaurantId) this._loadedBranches.add(this._selectedRestaurantId);
+
+    void this._initCookieManager();
+    void this._loadSavedSession();
+    void this._checkInitialInternet();
+    this._startInternetListener();
+    this._startHealthMonitor();
+    this._startAutoReload();
+    void this._connectUsbPrinter();
+    void this._initNetworkPrinter();
+    void this._fetchRestaurants();
+    this.rebuild();
+  }
+
+  override dispose(): void {
+    this._cancelSlowLoadTimer();
+    if (this._healthTimer !== null) clearInterval(this._healthTimer);
+    this._healthTimer = null;
+    if (this._autoReloadTimer !== null) clearInterval(this._autoReloadTimer);
+    this._autoReloadTimer = null;
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = null;
+    for (const timer of this._historyTimers) clearTimeout(timer);
+    this._historyTimers.clear();
+    super.dispose();
+    const usb = this._usbPrinterManager;
+    if (usb) {
+      try {
+        usb.disconnect().catch((error: unknown) => {
+          debugLog(`USB printer disconnect error: ${errorText(error)}`);
+        });
+      } catch (error) {
+        debugLog(`USB printer disconnect error: ${errorText(error)}`);
+      }
+    }
+  }
+
+  // ---- URLs and hosts ----
+
+  /** The screen's own URL: the route's, else the restaurant's, else the default site. */
+  get _url(): string {
+    const own = this.url.trim();
+    if (own !== '') return own;
+    const restaurantUrl = completeRestaurantLink(
+      this._selectedRestaurant?.url ?? this.restaurant.url,
+    );
+    if (restaurantUrl !== null) return restaurantUrl;
+    return this._defaultOrderingUrl;
+  }
+
+  _getFormattedUrl(text: string): string {
+    const trimmed = text.trim();
+    if (trimmed === '') return this._url;
+    return completeRestaurantLink(trimmed) ?? this._url;
+  }
+
+  /** Hosts of the ordering sites of this screen, lower-cased. */
+  _orderingHosts(): Set<string> {
+    const hosts = new Set<string>();
+    const add = (url: string) => {
+      const host = hostOf(url);
+      if (host !== '') hosts.add(host);
+    };
+    add(this._url);
+    for (const restaurant of this._restaurants) add(this._getFormattedUrl(restaurant.url));
+    if (this._selectedRestaurant) add(this._getFormattedUrl(this._selectedRestaurant.url));
+    return hosts;
+  }
+
+  _isOrderingSiteUrl(url: string | null | undefined): boolean {
+    return isHostIn(url, this._orderingHosts());
+  }
+
+  // ---- Branch views ----
+
+  /** True when load events of this branch drive the progress bar. */
+  _isSelectedBranch(branchKey: string): boolean {
+    return this._restaurants.length === 0 || branchKey === this._selectedRestaurant?.id;
+  }
+
+  /** Key of the view on display: "default" without a restaurant list. */
+  get _selectedBranchKey(): string {
+    if (this._restaurants.length === 0) return DEFAULT_BRANCH_KEY;
+    return this._selectedRestaurant ? this._selectedRestaurant.id : DEFAULT_BRANCH_KEY;
+  }
+
+  /** The branch stack: one child per restaurant (or one default view without a list). */
+  _buildContent(): BranchSlot[] {
+    if (this._restaurants.length === 0) {
+      return [
+        {
+          key: `branch_webview_${DEFAULT_BRANCH_KEY}`,
+          view: this._buildBranchWebView(DEFAULT_BRANCH_KEY, this._url),
+          visible: true,
+          showSlowBanner: this._showSlowBanner,
+        },
+      ];
+    }
+    const selectedId = this._selectedRestaurant?.id ?? this._restaurants[0].id;
+    this._loadedBranches.add(selectedId);
+    const shownIndex = this._selectedIndex;
+    const seen = new Set<string>();
+    return this._restaurants.map((restaurant, index) => {
+      const visible = index === shownIndex;
+      if (seen.has(restaurant.id)) {
+        // A repeated id cannot have a view of its own.
+        return {
+          key: `empty_${restaurant.id}_${index}`,
+          view: null,
+          visible,
+          showSlowBanner: false,
+        };
+      }
+      seen.add(restaurant.id);
+      if (!this._loadedBranches.has(restaurant.id)) {
+        return { key: `empty_${restaurant.id}`, view: null, visible, showSlowBanner: false };
+      }
+      const selected = this._selectedRestaurant;
+      return {
+        key: `branch_webview_${restaurant.id}`,
+        view: this._buildBranchWebView(restaurant.id, this._getFormattedUrl(restaurant.url.trim())),
+        visible,
+        showSlowBanner:
+          this._showSlowBanner && selected !== null && isSameRestaurant(restaurant, selected),
+      };
+    });
+  }
+
+  _buildBranchWebView(branchKey: string, url: string): BranchWebViewProps {
+    const initialScripts =
+      this._hasSharedSession && this._sharedStorageJson
+        ? [this._storageRestoreScript(this._sharedStorageJson)]
+        : [];
+    return {
+      branchKey,
+      initialUrl: url,
+      initialScripts,
+      settings: WEB_VIEW_SETTINGS,
+      callbacks: this._callbacksFor(branchKey),
+    };
+  }
+
+  private _callbacksFor(branchKey: string): BranchWebViewCallbacks {
+    let callbacks = this._callbacks.get(branchKey);
+    if (!callbacks) {
+      callbacks = {
+        onCreated: (controller) => void this._onViewCreated(branchKey, controller),
+        onLoadStart: (controller, url) => void this._onLoadStart(branchKey, controller, url),
+        onLoadStop: (controller, url) => void this._onLoadStop(branchKey, controller, url),
+        onHistoryUpdate: (controller, url) => this._onHistoryUpdate(branchKey, controller, url),
+        onProgress: (_controller, percent) => this._onProgress(branchKey, percent),
+        onConsoleMessage: (_controller, message) =>
+          debugLog(`WEBVIEW CONSOLE (${branchKey}): ${message}`),
+        onHttpError: (_controller, _request, response) =>
+          debugLog(`HTTP error on ${branchKey}: ${response.statusCode}`),
+        onLoadError: (_controller, request, error) => {
+          if (!request.isForMainFrame) return;
+          debugLog(`Main frame error on ${branchKey}: ${error.description}`);
+          void this._checkInitialInternet();
+        },
+        onNavigation: (controller, action) =>
+          this._handleShouldOverrideUrlLoading(controller, action),
+        onPermissionRequest: (controller, origin, resources) =>
+          this._onPermissionRequest(controller, origin, resources),
+        onGeolocationPrompt: (controller, origin) => this._onGeolocationPrompt(controller, origin),
+      };
+      this._callbacks.set(branchKey, callbacks);
+    }
+    return callbacks;
+  }
+
+  async _onViewCreated(branchKey: string, controller: EmbeddedWebViewController): Promise<void> {
+    if (!this.mounted) return;
+    this._controllers.set(branchKey, controller);
+    this._registerJsHandlers(controller, branchKey);
+    if (this._hasSharedSession) await this._syncSharedAuthToBranch(branchKey, controller);
+  }
+
+  async _onLoadStart(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    url: string | null,
+  ): Promise<void> {
+    if (!this.mounted) return;
+    if (this._isSelectedBranch(branchKey)) {
+      this.rebuild(() => {
+        this._isLoading = true;
+        this._showSlowBanner = false;
+      });
+      this._cancelSlowLoadTimer();
+      this._slowLoadTimer = setTimeout(() => {
+        this._slowLoadTimer = null;
+        if (this._isLoading && this.mounted) {
+          this.rebuild(() => {
+            this._showSlowBanner = true;
+          });
+        }
+      }, SLOW_LOAD_MS);
+    }
+    // Pages of other hosts get nothing (the script checks the host in the page as well).
+    if (url && !this._isOrderingSiteUrl(url)) return;
+    if (this._hasSharedSession && this._sharedStorageJson) {
+      await this._injectStorage(controller, this._sharedStorageJson);
+    }
+  }
+
+  _onProgress(branchKey: string, percent: number): void {
+    if (!this.mounted || !this._isSelectedBranch(branchKey)) return;
+    this.rebuild(() => {
+      this._progress = percent / 100;
+    });
+  }
+
+  async _onLoadStop(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    url: string | null,
+  ): Promise<void> {
+    this._cancelSlowLoadTimer();
+    if (!this.mounted) return;
+    const pageUrl = url ?? '';
+    this._branchUrls.set(branchKey, pageUrl);
+
+    if (this._isOrderingSiteUrl(pageUrl)) {
+      const loggedIn = await this._checkIsAuthenticated(controller);
+      if (!this.mounted) return;
+      if (loggedIn) {
+        this._authReloadedBranches.delete(branchKey);
+        await this._captureSession(branchKey, controller, pageUrl, true);
+      } else if (this._hasSharedSession) {
+        await this._syncWithOneTimeReload(branchKey, controller);
+      }
+    } else if (pageUrl !== '') {
+      debugLog(`Session sharing skipped for host: ${hostOf(pageUrl)}`);
+    }
+
+    if (!this.mounted) return;
+    if (this._isSelectedBranch(branchKey)) {
+      this.rebuild(() => {
+        this._isLoading = false;
+        this._showSlowBanner = false;
+        this._currentUrl = pageUrl;
+        this._updateSelectedRestaurant();
+      });
+    }
+    await this._runPageScripts(controller);
+  }
+
+  _onHistoryUpdate(branchKey: string, controller: EmbeddedWebViewController, url: string | null) {
+    if (!url || !this.mounted) return;
+    const timer = setTimeout(() => {
+      this._historyTimers.delete(timer);
+      void this._captureAfterHistoryUpdate(branchKey, controller, url);
+    }, HISTORY_CAPTURE_DELAY_MS);
+    this._historyTimers.add(timer);
+  }
+
+  private async _captureAfterHistoryUpdate(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    url: string,
+  ): Promise<void> {
+    if (!this.mounted || !this._isOrderingSiteUrl(url)) return;
+    const loggedIn = await this._checkIsAuthenticated(controller);
+    if (!this.mounted || !loggedIn) return;
+    this._authReloadedBranches.delete(branchKey);
+    await this._captureSession(branchKey, controller, url, false);
+    this.rebuild(() => {
+      this._hasSharedSession = true;
+    });
+  }
+
+  _cancelSlowLoadTimer(): void {
+    if (this._slowLoadTimer !== null) clearTimeout(this._slowLoadTimer);
+    this._slowLoadTimer = null;
+  }
+
+  /** Web schemes load in the view; any other link is cancelled and handed to a payment app. */
+  _handleShouldOverrideUrlLoading(
+    _controller: EmbeddedWebViewController,
+    action: NavigationAction,
+  ): NavigationDecision {
+    const url = (action.url ?? '').trim();
+    if (url === '') return 'allow';
+    if (WEB_SCHEMES.has(schemeOf(url))) return 'allow';
+    // The view needs its answer at once; the hand-off goes on by itself.
+    void this._launchExternalPaymentApp(url);
+    return 'cancel';
+  }
+
+  _onPermissionRequest(
+    _controller: EmbeddedWebViewController,
+    origin: string,
+    resources: string[],
+  ): PermissionResponse {
+    debugLog(`Web permission requested from: ${origin}`);
+    debugLog(`Requested resources: [${resources.join(', ')}]`);
+    if (this._isOrderingSiteUrl(origin)) return { grant: true, resources: [...resources] };
+    return { grant: false, resources: [] };
+  }
+
+  _onGeolocationPrompt(
+    _controller: EmbeddedWebViewController,
+    origin: string,
+  ): GeolocationPermissionResponse {
+    const allow = this._isOrderingSiteUrl(origin);
+    return { allow, origin, retain: allow };
+  }
+
+  async _runPageScripts(controller: EmbeddedWebViewController): Promise<void> {
+    try {
+      await controller.evaluateScript(PAGE_SCRIPT);
+    } catch (error) {
+      debugLog(`Page script execution failed: ${errorText(error)}`);
+    }
+  }
+
+  // ---- Shared login ----
+
+  async _initCookieManager(): Promise<void> {
+    try {
+      await this._cookies.setCookie(this._url, '_app_init', '1', '/', null, true, null);
+      debugLog('Cookie manager initialized');
+    } catch (error) {
+      debugLog(`Cookie initialization error: ${errorText(error)}`);
+    }
+  }
+
+  async _loadSavedSession(): Promise<void> {
+    try {
+      if (!(await SessionManager.isLoggedIn())) return;
+      const storage = await SessionManager.getSharedStorage();
+      const cookiesText = await SessionManager.getSharedCookies();
+      if (storage) this._sharedStorageJson = storage;
+      if (cookiesText) {
+        try {
+          const decoded: unknown = JSON.parse(cookiesText);
+          if (!Array.isArray(decoded)) throw new TypeError('Saved cookies are not a list');
+          this._sharedCookies = decoded.map((entry: unknown) => {
+            if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+              throw new TypeError('A saved cookie is not an object');
+            }
+            return SessionManager.mapToCookie(entry as Record<string, unknown>);
+          });
+        } catch (error) {
+          debugLog(`Error parsing saved cookies: ${errorText(error)}`);
+        }
+      }
+      this.rebuild(() => {
+        this._hasSharedSession = true;
+      });
+    } catch (error) {
+      debugLog(`Error loading saved session: ${errorText(error)}`);
+    }
+  }
+
+  async _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
+    try {
+      const value = await controller.evaluateScript(AUTH_CHECK_SCRIPT);
+      return value === true || value === 'true';
+    } catch (error) {
+      debugLog(`Error checking auth status: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
+    try {
+      const value = await controller.evaluateScript(
+        storageExtractScript([...this._orderingHosts()]),
+      );
+      return typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
+    } catch (error) {
+      debugLog(`Error extracting web storage: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async _injectStorage(controller: EmbeddedWebViewController, storageJson: string): Promise<void> {
+    if (storageJson === '' || storageJson === 'null') return;
+    try {
+      await controller.evaluateScript(storageInjectScript(storageJson, [...this._orderingHosts()]));
+    } catch (error) {
+      debugLog(`Error injecting web storage: ${errorText(error)}`);
+    }
+  }
+
+  _storageRestoreScript(storageJson: string): string {
+    return storageRestoreScript(storageJson, [...this._orderingHosts()]);
+  }
+
+  async _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
+    try {
+      await controller.removeAllScripts();
+      if (this._hasSharedSession && this._sharedStorageJson) {
+        await controller.addDocumentStartScript(
+          this._storageRestoreScript(this._sharedStorageJson),
+        );
+      }
+    } catch (error) {
+      debugLog(`Error applying restore script: ${errorText(error)}`);
+    }
+  }
+
+  /** Sets the shared cookies on the branch's own URL and writes the storage into its page. */
+  async _syncSharedAuthToBranch(
+    branchKey: string,
+    controller: EmbeddedWebViewController | null | undefined,
+  ): Promise<void> {
+    const branch = this._restaurants.find((restaurant) => restaurant.id === branchKey);
+    const targetUrl = branch ? this._getFormattedUrl(branch.url) : this._url;
+    for (const cookie of [...this._sharedCookies]) {
+      try {
+        if (typeof cookie.value !== 'string') throw new TypeError('Cookie value is not text');
+        await this._cookies.setCookie(
+          targetUrl,
+          cookie.name,
+          cookie.value,
+          cookie.path ?? '/',
+          cookie.expiresDate,
+          cookie.isSecure,
+          cookie.isHttpOnly,
+        );
+      } catch (error) {
+        debugLog(`Error setting cookie for ${branchKey}: ${errorText(error)}`);
+      }
+    }
+    if (controller && this._sharedStorageJson) {
+      await this._injectStorage(controller, this._sharedStorageJson);
+    }
+  }
+
+  /** Takes the page's cookies and storage as the shared login and saves it. */
+  async _captureSession(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    pageUrl: string,
+    logCookieErrors: boolean,
+  ): Promise<void> {
+    this._hasSharedSession = true;
+    try {
+      const cookies = await this._cookies.cookiesFor(pageUrl);
+      if (cookies.length > 0) this._sharedCookies = cookies;
+    } catch (error) {
+      if (logCookieErrors) {
+        debugLog(`Error getting cookies for branch ${branchKey}: ${errorText(error)}`);
+      }
+    }
+    if (!this.mounted) return;
+    const storage = await this._extractStorage(controller);
+    if (!this.mounted) return;
+    if (storage) this._sharedStorageJson = storage;
+    try {
+      const cookiesJson = JSON.stringify(
+        this._sharedCookies.map((cookie) => SessionManager.cookieToMap(cookie)),
+      );
+      await SessionManager.saveSession(pageUrl, cookiesJson, this._sharedStorageJson);
+    } catch (error) {
+      debugLog(`Error saving session: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Brings the login into a branch whose page does not look logged in; when it still does
+   * not, the page reloads itself, at most once per branch until its next logged-in page.
+   */
+  async _syncWithOneTimeReload(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+  ): Promise<void> {
+    await this._syncSharedAuthToBranch(branchKey, controller);
+    if (!this.mounted) return;
+    if (await this._checkIsAuthenticated(controller)) return;
+    if (!this.mounted || this._authReloadedBranches.has(branchKey)) return;
+    this._authReloadedBranches.add(branchKey);
+    try {
+      await controller.evaluateScript(AUTH_RELOAD_SCRIPT);
+    } catch (error) {
+      debugLog(`Auth reload failed on ${branchKey}: ${errorText(error)}`);
+    }
+  }
+
+  // ---- Branches ----
+
+  async _fetchRestaurants(): Promise<void> {
+    try {
+      const list = await this._fetchRestaurantList(this.vegFilter);
+      if (!this.mounted || list.length === 0) return;
+      this.rebuild(() => {
+        this._restaurants = [...list];
+        this._updateSelectedRestaurant();
+      });
+    } catch (error) {
+      debugLog(`Error fetching restaurants in WebViewScreen: ${errorText(error)}`);
+    }
+  }
+
+  async _onSwitchRestaurant(restaurant: Restaurant): Promise<void> {
+    const selected = this._selectedRestaurant;
+    if (selected && this._isSameRestaurant(selected, restaurant)) return;
+
+    if (selected) {
+      const leaving = this._controllers.get(selected.id);
+      const leavingUrl = this._branchUrls.get(selected.id);
+      const onOrderingPage = leavingUrl === undefined || this._isOrderingSiteUrl(leavingUrl);
+      if (leaving && onOrderingPage && (await this._checkIsAuthenticated(leaving))) {
+        const snapshotUrl = leavingUrl ?? this._getFormattedUrl(selected.url);
+        try {
+          const cookies = await this._cookies.cookiesFor(snapshotUrl);
+          if (cookies.length > 0) this._sharedCookies = cookies;
+        } catch (error) {
+          debugLog(`Cookie snapshot error: ${errorText(error)}`);
+        }
+        const storage = await this._extractStorage(leaving);
+        if (storage) this._sharedStorageJson = storage;
+        this._hasSharedSession = true;
+      }
+    }
+
+    const controller = this._controllers.get(restaurant.id);
+    const targetUrl = this._getFormattedUrl(restaurant.url);
+    if (this._hasSharedSession) await this._syncSharedAuthToBranch(restaurant.id, controller);
+    if (!this.mounted) return;
+
+    this.rebuild(() => {
+      this._selectedRestaurant = restaurant;
+      this._selectedRestaurantId = restaurant.id;
+      this._loadedBranches.add(restaurant.id);
+    });
+    if (controller && this._hasSharedSession) {
+      await this._applyRestoreScript(controller);
+      try {
+        await controller.loadRequest(targetUrl);
+      } catch (error) {
+        debugLog(`Branch reload failed on ${restaurant.id}: ${errorText(error)}`);
+      }
+    }
+  }
+
+  _onAllTapped(): void {
+    if (this._navigator.canPop()) this._navigator.pop();
+  }
+
+  _updateSelectedRestaurant(): void {
+    const list = this._restaurants;
+    if (list.length === 0) return;
+    const select = (restaurant: Restaurant) => {
+      this._selectedRestaurant = restaurant;
+      this._selectedRestaurantId = restaurant.id;
+      this._loadedBranches.add(restaurant.id);
+    };
+
+    const current = this._selectedRestaurant;
+    if (current) {
+      const same = list.find((restaurant) => this._isSameRestaurant(restaurant, current));
+      if (same) return select(same);
+    }
+    const id = this._selectedRestaurantId;
+    if (id) {
+      const byId = list.find((restaurant) => restaurant.id === id);
+      if (byId) return select(byId);
+    }
+    const pageUrl = this._currentUrl ?? this._url;
+    const byUrl = list.find((restaurant) => this._isMatchingUrl(pageUrl, restaurant.url));
+    if (byUrl) return select(byUrl);
+    if (current) return;
+    select(list[0]);
+  }
+
+  get _selectedIndex(): number {
+    const selected = this._selectedRestaurant;
+    if (this._restaurants.length === 0 || !selected) return 0;
+    const index = this._restaurants.findIndex((restaurant) =>
+      this._isSameRestaurant(restaurant, selected),
+    );
+    return index < 0 ? 0 : index;
+  }
+
+  _isSameRestaurant(a: Restaurant, b: Restaurant): boolean {
+    return isSameRestaurant(a, b);
+  }
+
+  _isMatchingUrl(a: string, b: string): boolean {
+    return isMatchingUrl(a, b);
+  }
+
+  async _handleBackButton(): Promise<void> {
+    const controller = this._controllers.get(this._selectedBranchKey);
+    const leave = () => {
+      if (this.mounted && this._navigator.canPop()) this._navigator.pop();
+    };
+    if (!controller) return leave();
+    try {
+      if (await controller.canGoBack()) {
+        await controller.goBack();
+        return;
+      }
+      leave();
+    } catch (error) {
+      debugLog(`Back navigation error: ${errorText(error)}`);
+      leave();
+    }
+  }
+
+  // ---- Payment hand-off, kiosk bridge and connectivity ----
+
+  async _launchExternalPaymentApp(_url: string): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  _registerJsHandlers(_controller: EmbeddedWebViewController, _branchKey: string): void {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  async _handleKioskEvent(_message: string, _branchKey: string): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  async _handlePdfPrint(_content: string): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  async _logout(): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  async _initNetworkPrinter(): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  async _connectUsbPrinter(): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  async _checkInitialInternet(): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  _startInternetListener(): void {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  _startHealthMonitor(): void {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  _startAutoReload(): void {
+    // Filled in with the kiosk and connectivity work.
+  }
+
+  /** The retry action of the offline screen. */
+  async _retryConnection(): Promise<void> {
+    // Filled in with the kiosk and connectivity work.
+  }
+}
