@@ -1,0 +1,383 @@
+import type { Restaurant } from '../models/restaurant';
+import { completeRestaurantLink } from '../models/restaurantLink';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { LifecyclePort } from '../platform/ports/lifecyclePort';
+import { getPort } from '../platform/registry';
+import { RestaurantRepository } from '../repositories/restaurantRepository';
+import { debugLog, errorText } from '../services/debugLog';
+import { LocationService, type LocationAddress } from '../services/locationService';
+import { AppColors } from '../theme/appTheme';
+import type { MessageBar } from '../widgets/messageBar';
+import { ScreenState } from './ScreenState';
+
+export type VegFilter = 'all' | '1' | '0';
+
+export const STATUS_REFRESH_MS = 5000;
+
+export const HOME_TEXTS = {
+  gpsOff: 'GPS location disabled or permission denied',
+  detectionFailed: 'Unable to detect location automatically',
+  loadFailed: 'Unable to load restaurants. Please check your connection and retry.',
+  invalidLink: 'Invalid restaurant menu link.',
+} as const;
+
+/** What the home screen needs from the location and catalogue services. */
+export interface HomeServices {
+  getCurrentPosition(): Promise<{ latitude: number; longitude: number } | null | undefined>;
+  reverseGeocode(latitude: number, longitude: number): Promise<LocationAddress | null | undefined>;
+  getRestaurants(vegFilter: string | undefined, pincode: string): Promise<Restaurant[]>;
+}
+
+export const defaultHomeServices: HomeServices = {
+  getCurrentPosition: () => LocationService.getCurrentPosition(),
+  reverseGeocode: (latitude, longitude) => LocationService.reverseGeocode(latitude, longitude),
+  getRestaurants: (vegFilter, pincode) => RestaurantRepository.getRestaurants(vegFilter, pincode),
+};
+
+/** The lists the home screen shows, computed from one evaluation of `isOpenNow` each. */
+export interface DerivedLists {
+  open: Restaurant[];
+  closed: Restaurant[];
+  /** Rated 4.0 or more: open first, then by descending rating. */
+  topRated: Restaurant[];
+  /** The open ones among the candidates (for the top-rated cards). */
+  openSet: ReadonlySet<Restaurant>;
+}
+
+function bySequence(a: Restaurant, b: Restaurant): number {
+  return a.sequence - b.sequence;
+}
+
+function byRatingDescending(a: Restaurant, b: Restaurant): number {
+  return b.rating - a.rating;
+}
+
+/** Stable sort by sequence that skips the work when the list is already in order. */
+function sortedBySequence(list: Restaurant[]): Restaurant[] {
+  for (let i = 1; i < list.length; i += 1) {
+    if (list[i - 1].sequence > list[i].sequence) return list.sort(bySequence);
+  }
+  return list;
+}
+
+/** Search (name, case-insensitive substring), open/closed split and the top-rated strip. */
+export function deriveLists(restaurants: readonly Restaurant[], searchQuery: string): DerivedLists {
+  const query = searchQuery.trim().toLowerCase();
+  const open: Restaurant[] = [];
+  const closed: Restaurant[] = [];
+  const topOpen: Restaurant[] = [];
+  const topClosed: Restaurant[] = [];
+  for (const restaurant of restaurants) {
+    if (query !== '' && !restaurant.name.toLowerCase().includes(query)) continue;
+    const isOpen = restaurant.isOpenNow();
+    (isOpen ? open : closed).push(restaurant);
+    if (restaurant.rating >= 4.0) (isOpen ? topOpen : topClosed).push(restaurant);
+  }
+  return {
+    open: sortedBySequence(open),
+    closed: sortedBySequence(closed),
+    topRated: topOpen.sort(byRatingDescending).concat(topClosed.sort(byRatingDescending)),
+    openSet: new Set(open),
+  };
+}
+
+/** Owns the search field's text. */
+export class SearchFieldController {
+  text = '';
+
+  dispose(): void {
+    this.text = '';
+  }
+}
+
+export type HomeContent =
+  'loading' | 'loadError' | 'noLocation' | 'noRestaurants' | 'noMatch' | 'lists';
+
+function presentText(value: string | null | undefined): string | null {
+  return value != null && value.trim() !== '' ? value : null;
+}
+
+/** The home screen: location, catalogue load, filter and search, routing of a chosen restaurant. */
+export class RestaurantSelectionState extends ScreenState {
+  _statusTimer: ReturnType<typeof setInterval> | null = null;
+  _restaurants: Restaurant[] | null = null;
+  _isLoading = true;
+  _errorMessage: string | null = null;
+  _currentAddress: LocationAddress | null = null;
+  _pincode: string | null = null;
+  _isDetectingLocation = false;
+  _locationError: string | null = null;
+  _vegFilter: VegFilter = 'all';
+  _searchQuery = '';
+  readonly _searchController = new SearchFieldController();
+  /** The pull-to-refresh indicator: a pull started `_initLocationAndLoadData()` and it runs. */
+  _isRefreshing = false;
+
+  /** Bumped by every load; only the latest load's answer is shown. */
+  private _loadGeneration = 0;
+  /** Bumped by every location detection and by a picked location; older answers are dropped. */
+  private _locationGeneration = 0;
+  private _unsubscribeLifecycle: (() => void) | null = null;
+  private readonly _tapHandlers = new WeakMap<Restaurant, () => void>();
+  private _derived: {
+    version: number;
+    source: Restaurant[];
+    query: string;
+    lists: DerivedLists;
+  } | null = null;
+
+  constructor(
+    private readonly _navigator: AppNavigator,
+    private readonly _messageBar: MessageBar,
+    private readonly _services: HomeServices = defaultHomeServices,
+    private readonly _lifecycle: () => LifecyclePort = () => getPort('lifecycle'),
+  ) {
+    super();
+  }
+
+  override start(): void {
+    super.start();
+    this._unsubscribeLifecycle = this._lifecycle().subscribe((state) => {
+      if (state === 'resumed') void this._initLocationAndLoadData();
+    });
+    void this._initLocationAndLoadData();
+    this._startStatusUpdateTimer();
+  }
+
+  override dispose(): void {
+    if (this._statusTimer !== null) clearInterval(this._statusTimer);
+    this._statusTimer = null;
+    this._searchController.dispose();
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = null;
+    super.dispose();
+  }
+
+  _startStatusUpdateTimer(): void {
+    if (this._statusTimer !== null) clearInterval(this._statusTimer);
+    this._statusTimer = setInterval(() => {
+      if (this.mounted && this._restaurants !== null) this.rebuild();
+    }, STATUS_REFRESH_MS);
+  }
+
+  async _initLocationAndLoadData(): Promise<void> {
+    if (!this.mounted) return;
+    const generation = ++this._locationGeneration;
+    const current = () => this.mounted && generation === this._locationGeneration;
+    this.rebuild(() => {
+      this._isDetectingLocation = true;
+      this._locationError = null;
+    });
+    try {
+      const position = await this._services.getCurrentPosition();
+      if (position) {
+        const address = await this._services.reverseGeocode(position.latitude, position.longitude);
+        debugLog(
+          `LOCATION DETECTED: addr=${address ? address.address : 'null'} pincode=${
+            address ? address.pincode : 'null'
+          }`,
+        );
+        if (!current()) return;
+        this.rebuild(() => {
+          this._currentAddress = address ?? null;
+          this._pincode = address ? presentText(address.pincode) : null;
+        });
+      } else {
+        if (!current()) return;
+        this.rebuild(() => {
+          this._locationError = HOME_TEXTS.gpsOff;
+          this._pincode = null;
+        });
+      }
+    } catch (error) {
+      debugLog(`Location detection error: ${errorText(error)}`);
+      if (!current()) return;
+      this.rebuild(() => {
+        this._locationError = HOME_TEXTS.detectionFailed;
+        this._pincode = null;
+      });
+    }
+    if (!current()) return;
+    this.rebuild(() => {
+      this._isDetectingLocation = false;
+    });
+    await this._fetchRestaurantList();
+  }
+
+  /** Pull-to-refresh: the indicator stays while the detection and load run. */
+  async _onRefresh(): Promise<void> {
+    this.rebuild(() => {
+      this._isRefreshing = true;
+    });
+    try {
+      await this._initLocationAndLoadData();
+    } finally {
+      this.rebuild(() => {
+        this._isRefreshing = false;
+      });
+    }
+  }
+
+  async _fetchRestaurantList(): Promise<void> {
+    if (!this.mounted) return;
+    const generation = ++this._loadGeneration;
+    const pincode = this._pincode;
+    if (pincode === null || pincode.trim() === '') {
+      this.rebuild(() => {
+        this._isLoading = false;
+        this._restaurants = [];
+        this._errorMessage = null;
+      });
+      return;
+    }
+    this.rebuild(() => {
+      this._isLoading = true;
+      this._errorMessage = null;
+    });
+    const latest = () => this.mounted && generation === this._loadGeneration;
+    try {
+      const restaurants = await this._services.getRestaurants(this._getVegParam(), pincode);
+      if (!latest()) return;
+      this.rebuild(() => {
+        this._restaurants = restaurants;
+        this._isLoading = false;
+      });
+    } catch {
+      // The service has logged the failure; the customer sees the fixed message.
+      if (!latest()) return;
+      this.rebuild(() => {
+        this._restaurants = null;
+        this._errorMessage = HOME_TEXTS.loadFailed;
+        this._isLoading = false;
+      });
+    }
+  }
+
+  _onFilterChanged(value: VegFilter): void {
+    if (value === this._vegFilter) return;
+    this.rebuild(() => {
+      this._vegFilter = value;
+    });
+    void this._fetchRestaurantList();
+  }
+
+  _onSearchChanged(text: string): void {
+    this.rebuild(() => {
+      this._searchController.text = text;
+      this._searchQuery = text;
+    });
+  }
+
+  _onSearchCleared(): void {
+    this.rebuild(() => {
+      this._searchController.text = '';
+      this._searchQuery = '';
+    });
+  }
+
+  _getVegParam(): '1' | '0' | undefined {
+    if (this._vegFilter === '1') return '1';
+    if (this._vegFilter === '0') return '0';
+    return undefined;
+  }
+
+  async _onRestaurantSelected(restaurant: Restaurant): Promise<void> {
+    if (!restaurant.isOpenNow()) {
+      await this._navigator.pushForResult('ClosedRestaurant', {
+        restaurant,
+        restaurants: this._restaurants,
+      });
+      if (this.mounted) this.rebuild();
+      return;
+    }
+    const url = completeRestaurantLink(restaurant.url);
+    if (url === null) {
+      this._showErrorSnackBar();
+      return;
+    }
+    this._navigator.push('WebView', {
+      url,
+      restaurant,
+      restaurants: this._restaurants,
+      vegFilter: this._getVegParam() ?? null,
+    });
+  }
+
+  /** One stable tap callback per record, so memoised cards see the same prop on every redraw. */
+  _tapHandler(restaurant: Restaurant): () => void {
+    let handler = this._tapHandlers.get(restaurant);
+    if (!handler) {
+      handler = () => void this._onRestaurantSelected(restaurant);
+      this._tapHandlers.set(restaurant, handler);
+    }
+    return handler;
+  }
+
+  _showErrorSnackBar(): void {
+    this._messageBar.show({ text: HOME_TEXTS.invalidLink, backgroundColor: AppColors.red });
+  }
+
+  async _openLocationPicker(): Promise<void> {
+    const picked = await this._navigator.pushForResult<LocationAddress>('LocationPicker', {
+      initialAddress: this._currentAddress,
+    });
+    if (!picked || !this.mounted) return;
+    // The customer's choice wins over a detection still under way.
+    this._locationGeneration += 1;
+    this.rebuild(() => {
+      this._currentAddress = picked;
+      this._pincode = presentText(picked.pincode);
+      this._locationError = null;
+      this._isDetectingLocation = false;
+    });
+    await this._fetchRestaurantList();
+  }
+
+  _openContactUs(): void {
+    this._navigator.push('ContactUs');
+  }
+
+  /** Derived lists of the current build (computed once per rebuild). */
+  derivedLists(): DerivedLists {
+    const version = this.getSnapshot();
+    const source = this._restaurants ?? [];
+    const cached = this._derived;
+    if (
+      cached &&
+      cached.version === version &&
+      cached.source === source &&
+      cached.query === this._searchQuery
+    ) {
+      return cached.lists;
+    }
+    const lists = deriveLists(source, this._searchQuery);
+    this._derived = { version, source, query: this._searchQuery, lists };
+    return lists;
+  }
+
+  /** Which content case is drawn, in order of precedence. */
+  get content(): HomeContent {
+    if (this._isDetectingLocation || this._isLoading) return 'loading';
+    if (this._errorMessage !== null) return 'loadError';
+    if (presentText(this._pincode) === null) return 'noLocation';
+    if (this._restaurants === null || this._restaurants.length === 0) return 'noRestaurants';
+    const lists = this.derivedLists();
+    if (lists.open.length === 0 && lists.closed.length === 0) return 'noMatch';
+    return 'lists';
+  }
+
+  get locationTitle(): string {
+    if (this._currentAddress) return this._currentAddress.address;
+    if (this._isDetectingLocation) return 'Getting your location...';
+    return this._locationError ?? 'Location not available';
+  }
+
+  get locationSubtitle(): string {
+    if (this._currentAddress) {
+      const pincode = presentText(this._pincode);
+      return pincode !== null ? `Pincode: ${pincode}` : 'Pincode unresolved (Tap Change)';
+    }
+    if (this._isDetectingLocation) return 'Please wait...';
+    return 'Tap Change to set location';
+  }
+}
