@@ -2,6 +2,8 @@
 // The whole check: lint, types, both bundles, then every test (the runner's summary ends the output).
 import { spawnSync } from 'node:child_process';
 
+import demoEnv from '../demo/buildEnv.js';
+
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
 
 const steps = [
@@ -14,12 +16,18 @@ const steps = [
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   ],
-  ['web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']],
+  // The browser tests drive this bundle against the demo stand-in server.
+  [
+    'web bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+    demoEnv.demoBuildEnv(demoEnv.e2ePort()),
+  ],
 ];
 
-for (const [name, command, args] of steps) {
+for (const [name, command, args, stepEnv] of steps) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...stepEnv } });
   if (result.status !== 0) {
     console.error(`\n${name} failed (exit ${result.status ?? result.signal})`);
     process.exit(result.status ?? 1);

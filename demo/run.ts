@@ -1,0 +1,86 @@
+/**
+ * `npm run demo`: starts the stand-in server, exports the web build configured for it, serves the
+ * build on loopback and prints the address to open.
+ *
+ * Settings (environment): DEMO_PORT (stand-in server, 8787), DEMO_APP_PORT (web build, 8788),
+ * DEMO_OUT_DIR (export folder, dist-demo). Flags: --skip-build reuses an earlier export;
+ * --verbose prints every request the stand-in server answers.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import buildEnv from './buildEnv.js';
+import { SITES } from './catalogue';
+import { startDemoServer, type DemoServer } from './server';
+import { startStaticServer, type StaticServer } from './staticServer';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function exportWebBuild(outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2));
+  const servicePort = buildEnv.portFrom(process.env.DEMO_PORT, buildEnv.DEFAULT_DEMO_PORT);
+  const appPort = buildEnv.portFrom(process.env.DEMO_APP_PORT, buildEnv.DEFAULT_APP_PORT);
+  const outDir = path.resolve(ROOT, process.env.DEMO_OUT_DIR?.trim() || 'dist-demo');
+
+  let stand: DemoServer | undefined;
+  let app: StaticServer | undefined;
+  const stop = async (code: number) => {
+    await Promise.allSettled([stand?.close(), app?.close()]);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    stand = await startDemoServer({
+      port: servicePort,
+      log: args.has('--verbose') ? (line) => console.log(`[stand-in] ${line}`) : undefined,
+    });
+    if (!args.has('--skip-build')) {
+      console.log(`Exporting the web build for the stand-in on port ${stand.port} into ${outDir}`);
+      await exportWebBuild(outDir, buildEnv.demoBuildEnv(stand.port));
+    }
+    app = await startStaticServer({ root: outDir, port: appPort, host: buildEnv.DEMO_BIND_HOST });
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    console.error(`Demo failed to start: ${text}`);
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error('Another program uses that port: set DEMO_PORT or DEMO_APP_PORT.');
+    }
+    await stop(1);
+    return;
+  }
+
+  const sites = SITES.map((site) => `    ${stand!.siteOrigin(site.name)}/`).join('\n');
+  console.log(`
+TALIVO demo is running.
+
+  Open the app:  http://localhost:${app.port}/
+
+  Stand-in server (catalogue, images, geocoding): ${stand.origin}/
+  Sample ordering sites:
+${sites}
+
+The demo restaurants deliver to 500081 (Madhapur, HITEC City) and 500034 (Banjara Hills),
+Hyderabad. Outside that area (or when you refuse the location prompt) press "Change" and search
+"Madhapur" or "Banjara Hills"; or set the browser's position to 17.4483, 78.3915 (DevTools, Sensors).
+Press Ctrl+C to stop.`);
+}
+
+void main();
