@@ -18,6 +18,9 @@ const NATIVE_LIBRARIES = [
   'playwright-core',
 ];
 
+/** Our own native modules, also for adapters only. */
+const OWN_NATIVE_MODULES = ['**/modules/usb-printer', '**/modules/usb-printer/*'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -35,10 +38,16 @@ module.exports = defineConfig([
             name,
             message: 'Reach platform capabilities through a port in src/platform/.',
           })),
-          patterns: NATIVE_LIBRARIES.map((name) => ({
-            group: [`${name}/*`],
-            message: 'Reach platform capabilities through a port in src/platform/.',
-          })),
+          patterns: [
+            ...NATIVE_LIBRARIES.map((name) => ({
+              group: [`${name}/*`],
+              message: 'Reach platform capabilities through a port in src/platform/.',
+            })),
+            {
+              group: OWN_NATIVE_MODULES,
+              message: 'Reach platform capabilities through a port in src/platform/.',
+            },
+          ],
         },
       ],
       'react-native/no-raw-text': 'off',

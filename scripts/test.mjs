@@ -11,6 +11,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['patches', 'node', ['scripts/check-patches.mjs']],
+  ['android manifest', 'node', ['scripts/check-android.mjs']],
   [
     'android bundle',
     'npx',
