@@ -6,31 +6,13 @@
  * DEMO_OUT_DIR (export folder, dist-demo). Flags: --skip-build reuses an earlier export;
  * --verbose prints every request the stand-in server answers.
  */
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import buildEnv from './buildEnv.js';
 import { SITES } from './catalogue';
+import { exportWebBuild, ROOT } from './exportWeb';
 import { startDemoServer, type DemoServer } from './server';
 import { startStaticServer, type StaticServer } from './staticServer';
-
-const ROOT = path.resolve(__dirname, '..');
-
-function exportWebBuild(outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
-    );
-  });
-}
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
@@ -54,7 +36,7 @@ async function main(): Promise<void> {
     });
     if (!args.has('--skip-build')) {
       console.log(`Exporting the web build for the stand-in on port ${stand.port} into ${outDir}`);
-      await exportWebBuild(outDir, buildEnv.demoBuildEnv(stand.port));
+      await exportWebBuild(outDir, stand.port);
     }
     app = await startStaticServer({ root: outDir, port: appPort, host: buildEnv.DEMO_BIND_HOST });
   } catch (error) {

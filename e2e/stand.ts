@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import buildEnv from '../demo/buildEnv.js';
+import { startDemoServer, type DemoServer } from '../demo/server';
+import { startStaticServer, type StaticServer } from '../demo/staticServer';
+
+export const WEB_BUILD_DIR = path.resolve(__dirname, '..', 'dist-web');
+
+/**
+ * Fails unless dist-web holds a web build configured for the stand-in server on `port` (the host
+ * is written into the bundle when it is built).
+ */
+export function checkWebBuild(dir: string, port: number): void {
+  const hint =
+    `Build it with \`npx tsx demo/exportWeb.ts dist-web ${port}\` ` +
+    '(the test command `npm test` does this before the tests).';
+  let bundles: string[];
+  try {
+    const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+    bundles = readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(jsDir, name));
+  } catch {
+    throw new Error(`No web build in ${dir}. ${hint}`);
+  }
+  const host = buildEnv.serviceHost(port);
+  if (!bundles.some((file) => readFileSync(file, 'utf8').includes(host))) {
+    throw new Error(
+      `The web build in ${dir} is not configured for the stand-in at ${host}. ${hint}`,
+    );
+  }
+}
+
+export interface Stand {
+  /** The stand-in server (catalogue, images, geocoding, ordering sites). */
+  services: DemoServer;
+  /** The exported web build. */
+  app: StaticServer;
+  close(): Promise<void>;
+}
+
+/** The stand-in server on the browser tests' port and the web build on a free port. */
+export async function startStand(): Promise<Stand> {
+  const port = buildEnv.e2ePort();
+  checkWebBuild(WEB_BUILD_DIR, port);
+  const services = await startDemoServer({ port });
+  try {
+    const app = await startStaticServer({ root: WEB_BUILD_DIR, port: 0 });
+    return {
+      services,
+      app,
+      close: async () => {
+        await Promise.allSettled([services.close(), app.close()]);
+      },
+    };
+  } catch (error) {
+    await services.close();
+    throw error;
+  }
+}
