@@ -1,8 +1,85 @@
 import type { PrintPort } from '../ports/printPort';
 
-// Adapter still to be written; every call fails until then.
-const missing = (): never => {
-  throw new Error('webPrint is not available yet');
-};
+/** What the adapter needs of the browser; the page's own objects by default. */
+export interface BrowserPrintEnv {
+  document: Pick<Document, 'createElement' | 'body'>;
+  window: Pick<Window, 'open'>;
+  createObjectUrl: (blob: Blob) => string;
+  revokeObjectUrl: (url: string) => void;
+  /** How long the PDF may take to load in its frame. */
+  loadTimeoutMs: number;
+}
 
-export const webPrint = new Proxy({}, { get: () => missing }) as unknown as PrintPort;
+function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function loaded(frame: HTMLIFrameElement, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The PDF did not load for printing')),
+      timeoutMs,
+    );
+    frame.onload = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
+/**
+ * Prints a PDF through the browser's print dialog: the document goes into a hidden frame whose
+ * print() opens the dialog. Where the browser does not allow that (or the frame does not load),
+ * the PDF opens in a new tab, whose viewer prints it. The frame of a job stays until the next
+ * job, since removing it would close a dialog still open.
+ */
+export function createWebPrint(env?: Partial<BrowserPrintEnv>): PrintPort {
+  let previous: (() => void) | null = null;
+  return {
+    async printPdf(pdfBase64, jobName) {
+      const doc = env?.document ?? document;
+      const win = env?.window ?? window;
+      const createObjectUrl = env?.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
+      const revokeObjectUrl = env?.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+
+      previous?.();
+      const url = createObjectUrl(new Blob([decodeBase64(pdfBase64)], { type: 'application/pdf' }));
+      const frame = doc.createElement('iframe');
+      frame.title = jobName;
+      frame.setAttribute('aria-hidden', 'true');
+      Object.assign(frame.style, {
+        position: 'fixed',
+        right: '0',
+        bottom: '0',
+        width: '1px',
+        height: '1px',
+        border: '0',
+        opacity: '0',
+      });
+      previous = () => {
+        frame.remove();
+        revokeObjectUrl(url);
+      };
+      const ready = loaded(frame, env?.loadTimeoutMs ?? 10_000);
+      frame.src = url;
+      doc.body.appendChild(frame);
+
+      try {
+        await ready;
+        const view = frame.contentWindow;
+        if (!view) throw new Error('No print frame');
+        view.focus();
+        view.print();
+      } catch {
+        if (!win.open(url, '_blank')) {
+          throw new Error('The browser blocked the print window');
+        }
+      }
+    },
+  };
+}
+
+export const webPrint: PrintPort = createWebPrint();
