@@ -897,17 +897,36 @@ describe('loading the saved session', () => {
     expect(state._sharedStorageJson).toBeNull();
   });
 
-  test('a saved session is shared to the first page and its cookies get path "/"', async () => {
+  test('a saved session reaches the first view: cookies first (path "/"), then the restore script', async () => {
     const { state, cookies, factory } = await withSaved('[{"name":"sid","value":"v"}]', STORAGE);
-    factory.view('1').loadStop('https://alpha.example/');
-    await settle();
     expect(state._hasSharedSession).toBe(true);
     expect(state._sharedCookies).toEqual([
       expect.objectContaining({ name: 'sid', value: 'v', path: '/' }),
     ]);
-    expect(
-      cookies.setCalls.filter((call) => call.cookie.name === 'sid').map((call) => call.cookie.path),
-    ).toEqual(['/']);
+    expect(cookies.setCalls.find((call) => call.cookie.name === 'sid')).toEqual({
+      url: 'https://alpha.example',
+      cookie: expect.objectContaining({ path: '/' }),
+    });
+    const first = factory.views[0];
+    expect(factory.views).toHaveLength(1);
+    expect(first.props.initialScripts).toHaveLength(1);
+    expect(first.props.initialScripts[0]).toContain(SECRET_TOKEN);
+  });
+
+  test('views wait for the saved session at most 2 seconds', async () => {
+    installPorts({
+      preferences: {
+        getItem: () => new Promise<string | null>(() => {}),
+        setItem: () => Promise.resolve(),
+        removeItem: () => Promise.resolve(),
+      },
+    });
+    const { factory, state } = await started();
+    expect(factory.views).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(factory.liveKeys()).toEqual(['1']);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each([

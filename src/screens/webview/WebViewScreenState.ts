@@ -32,6 +32,8 @@ import { WEB_VIEW_SETTINGS } from './webViewSettings';
 export const DEFAULT_BRANCH_KEY = 'default';
 export const SLOW_LOAD_MS = 8000;
 export const HISTORY_CAPTURE_DELAY_MS = 500;
+/** The longest the first views wait for the saved login to be read. */
+export const SAVED_SESSION_WAIT_MS = 2000;
 
 /** Schemes that stay in the view; every other one goes to the payment hand-off. */
 const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
@@ -116,6 +118,12 @@ export class WebViewScreenState extends ScreenState {
   _authReloadedBranches = new Set<string>();
   /** Delayed captures after history updates, cancelled on shutdown. */
   _historyTimers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * True until the saved login has been read (or SAVED_SESSION_WAIT_MS passed): views created
+   * after it start with the restore script and their cookies already set.
+   */
+  _awaitingSavedSession = true;
+  _savedSessionTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly _navigator: AppNavigator;
   readonly _messageBar: MessageBar;
@@ -151,6 +159,7 @@ export class WebViewScreenState extends ScreenState {
       this._updateSelectedRestaurant();
     }
     if (this._selectedRestaurantId) this._loadedBranches.add(this._selectedRestaurantId);
+    this._savedSessionTimer = setTimeout(() => this._releaseBranchViews(), SAVED_SESSION_WAIT_MS);
 
     void this._initCookieManager();
     void this._loadSavedSession();
@@ -166,6 +175,8 @@ export class WebViewScreenState extends ScreenState {
 
   override dispose(): void {
     this._cancelSlowLoadTimer();
+    if (this._savedSessionTimer !== null) clearTimeout(this._savedSessionTimer);
+    this._savedSessionTimer = null;
     if (this._healthTimer !== null) clearInterval(this._healthTimer);
     this._healthTimer = null;
     if (this._autoReloadTimer !== null) clearInterval(this._autoReloadTimer);
@@ -236,8 +247,22 @@ export class WebViewScreenState extends ScreenState {
     return this._selectedRestaurant ? this._selectedRestaurant.id : DEFAULT_BRANCH_KEY;
   }
 
-  /** The branch stack: one child per restaurant (or one default view without a list). */
+  /** Lets the first views be created (once the saved login is known). */
+  _releaseBranchViews(): void {
+    if (this._savedSessionTimer !== null) clearTimeout(this._savedSessionTimer);
+    this._savedSessionTimer = null;
+    if (!this._awaitingSavedSession) return;
+    this.rebuild(() => {
+      this._awaitingSavedSession = false;
+    });
+  }
+
+  /**
+   * The branch stack: one child per restaurant (or one default view without a list); empty
+   * while the saved login is still being read.
+   */
   _buildContent(): BranchSlot[] {
+    if (this._awaitingSavedSession) return [];
     if (this._restaurants.length === 0) {
       return [
         {
@@ -498,11 +523,17 @@ export class WebViewScreenState extends ScreenState {
           debugLog(`Error parsing saved cookies: ${errorText(error)}`);
         }
       }
+      if (this._awaitingSavedSession && this._sharedCookies.length > 0) {
+        // The first view's first request should already carry the login.
+        await this._syncSharedAuthToBranch(this._selectedBranchKey, null);
+      }
       this.rebuild(() => {
         this._hasSharedSession = true;
       });
     } catch (error) {
       debugLog(`Error loading saved session: ${errorText(error)}`);
+    } finally {
+      this._releaseBranchViews();
     }
   }
 

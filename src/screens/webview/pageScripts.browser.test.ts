@@ -1,0 +1,212 @@
+/** @jest-environment node */
+import { Restaurant } from '../../models/restaurant';
+import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { testLog } from '../../platform/fakes/installTestPorts';
+import {
+  ChromiumBranchWebViewFactory,
+  type ChromiumBranchWebView,
+} from '../../platform/node/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
+import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
+import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
+import { waitFor } from '../../platform/node/chromium/waitFor';
+import { FakeMessageBar } from '../../widgets/messageBar';
+import { BranchViewHost } from './BranchViewHost';
+import { PAGE_SCRIPT } from './pageScript';
+import {
+  AUTH_CHECK_SCRIPT,
+  storageExtractScript,
+  storageInjectScript,
+  storageRestoreScript,
+} from './sessionScripts';
+import { WebViewScreenState } from './WebViewScreenState';
+
+jest.setTimeout(60_000);
+
+let sites: TestSites;
+let browser: ChromiumSession;
+const HOSTS = ['alpha.localhost', 'beta.localhost'];
+
+beforeAll(async () => {
+  sites = await startTestSites();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sites?.close();
+});
+
+/** A view of the screen, opened without a restaurant list on `url`. */
+async function screenOn(url: string) {
+  const factory = new ChromiumBranchWebViewFactory(browser.context);
+  const restaurant = Restaurant.fromJson({ id: 'a', name: 'Alpha', url });
+  const state = new WebViewScreenState(
+    { url, restaurant, restaurants: null, vegFilter: null },
+    {
+      navigator: new FakeNavigator(),
+      messageBar: new FakeMessageBar(),
+      cookies: new ChromiumCookieStore(browser.context),
+      fetchRestaurants: async () => [],
+    },
+  );
+  const host = new BranchViewHost(state, factory);
+  state.start();
+  const view: ChromiumBranchWebView = await waitFor('the view', () => factory.views[0]);
+  return {
+    state,
+    view,
+    close: async () => {
+      state.dispose();
+      await host.dispose();
+    },
+  };
+}
+
+describe('page script', () => {
+  test('wraps wide tables except inside dialogs, and a table added later once', async () => {
+    const screen = await screenOn(`${sites.origin('alpha')}/tables`);
+    try {
+      const page = () => screen.view.page!;
+      await waitFor('the page script', () =>
+        testLog().lines.includes(
+          'WEBVIEW CONSOLE (default): Safe table scrolling applied. Camera styles untouched.',
+        ),
+      );
+      const parentClass = (id: string) =>
+        page().evaluate((tableId) => {
+          const table = document.getElementById(tableId)!;
+          return (table.parentElement as HTMLElement).className;
+        }, id);
+
+      expect(await parentClass('plain')).toBe('hostapp-table-scroll');
+      expect(await parentClass('responsive')).toBe('table-responsive');
+      expect(await parentClass('in-dialog')).toBe('');
+      expect(await parentClass('in-modal')).toBe('');
+      expect(await parentClass('in-camera')).toBe('qr-Camera-box');
+      expect(
+        await page().evaluate(() =>
+          document.querySelector('meta[name="viewport"]')!.getAttribute('content'),
+        ),
+      ).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no');
+
+      await waitFor('the late table to be wrapped', async () => (await parentClass('late')) !== '');
+      // Its own wrapping adds a table to the document once more: the next pass must skip it.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(
+        await page().evaluate(() => {
+          const late = document.getElementById('late')!;
+          return {
+            parent: late.parentElement!.className,
+            grandParent: late.parentElement!.parentElement!.tagName,
+            wrappers: document.querySelectorAll('.hostapp-table-scroll').length,
+          };
+        }),
+      ).toEqual({ parent: 'hostapp-table-scroll', grandParent: 'SECTION', wrappers: 2 });
+
+      // Running it again changes nothing but the style element, which stays single.
+      await screen.view.evaluateScript(PAGE_SCRIPT);
+      expect(
+        await page().evaluate(() => ({
+          styles: document.querySelectorAll('#hostapp-webview-responsive-style').length,
+          wrappers: document.querySelectorAll('.hostapp-table-scroll').length,
+          important: document
+            .getElementById('hostapp-webview-responsive-style')!
+            .textContent!.includes('overflow-x: auto !important'),
+        })),
+      ).toEqual({ styles: 1, wrappers: 2, important: true });
+    } finally {
+      await screen.close();
+    }
+  });
+});
+
+describe('login scripts in the page', () => {
+  async function pageAt(path: string, local: Record<string, string>, session = {}) {
+    const page = await browser.context.newPage();
+    await page.goto(`${sites.origin('alpha')}${path}`);
+    // A plain script: functions handed to the page would carry the test's compiled helpers.
+    await page.evaluate(`(function (local, session) {
+      localStorage.clear();
+      sessionStorage.clear();
+      Object.keys(local).forEach(function (key) { localStorage.setItem(key, local[key]); });
+      Object.keys(session).forEach(function (key) { sessionStorage.setItem(key, session[key]); });
+    })(${JSON.stringify(local)}, ${JSON.stringify(session)})`);
+    return page;
+  }
+
+  test.each([
+    ['a token key with a value', '/account', { accessToken: 'abc' }, {}, true],
+    ['a customer key', '/account', { CustomerData: '{"id":1}' }, {}, true],
+    [
+      'a login URL in any case, whatever the storage',
+      '/Account/LOGIN',
+      { accessToken: 'abc' },
+      {},
+      false,
+    ],
+    ['the value "null"', '/account', { accessToken: 'null' }, {}, false],
+    ['the value "undefined"', '/account', { user: 'undefined' }, {}, false],
+    ['the value "{}"', '/account', { profile: '{}' }, {}, false],
+    ['an empty value', '/account', { authToken: '' }, {}, false],
+    ['unrelated keys only', '/account', { theme: 'dark' }, {}, false],
+    ['empty local storage with a session token', '/account', {}, { token: 'abc' }, false],
+  ])('%s', async (_label, path, local, session, expected) => {
+    const page = await pageAt(path, local, session);
+    try {
+      expect(await page.evaluate(AUTH_CHECK_SCRIPT)).toBe(expected);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('the snapshot holds both storages without empty keys, and only on ordering hosts', async () => {
+    const page = await pageAt('/account', { authToken: 't', '': 'nameless' }, { cart: '2' });
+    try {
+      expect(JSON.parse((await page.evaluate(storageExtractScript(HOSTS))) as string)).toEqual({
+        local: { authToken: 't' },
+        session: { cart: '2' },
+      });
+      expect(await page.evaluate(storageExtractScript(['beta.localhost']))).toBeNull();
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('injection overwrites, the restore script only fills what is missing', async () => {
+    const snapshot = JSON.stringify({
+      local: { authToken: 'shared', extra: 'x' },
+      session: { cart: '3' },
+    });
+    const page = await pageAt('/account', { authToken: 'own' });
+    try {
+      const storage = () =>
+        page.evaluate(() => ({
+          token: localStorage.getItem('authToken'),
+          extra: localStorage.getItem('extra'),
+          cart: sessionStorage.getItem('cart'),
+        }));
+
+      await page.evaluate(storageRestoreScript(snapshot, HOSTS));
+      expect(await storage()).toEqual({ token: 'own', extra: 'x', cart: '3' });
+
+      await page.evaluate(storageInjectScript(snapshot, HOSTS));
+      expect(await storage()).toEqual({ token: 'shared', extra: 'x', cart: '3' });
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('neither script writes on a host that is not an ordering site', async () => {
+    const snapshot = JSON.stringify({ local: { authToken: 'shared' }, session: {} });
+    const page = await browser.context.newPage();
+    try {
+      await page.goto(`${sites.origin('foreign')}/`);
+      await page.evaluate(storageRestoreScript(snapshot, HOSTS));
+      await page.evaluate(storageInjectScript(snapshot, HOSTS));
+      expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
+    } finally {
+      await page.close();
+    }
+  });
+});

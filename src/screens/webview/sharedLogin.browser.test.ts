@@ -1,0 +1,173 @@
+/** @jest-environment node */
+import { Restaurant } from '../../models/restaurant';
+import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { testLog } from '../../platform/fakes/installTestPorts';
+import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
+import {
+  ChromiumBranchWebViewFactory,
+  type ChromiumBranchWebView,
+} from '../../platform/node/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
+import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
+import {
+  FOREIGN_SITE,
+  FOREIGN_TOKEN,
+  SITE_TOKEN_KEY,
+  startTestSites,
+  type TestSites,
+} from '../../platform/node/chromium/testSites';
+import { waitFor } from '../../platform/node/chromium/waitFor';
+import { installPorts } from '../../platform/registry';
+import { FakeMessageBar } from '../../widgets/messageBar';
+import { BranchViewHost } from './BranchViewHost';
+import { ORDERING_USER_AGENT } from './webViewSettings';
+import { WebViewScreenState } from './WebViewScreenState';
+
+jest.setTimeout(60_000);
+
+let sites: TestSites;
+let alpha: Restaurant;
+let beta: Restaurant;
+/** The device's stores, kept across the screens (and browser restarts) of one test. */
+const preferences = new MemoryKeyValueStore();
+const secureStore = new MemoryKeyValueStore();
+
+beforeAll(async () => {
+  sites = await startTestSites();
+  alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
+  beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+});
+
+afterAll(async () => {
+  await sites?.close();
+});
+
+beforeEach(() => {
+  preferences.entries.clear();
+  secureStore.entries.clear();
+  installPorts({ preferences, secureStore });
+});
+
+/** A screen opened on a restaurant in a browser of its own. */
+async function openScreen(opened: Restaurant) {
+  const browser: ChromiumSession = await launchChromium();
+  const factory = new ChromiumBranchWebViewFactory(browser.context);
+  const state = new WebViewScreenState(
+    { url: `${opened.url}`, restaurant: opened, restaurants: [alpha, beta], vegFilter: null },
+    {
+      navigator: new FakeNavigator(),
+      messageBar: new FakeMessageBar(),
+      cookies: new ChromiumCookieStore(browser.context),
+      fetchRestaurants: async () => [],
+    },
+  );
+  const host = new BranchViewHost(state, factory);
+  state.start();
+  const close = async () => {
+    state.dispose();
+    await host.dispose();
+    await browser.close();
+  };
+  return { state, factory, browser, close };
+}
+
+/** Text of an element of the view's page once the page shows it. */
+async function textOf(view: ChromiumBranchWebView, selector: string): Promise<string> {
+  await view.ready;
+  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
+}
+
+/** Logs in on the alpha site of the screen, through its login page. */
+async function logInOnAlpha(screen: Awaited<ReturnType<typeof openScreen>>) {
+  const view = await waitFor('the alpha view', () => screen.factory.views[0]);
+  await waitFor('the first page', () => screen.state._branchUrls.get('a'));
+  await view.loadRequest(`${sites.origin('alpha')}/login`);
+  await view.page!.click('#login');
+  await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
+  return view;
+}
+
+async function loggedInState(view: ChromiumBranchWebView) {
+  return {
+    server: await textOf(view, '#server-login'),
+    client: await textOf(view, '#client-login'),
+  };
+}
+
+describe('shared login in Chromium', () => {
+  test('a login on one site is seen by the other site after a switch, and survives a restart', async () => {
+    const first = await openScreen(alpha);
+    try {
+      const alphaView = await waitFor('the alpha view', () => first.factory.views[0]);
+      await waitFor('the first page', () => first.state._branchUrls.get('a'));
+      expect(await alphaView.page!.evaluate(() => navigator.userAgent)).toBe(ORDERING_USER_AGENT);
+      expect(await loggedInState(alphaView)).toEqual({ server: 'no', client: 'no' });
+
+      await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
+      await alphaView.page!.click('#login');
+      await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
+      expect(await loggedInState(alphaView)).toEqual({ server: 'yes', client: 'yes' });
+      expect(first.state._sharedCookies.map((cookie) => cookie.name)).toContain('sid');
+      const saved = JSON.parse(secureStore.entries.get('shared_storage_json')!);
+      expect(saved.local[SITE_TOKEN_KEY]).toMatch(/^token-/);
+      expect(saved.session).toEqual({ cart: '2 items' });
+
+      await first.state._onSwitchRestaurant(beta);
+      const betaView = first.factory.view('b');
+      await waitFor('the beta page', () => first.state._branchUrls.get('b'));
+      expect(await loggedInState(betaView)).toEqual({ server: 'yes', client: 'yes' });
+      expect(await betaView.page!.evaluate(() => sessionStorage.getItem('cart'))).toBe('2 items');
+    } finally {
+      await first.close();
+    }
+
+    // A new screen in a fresh browser (empty cookie jar and storage), with the same stores.
+    const second = await openScreen(beta);
+    try {
+      const betaView = await waitFor('the beta view', () => second.factory.views[0]);
+      await waitFor('the restored login on beta', async () => {
+        const seen = await loggedInState(betaView);
+        return seen.server === 'yes' && seen.client === 'yes';
+      });
+      expect(second.state._hasSharedSession).toBe(true);
+    } finally {
+      await second.close();
+    }
+
+    const lines = testLog().lines.join('\n');
+    for (const sid of sites.issuedSessions) expect(lines).not.toContain(sid);
+    expect(lines).not.toMatch(/token-[a-z0-9]+/);
+  });
+
+  test('a page on a foreign host gets no injected storage and nothing is captured from it', async () => {
+    const screen = await openScreen(alpha);
+    try {
+      const view = await logInOnAlpha(screen);
+      const savedBefore = secureStore.entries.get('shared_storage_json');
+      expect(savedBefore).toContain(SITE_TOKEN_KEY);
+
+      const foreignUrl = `${sites.origin(FOREIGN_SITE)}/`;
+      await view.loadRequest(foreignUrl);
+      await waitFor('the foreign page', () => screen.state._branchUrls.get('a') === foreignUrl);
+      // Let any stray capture or injection finish.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+
+      const foreignStorage = await view.page!.evaluate(() => ({
+        token: localStorage.getItem('authToken'),
+        own: localStorage.getItem('userToken'),
+        cart: sessionStorage.getItem('cart'),
+      }));
+      expect(foreignStorage).toEqual({ token: null, own: FOREIGN_TOKEN, cart: null });
+      expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
+      expect(screen.state._sharedStorageJson).not.toContain(FOREIGN_TOKEN);
+      expect(preferences.entries.get('last_url')).not.toContain(FOREIGN_SITE);
+      expect(
+        screen.state._sharedCookies.some((cookie) => cookie.domain?.includes(FOREIGN_SITE)),
+      ).toBe(false);
+      const foreignCookies = await screen.browser.context.cookies(foreignUrl);
+      expect(foreignCookies.map((cookie) => cookie.name)).not.toContain('sid');
+    } finally {
+      await screen.close();
+    }
+  });
+});
