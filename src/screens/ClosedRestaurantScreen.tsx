@@ -1,10 +1,328 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder page until the real screen lands.
-export function ClosedRestaurantScreen() {
+import type { Restaurant } from '../models/restaurant';
+import type { RootStackParamList } from '../navigation/routes';
+import { useAppNavigator } from '../navigation/useAppNavigator';
+import { AppColors } from '../theme/appTheme';
+import { VegBadge } from '../widgets/RestaurantCard';
+import { ClosedRestaurantState, subtitleOf } from './ClosedRestaurantState';
+import { useScreenState } from './useScreenState';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ClosedRestaurant'>;
+
+const HEADER_HEIGHT = 200;
+const CARD_TOP = 110;
+const TAG_TOP = 80;
+
+/** Shown for a closed restaurant: when it opens, open alternatives, and the hand-over. */
+export function ClosedRestaurantScreen({ route }: Props) {
+  const navigator = useAppNavigator();
+  const { restaurant, restaurants } = route.params;
+  const state = useScreenState(
+    () => new ClosedRestaurantState(restaurant, restaurants ?? null, navigator),
+  );
+  return <ClosedRestaurantView state={state} onBack={() => navigator.pop()} />;
+}
+
+export function ClosedRestaurantView({
+  state,
+  onBack,
+}: {
+  state: ClosedRestaurantState;
+  onBack: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const restaurant = state._restaurant;
+  const logoUrl = restaurant.getFullLogoUrl();
+  const alternatives = state.openAlternatives;
+  const subtitle = subtitleOf(restaurant);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ClosedRestaurantScreen</Text>
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
+        <View style={styles.top}>
+          <View style={styles.header}>
+            <View style={[styles.headerRow, { marginTop: insets.top + 8 }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={onBack}
+                style={styles.back}
+              >
+                <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
+              </Pressable>
+              {logoUrl !== '' ? <HeaderLogo url={logoUrl} /> : null}
+            </View>
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.headline}>{state._getHeadlineText()}</Text>
+            <View style={styles.divider} />
+            <View style={styles.cardRow}>
+              <View style={styles.cardNames}>
+                <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                  {restaurant.name}
+                </Text>
+                {subtitle !== null ? (
+                  <Text style={styles.subtitle} numberOfLines={1}>
+                    {subtitle}
+                  </Text>
+                ) : null}
+              </View>
+              <View style={styles.cardMarks}>
+                <RatingBadge rating={restaurant.rating} />
+                <View style={styles.markGap} />
+                <VegBadge vegetarian={restaurant.isVeg === '1'} />
+              </View>
+            </View>
+          </View>
+          <View style={styles.tagHolder} pointerEvents="none">
+            <LinearGradient
+              colors={[AppColors.deepOrange, AppColors.brandOrange]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.tag}
+            >
+              <Text style={styles.tagSmall}>Opening</Text>
+              <Text style={styles.tagLarge}>SOON!</Text>
+            </LinearGradient>
+          </View>
+        </View>
+        {alternatives.length > 0 ? (
+          <View>
+            <Text style={styles.sectionTitle}>Other restaurants to order from</Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.strip}
+              contentContainerStyle={styles.stripContent}
+            >
+              {alternatives.map((alternative) => (
+                <OtherOpenCard
+                  key={alternative.id}
+                  restaurant={alternative}
+                  onPress={() => state._onOpenRestaurantSelected(alternative)}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
+
+function HeaderLogo({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.headerLogo}>
+      {failed ? (
+        <MaterialIcons name="storefront" size={20} color={AppColors.white} />
+      ) : (
+        <Image
+          source={{ uri: url }}
+          style={styles.fill}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function RatingBadge({ rating, small = false }: { rating: number; small?: boolean }) {
+  return (
+    <View style={[styles.rating, small && styles.ratingSmall]}>
+      <Text style={[styles.ratingText, small && styles.ratingTextSmall]}>{rating.toFixed(1)}</Text>
+      <MaterialIcons name="star" size={small ? 10 : 12} color={AppColors.white} />
+    </View>
+  );
+}
+
+/** `_buildOtherOpenCard`: picture, decorative heart, name, rating and subtitle. */
+function OtherOpenCard({ restaurant, onPress }: { restaurant: Restaurant; onPress: () => void }) {
+  const banners = restaurant.getFullBannerUrls();
+  const picture = banners.length > 0 ? banners[0] : restaurant.getFullLogoUrl();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const subtitle = subtitleOf(restaurant);
+  return (
+    <Pressable
+      style={styles.other}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={restaurant.name}
+      testID={`other-open-${restaurant.id}`}
+    >
+      <View style={styles.otherPicture}>
+        {picture === '' || failedUrl === picture ? (
+          <View style={[styles.fill, styles.placeholder]} testID="other-placeholder">
+            <MaterialIcons name="storefront" size={32} color={AppColors.deepOrange} />
+          </View>
+        ) : (
+          <Image
+            source={{ uri: picture }}
+            recyclingKey={picture}
+            style={styles.fill}
+            contentFit="cover"
+            onError={() => setFailedUrl(picture)}
+          />
+        )}
+        <View style={styles.otherHeart}>
+          <MaterialIcons name="favorite-border" size={14} color={AppColors.mainText} />
+        </View>
+      </View>
+      <View style={styles.otherInfo}>
+        <Text style={styles.otherName} numberOfLines={1} ellipsizeMode="tail">
+          {restaurant.name}
+        </Text>
+        <View style={styles.otherRating}>
+          <RatingBadge rating={restaurant.rating} small />
+        </View>
+        {subtitle !== null ? (
+          <Text style={styles.otherSubtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  top: { height: CARD_TOP + 150 },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: '#18181A',
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  back: { padding: 8 },
+  headerLogo: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.4)',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  fill: { width: '100%', height: '100%' },
+  card: {
+    position: 'absolute',
+    top: CARD_TOP,
+    left: 16,
+    right: 16,
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 36,
+    paddingBottom: 16,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.12)',
+    elevation: 4,
+  },
+  headline: {
+    color: AppColors.deepOrange,
+    fontWeight: 'bold',
+    fontSize: 20,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardNames: { flex: 1, marginRight: 12 },
+  name: { color: AppColors.mainText, fontWeight: 'bold', fontSize: 16 },
+  subtitle: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
+  cardMarks: { alignItems: 'flex-end' },
+  markGap: { height: 6 },
+  rating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.green,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  ratingSmall: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
+  ratingText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12, marginRight: 2 },
+  ratingTextSmall: { fontSize: 10 },
+  tagHolder: {
+    position: 'absolute',
+    top: TAG_TOP,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    elevation: 6,
+    zIndex: 2,
+  },
+  tag: {
+    transform: [{ rotate: '-0.1rad' }],
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255, 255, 255, 0.5)',
+    paddingHorizontal: 18,
+    paddingVertical: 4,
+    alignItems: 'center',
+  },
+  tagSmall: { color: AppColors.white, fontSize: 11, fontWeight: '600' },
+  tagLarge: { color: AppColors.white, fontSize: 18, fontWeight: 'bold', letterSpacing: 1 },
+  sectionTitle: {
+    color: AppColors.mainText,
+    fontWeight: 'bold',
+    fontSize: 17,
+    marginTop: 16,
+    marginBottom: 10,
+    marginHorizontal: 16,
+  },
+  strip: { height: 185 },
+  stripContent: { paddingHorizontal: 16 },
+  other: {
+    width: 140,
+    marginRight: 12,
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    overflow: 'hidden',
+  },
+  otherPicture: {
+    height: 100,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+  placeholder: {
+    backgroundColor: AppColors.paleOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  otherHeart: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  otherInfo: { padding: 8 },
+  otherName: { color: AppColors.mainText, fontWeight: 'bold', fontSize: 13 },
+  otherRating: { flexDirection: 'row', marginTop: 4 },
+  otherSubtitle: { color: AppColors.secondaryText, fontSize: 11, marginTop: 4 },
+});
