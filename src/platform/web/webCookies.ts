@@ -1,8 +1,12 @@
 import type { WebCookieStore } from '../ports/webViewPort';
 
-// Adapter still to be written; every call fails until then.
-const missing = (): never => {
-  throw new Error('webCookies is not available yet');
+/**
+ * A browser gives a page no access to other sites' cookies: in the browser build the framed
+ * ordering sites keep their own cookies. This store reports none and sets none (false: not
+ * set), so the shared login cannot carry cookies there.
+ */
+export const webCookies: WebCookieStore = {
+  setCookie: async () => false,
+  cookiesFor: async () => [],
+  deleteCookies: async () => false,
 };
-
-export const webCookies = new Proxy({}, { get: () => missing }) as unknown as WebCookieStore;

@@ -1,0 +1,33 @@
+import { originOf, parseHandlerMessage } from './iframeMessages';
+
+describe('handler calls posted by a framed page', () => {
+  test.each([
+    [
+      'an object',
+      { type: 'hostapp:callHandler', name: 'HostappBridge', args: ['{"action":"reload"}'] },
+      { name: 'HostappBridge', args: ['{"action":"reload"}'] },
+    ],
+    [
+      'its JSON text',
+      '{"type":"hostapp:callHandler","name":"HostappBridge","args":[1]}',
+      { name: 'HostappBridge', args: [1] },
+    ],
+    ['no arguments', { type: 'hostapp:callHandler', name: 'x' }, { name: 'x', args: [] }],
+    ['another type', { type: 'resize', name: 'x' }, null],
+    ['a name that is not text', { type: 'hostapp:callHandler', name: 3 }, null],
+    ['text that is not JSON', 'hello', null],
+    ['an array', ['hostapp:callHandler'], null],
+    ['null', null, null],
+  ])('%s', (_label, data, expected) => {
+    expect(parseHandlerMessage(data)).toEqual(expected);
+  });
+
+  test.each([
+    ['https://Shop.Example:8443/menu?x=1', 'https://shop.example:8443'],
+    ['http://alpha.localhost:8787', 'http://alpha.localhost:8787'],
+    ['about:blank', null],
+    ['', null],
+  ])('origin of %j', (url, expected) => {
+    expect(originOf(url)).toBe(expected);
+  });
+});
