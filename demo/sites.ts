@@ -134,7 +134,7 @@ function sendKioskEvent(action,content){
   if(window.HostApp&&typeof window.HostApp.callHandler==='function'){
     window.HostApp.callHandler('HostappBridge',message);
   }else if(window.parent&&window.parent!==window){
-    window.parent.postMessage({handler:'HostappBridge',args:[message]},'*');
+    window.parent.postMessage({type:'hostapp:callHandler',name:'HostappBridge',args:[message]},'*');
   }else{if(status)status.textContent='Open this page in the TALIVO app to use the kiosk.';return;}
   if(status)status.textContent='Sent: '+message;
 }

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo/server';
 import { startStaticServer } from '../demo/staticServer';
+import { parseHandlerMessage } from '../src/platform/webview/iframeMessages';
 import { PAGE_SCRIPT } from '../src/screens/webview/pageScript';
 import { AUTH_CHECK_SCRIPT } from '../src/screens/webview/sessionScripts';
 import { launchBrowser, newPhoneContext } from './browser';
@@ -90,12 +91,16 @@ describe('kiosk page', () => {
         .getByRole('button', { name: 'Log out everywhere' })
         .dispatchEvent('click');
       await page.waitForFunction('window.received.length > 0');
-      await expect(page.evaluate('window.received')).resolves.toEqual([
-        {
-          origin: server.siteOrigin('order'),
-          data: { handler: 'HostappBridge', args: ['{"action":"logout"}'] },
-        },
-      ]);
+      const received = (await page.evaluate('window.received')) as {
+        origin: string;
+        data: unknown;
+      }[];
+      expect(received.map((message) => message.origin)).toEqual([server.siteOrigin('order')]);
+      // What the browser build's frame adapter accepts as a handler call.
+      expect(parseHandlerMessage(received[0].data)).toEqual({
+        name: 'HostappBridge',
+        args: ['{"action":"logout"}'],
+      });
     } finally {
       await host.close();
       rmSync(root, { recursive: true, force: true });
