@@ -20,10 +20,10 @@ export function TestProviders({ children }: { children: ReactNode }) {
 }
 
 /**
- * Timers still pending once React's own zero-delay work has run (fake timers): after a screen
+ * Timers still pending once React's own short-lived work has run (fake timers): after a screen
  * is removed this must be 0.
  */
-export async function pendingTimersAfterFlush(): Promise<number> {
-  await act(() => jest.advanceTimersByTimeAsync(0));
+export async function pendingTimersAfterFlush(afterMs = 0): Promise<number> {
+  await act(() => jest.advanceTimersByTimeAsync(afterMs));
   return jest.getTimerCount();
 }

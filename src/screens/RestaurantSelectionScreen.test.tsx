@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Restaurant } from '../models/restaurant';
+import { FakeNavigator } from '../navigation/FakeNavigator';
+import { LocationAddress } from '../services/locationService';
+import { cardRenderCount } from '../widgets/cardRenderProbe';
+import { FakeMessageBar } from '../widgets/messageBar';
+import { RestaurantSelectionView } from './RestaurantSelectionScreen';
+import { RestaurantSelectionState, type HomeServices } from './RestaurantSelectionState';
+import { makeRestaurant } from './restaurantFixtures';
+import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
+import { useScreenState } from './useScreenState';
+
+const HOME = new LocationAddress('Madhapur, Hyderabad', '500081', 17.44, 78.39, 'Madhapur');
+
+interface Options {
+  position?: { latitude: number; longitude: number } | null;
+  address?: LocationAddress | null;
+  restaurants?: Restaurant[];
+  loadError?: boolean;
+  neverLocate?: boolean;
+}
+
+function services(options: Options): HomeServices {
+  return {
+    getCurrentPosition: () =>
+      options.neverLocate
+        ? new Promise(() => {})
+        : Promise.resolve(
+            options.position === undefined
+              ? { latitude: 17.44, longitude: 78.39 }
+              : options.position,
+          ),
+    reverseGeocode: async () => (options.address === undefined ? HOME : options.address),
+    getRestaurants: async () => {
+      if (options.loadError) throw new Error('offline');
+      return options.restaurants ?? [makeRestaurant()];
+    },
+  };
+}
+
+function Harness({ state }: { state: RestaurantSelectionState }) {
+  useScreenState(() => state);
+  return <RestaurantSelectionView state={state} />;
+}
+
+async function show(options: Options = {}) {
+  const navigator = new FakeNavigator();
+  const state = new RestaurantSelectionState(navigator, new FakeMessageBar(), services(options));
+  await render(
+    <TestProviders>
+      <Harness state={state} />
+    </TestProviders>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return { state, navigator };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 5, 12, 0) }));
+// The testing library unmounts the screen first (its own hook was registered earlier). The list
+// leaves batching timers of up to 50 ms behind; anything of ours would still be pending.
+afterEach(async () => {
+  expect(await pendingTimersAfterFlush(100)).toBe(0);
+  jest.useRealTimers();
+});
+
+describe('home content states', () => {
+  test.each<[string, Options, string[]]>([
+    ['first lookup', { neverLocate: true }, ['Getting your location...', 'Please wait...']],
+    [
+      'load error',
+      { loadError: true },
+      ['Unable to load restaurants. Please check your connection and retry.', 'Retry'],
+    ],
+    [
+      'location off',
+      { position: null },
+      [
+        'Location Not Set',
+        'Tap Change to set location',
+        'GPS location disabled or permission denied',
+        'Select Location',
+      ],
+    ],
+    [
+      'address without pincode',
+      { address: new LocationAddress('Somewhere', '', 1, 2, 'Somewhere') },
+      [
+        'Pincode not resolved for location',
+        'We could not determine the delivery pincode for this location. Please select a location manually.',
+        'Pincode unresolved (Tap Change)',
+      ],
+    ],
+    [
+      'no restaurants',
+      { restaurants: [] },
+      [
+        'No restaurants available',
+        'There are no restaurants delivering to pincode 500081 at the moment.',
+        'Change Location',
+        'Pincode: 500081',
+      ],
+    ],
+  ])('%s', async (_name, options, texts) => {
+    await show(options);
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  test('loading shows the skeleton and the header spinner', async () => {
+    await show({ neverLocate: true });
+    expect(screen.getByTestId('restaurant-skeleton')).toBeTruthy();
+    expect(screen.getByTestId('location-spinner')).toBeTruthy();
+  });
+
+  test('location off: the error is both the header title and the explanation', async () => {
+    await show({ position: null });
+    expect(screen.getAllByText('GPS location disabled or permission denied')).toHaveLength(2);
+  });
+
+  test('the lists: top rated strip, open and closed sections', async () => {
+    const open = makeRestaurant({ name: 'Open Place', rating: 4.5 });
+    const low = makeRestaurant({ name: 'Low Rated', rating: 3.9 });
+    const closed = makeRestaurant({ name: 'Shut Place', rating: 4.1, operation_days: [] });
+    await show({ restaurants: [open, low, closed] });
+    for (const text of [
+      'Top Rated',
+      'Restaurants to explore',
+      'Featured Restaurants',
+      'Closed for Delivery',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId(`top-rated-${open.id}`)).toBeTruthy();
+    expect(screen.getByTestId(`top-rated-${closed.id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`top-rated-${low.id}`)).toBeNull();
+    expect(screen.getAllByText('Currently closed').length).toBe(2);
+  });
+
+  test('no restaurant rated 4.0 or more: no "Top Rated"', async () => {
+    await show({ restaurants: [makeRestaurant({ rating: 3.5 })] });
+    expect(screen.queryByText('Top Rated')).toBeNull();
+  });
+
+  test('search: no match shows the query as typed; clearing brings the list back', async () => {
+    await show({ restaurants: [makeRestaurant({ name: 'Pizza Hub' })] });
+    await fireEvent.changeText(screen.getByTestId('search-input'), ' zzz');
+    expect(screen.getByText('No restaurants found for " zzz"')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getAllByText('Pizza Hub').length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+  });
+});
+
+describe('home controls', () => {
+  test('a chip changes the filter; the selected chip is marked', async () => {
+    const { state } = await show();
+    await fireEvent.press(screen.getByTestId('filter-1'));
+    expect(state._vegFilter).toBe('1');
+    expect(screen.getByTestId('filter-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('filter-all').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  test('Contact and Change open their pages; a card tap routes the restaurant', async () => {
+    const restaurant = makeRestaurant({ name: 'Dosa Corner', rating: 3 });
+    const { navigator } = await show({ restaurants: [restaurant] });
+    await fireEvent.press(screen.getByText('Contact'));
+    await fireEvent.press(screen.getByText('Change'));
+    await fireEvent.press(screen.getByText('Dosa Corner'));
+    expect(navigator.calls.map((call) => ('route' in call ? call.route : call.kind))).toEqual([
+      'ContactUs',
+      'LocationPicker',
+      'WebView',
+    ]);
+  });
+
+  test('the search header turns deep orange once content scrolls under it', async () => {
+    await show();
+    const header = () => screen.getByTestId('search-header');
+    expect(header().props.style).toEqual(expect.arrayContaining([{ backgroundColor: '#FFFFFF' }]));
+    await fireEvent.scroll(screen.getByTestId('home-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 400 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    expect(header().props.style).toEqual(expect.arrayContaining([{ backgroundColor: '#EF6C00' }]));
+  });
+
+  test('the 5-second refresh redraws no card when nothing visible changed', async () => {
+    const restaurants = [1, 2, 3].map((n) => makeRestaurant({ name: `R${n}`, rating: 3 }));
+    await show({ restaurants });
+    const before = cardRenderCount();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(cardRenderCount()).toBe(before);
+  });
+});
