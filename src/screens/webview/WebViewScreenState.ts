@@ -71,6 +71,14 @@ export interface WebViewScreenDeps {
   printSdk?: PrintSdkLike | null;
 }
 
+/** What the header's chip row shows and does. */
+export interface RestaurantSelectorModel {
+  restaurants: readonly Restaurant[];
+  isSelected(restaurant: Restaurant): boolean;
+  onAllTapped(): void;
+  onSwitch(restaurant: Restaurant): void;
+}
+
 /** One child of the branch stack. */
 export interface BranchSlot {
   /** Keeps the child (and its view) alive across rebuilds. */
@@ -301,6 +309,17 @@ export class WebViewScreenState extends ScreenState {
           this._showSlowBanner && selected !== null && isSameRestaurant(restaurant, selected),
       };
     });
+  }
+
+  /** The chip row: "All", then the restaurants; none selected when nothing is selected. */
+  _buildRestaurantSelector(): RestaurantSelectorModel {
+    const selected = this._selectedRestaurant;
+    return {
+      restaurants: this._restaurants,
+      isSelected: (restaurant) => selected !== null && this._isSameRestaurant(restaurant, selected),
+      onAllTapped: () => this._onAllTapped(),
+      onSwitch: (restaurant) => void this._onSwitchRestaurant(restaurant),
+    };
   }
 
   _buildBranchWebView(branchKey: string, url: string): BranchWebViewProps {

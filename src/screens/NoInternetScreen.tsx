@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../theme/appTheme';
+
+export interface NoInternetScreenProps {
+  /** Run on every press of "Retry"; the caller decides what happens next. */
+  onRetry: () => void;
+}
+
+const RETRY_ORANGE = '#FF6B35';
+
+/** Full-screen message shown instead of the caller's content while there is no internet. */
+export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView testID="no-internet-scroll" contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <MaterialIcons name="wifi-off" size={80} color="grey" />
+          <Text style={styles.title}>No Internet Connection</Text>
+          <Text style={styles.message}>Please check your network and try again.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={onRetry}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="refresh" size={20} color={AppColors.white} />
+            <Text style={styles.buttonLabel}>Retry</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFF8F0' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 32 },
+  column: { alignItems: 'center' },
+  title: {
+    marginTop: 24,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: AppColors.mainText,
+  },
+  message: { marginTop: 12, fontSize: 15, color: 'grey', textAlign: 'center' },
+  button: {
+    marginTop: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: RETRY_ORANGE,
+    borderRadius: 12,
+    paddingHorizontal: 32,
+    paddingVertical: 14,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { color: AppColors.white, fontSize: 15, fontWeight: '500' },
+});
