@@ -37,7 +37,7 @@ export function ContactUsScreen({ bar = messageBar }: { bar?: MessageBar } = {})
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
+      <Appbar.Header mode="center-aligned" elevated={false} dark style={styles.bar}>
         <Tooltip title="Back">
           <Appbar.BackAction
             color={AppColors.white}
