@@ -8,6 +8,7 @@ import {
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
+import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../../widgets/messageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
@@ -159,7 +160,9 @@ describe('start-up and shutdown', () => {
   });
 
   test('shutdown leaves no timer behind and disconnects the USB printer', async () => {
-    const disconnect = jest.fn(() => Promise.reject(new Error('cable gone')));
+    const disconnect = jest.fn((): void => {
+      throw new Error('cable gone');
+    });
     const env = setup();
     const state = new WebViewScreenState(
       { url: 'https://alpha.example', restaurant: ALPHA, restaurants: LIST, vegFilter: null },
@@ -168,7 +171,7 @@ describe('start-up and shutdown', () => {
         messageBar: new FakeMessageBar(),
         cookies: env.cookies,
         fetchRestaurants: async () => [],
-        usbPrinterManager: { connectToFirst: async () => true, disconnect },
+        usbPrinterManager: Object.assign(new UsbPrinterManager(), { disconnect }),
       },
     );
     const factory = new FakeBranchWebViewFactory();
@@ -940,6 +943,13 @@ describe('loading the saved session', () => {
     expect(state._sharedCookies).toEqual([]);
     expect(state._sharedStorageJson).toBe(STORAGE);
     expect(state._hasSharedSession).toBe(true);
+  });
+
+  test('cookie text that is not JSON is not quoted in the log', async () => {
+    await withSaved(`[${SECRET_COOKIE}]`, null);
+    expect(testLog().withPrefix('Error parsing saved cookies: ')).toEqual([
+      'Error parsing saved cookies: The text is not valid JSON',
+    ]);
   });
 
   test('a saved cookie whose value is not text is skipped when set, the others follow', async () => {

@@ -14,7 +14,9 @@ import type {
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
+import { KovariPrintSdk, type KovariPrinter } from '../../services/kovariPrinter';
 import { SessionManager } from '../../services/sessionManager';
+import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { PAGE_SCRIPT } from './pageScript';
@@ -46,18 +48,6 @@ export interface WebViewScreenParams {
   vegFilter: string | null;
 }
 
-/** USB receipt printer, as far as this screen uses it. */
-export interface UsbPrinterManagerLike {
-  connectToFirst(): Promise<unknown>;
-  disconnect(): Promise<unknown>;
-}
-
-/** Network receipt printer client, as far as this screen uses it. */
-export interface PrintSdkLike {
-  discoverPrinters(): Promise<{ host: string; port: number }[]>;
-  printReceipt(printer: { host: string; port: number }, text: string): Promise<unknown>;
-}
-
 export interface WebViewScreenDeps {
   navigator: AppNavigator;
   messageBar: MessageBar;
@@ -67,8 +57,19 @@ export interface WebViewScreenDeps {
   fetchRestaurants(vegFilter: string | null): Promise<Restaurant[]>;
   /** Ordering site opened when neither the route nor the restaurant gives one. */
   defaultOrderingUrl?: string;
-  usbPrinterManager?: UsbPrinterManagerLike | null;
-  printSdk?: PrintSdkLike | null;
+  /** Created with the screen unless given. */
+  usbPrinterManager?: UsbPrinterManager;
+  printSdk?: KovariPrintSdk;
+}
+
+/** JSON.parse whose error does not quote the text (engines echo part of it). */
+function parseWithoutEcho(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new SyntaxError('The text is not valid JSON');
+    throw error;
+  }
 }
 
 /** What the header's chip row shows and does. */
@@ -105,9 +106,9 @@ export class WebViewScreenState extends ScreenState {
   _sharedCookies: WebCookie[] = [];
   _sharedStorageJson: string | null = null;
   _hasSharedSession = false;
-  _usbPrinterManager: UsbPrinterManagerLike | null;
-  _printSdk: PrintSdkLike | null;
-  _networkPrinter: { host: string; port: number } | null = null;
+  _usbPrinterManager: UsbPrinterManager;
+  _printSdk: KovariPrintSdk;
+  _networkPrinter: KovariPrinter | null = null;
   _isLoading = true;
   _progress = 0;
   _showSlowBanner = false;
@@ -151,8 +152,8 @@ export class WebViewScreenState extends ScreenState {
     this._cookies = deps.cookies;
     this._fetchRestaurantList = deps.fetchRestaurants;
     this._defaultOrderingUrl = deps.defaultOrderingUrl ?? settings.defaultOrderingUrl;
-    this._usbPrinterManager = deps.usbPrinterManager ?? null;
-    this._printSdk = deps.printSdk ?? null;
+    this._usbPrinterManager = deps.usbPrinterManager ?? new UsbPrinterManager();
+    this._printSdk = deps.printSdk ?? new KovariPrintSdk();
   }
 
   // ---- Start-up and shutdown ----
@@ -194,15 +195,10 @@ export class WebViewScreenState extends ScreenState {
     for (const timer of this._historyTimers) clearTimeout(timer);
     this._historyTimers.clear();
     super.dispose();
-    const usb = this._usbPrinterManager;
-    if (usb) {
-      try {
-        usb.disconnect().catch((error: unknown) => {
-          debugLog(`USB printer disconnect error: ${errorText(error)}`);
-        });
-      } catch (error) {
-        debugLog(`USB printer disconnect error: ${errorText(error)}`);
-      }
+    try {
+      this._usbPrinterManager.disconnect();
+    } catch (error) {
+      debugLog(`USB printer disconnect error: ${errorText(error)}`);
     }
   }
 
@@ -530,7 +526,7 @@ export class WebViewScreenState extends ScreenState {
       if (storage) this._sharedStorageJson = storage;
       if (cookiesText) {
         try {
-          const decoded: unknown = JSON.parse(cookiesText);
+          const decoded = parseWithoutEcho(cookiesText);
           if (!Array.isArray(decoded)) throw new TypeError('Saved cookies are not a list');
           this._sharedCookies = decoded.map((entry: unknown) => {
             if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {

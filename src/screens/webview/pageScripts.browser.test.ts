@@ -197,6 +197,19 @@ describe('login scripts in the page', () => {
     }
   });
 
+  test('a snapshot that is not JSON is reported without quoting it', async () => {
+    const page = await pageAt('/account', {});
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    try {
+      await page.evaluate(storageInjectScript('{"local":{"authToken":secret}}', HOSTS));
+      await waitFor('the console line', () => lines.length > 0);
+      expect(lines).toEqual(['Storage inject error: SyntaxError: the snapshot is not valid JSON']);
+    } finally {
+      await page.close();
+    }
+  });
+
   test('neither script writes on a host that is not an ordering site', async () => {
     const snapshot = JSON.stringify({ local: { authToken: 'shared' }, session: {} });
     const page = await browser.context.newPage();

@@ -92,7 +92,8 @@ export function storageInjectScript(storageJson: string, allowedHosts: readonly 
     ${writeStorageBody(storageJson, true)}
     return true;
   } catch (e) {
-    console.error(${JSON.stringify(STORAGE_INJECT_ERROR_PREFIX)}, e);
+    // A parse error would quote the snapshot: name it instead.
+    console.error(${JSON.stringify(STORAGE_INJECT_ERROR_PREFIX)}, e instanceof SyntaxError ? 'SyntaxError: the snapshot is not valid JSON' : e);
     return false;
   }
 })()`;
