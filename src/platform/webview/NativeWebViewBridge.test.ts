@@ -147,6 +147,20 @@ describe('evaluating scripts', () => {
     expect(page.posted).toEqual([]);
   });
 
+  test('messages from a host other than the page shown are ignored', async () => {
+    const { bridge, page, events } = wired();
+    bridge.handleLoadStart({ url: 'https://shop.example/menu', loading: true });
+    const handler = jest.fn();
+    bridge.addScriptHandler('HostappBridge', handler);
+    page.run(bridge.beforeContentScript);
+    page.run('window.HostApp.callHandler("HostappBridge", "{}"); console.log("hi")');
+    for (const data of page.posted.splice(0)) {
+      bridge.handleMessage({ data, url: 'https://ads.example' });
+    }
+    expect(handler).not.toHaveBeenCalled();
+    expect(events.onConsoleMessage).not.toHaveBeenCalled();
+  });
+
   test('a view that goes away fails its pending evaluations', async () => {
     const bridge = new NativeWebViewBridge('https://a.example/', [], callbacks(), jest.fn());
     bridge.attach({ injectJavaScript: () => {}, reload: jest.fn(), goBack: jest.fn() });

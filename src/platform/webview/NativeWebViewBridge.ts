@@ -47,6 +47,11 @@ interface BridgeMessage {
   text?: unknown;
 }
 
+function hostOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url.trim());
+  return match ? match[1].toLowerCase() : '';
+}
+
 function randomToken(): string {
   return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
 }
@@ -120,6 +125,7 @@ true;`;
  *   alike) as its load start; a history update while the page is still loading that follows
  *   a finished page is taken as the load start of the new document.
  * - The reload flag of history updates is not reported by the library: always false.
+ * - Messages count only with the view's token and from the host of the page on display.
  * - Evaluation: the script's value comes back over postMessage under an id, or the call fails
  *   after EVALUATE_TIMEOUT_MS. Pages whose content security policy forbids eval run the
  *   script inlined as one expression.
@@ -270,6 +276,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
       return;
     }
     if (!message || typeof message !== 'object' || message.token !== this.token) return;
+    if (!this._fromShownPage(event.url)) return;
     switch (message.kind) {
       case 'eval':
         this._settle(message);
@@ -290,6 +297,14 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
         return;
       default:
     }
+  }
+
+  /** The sender must be the page on display (its host), where both are known. */
+  private _fromShownPage(senderUrl: string | null | undefined): boolean {
+    if (!senderUrl || !this._lastUrl) return true;
+    const sender = hostOf(senderUrl);
+    const shown = hostOf(this._lastUrl);
+    return sender === '' || shown === '' || sender === shown;
   }
 
   private _settle(message: BridgeMessage): void {
