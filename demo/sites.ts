@@ -127,7 +127,7 @@ function addToCart(name,price){var cart=readCart();var line=cart.find(function(l
 function cartTotal(){return readCart().reduce(function(s,l){return s+l.price*l.qty;},0);}
 function showCart(){var box=document.getElementById('cart-lines');if(!box)return;var cart=readCart();
   box.textContent=cart.length?cart.map(function(l){return l.qty+' x '+l.name;}).join(', '):'Your cart is empty';
-  var total=document.getElementById('cart-total');if(total)total.textContent='Total: \\u20b9'+cartTotal();}
+  var total=document.getElementById('cart-total');if(total)total.textContent=cart.length?'Total: \\u20b9'+cartTotal():'';}
 function sendKioskEvent(action,content){
   var event={action:action};if(content!==undefined)event.content=content;
   var message=JSON.stringify(event);var status=document.getElementById('kiosk-status');

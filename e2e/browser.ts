@@ -65,11 +65,12 @@ export function isLocalUrl(url: URL): boolean {
 
 /**
  * A phone-sized context in this machine's time zone (the stand-in writes opening hours in it);
- * every request that would leave loopback is aborted.
+ * every request that would leave loopback is aborted and its URL pushed to `blocked`.
  */
 export async function newPhoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
+  blocked: string[] = [],
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },

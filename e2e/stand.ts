@@ -40,11 +40,32 @@ export interface Stand {
   close(): Promise<void>;
 }
 
+/** How long to wait for the port while another run of the browser tests holds it. */
+const PORT_WAIT_MS = 120_000;
+
+async function startServicesOn(port: number): Promise<DemoServer> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  for (;;) {
+    try {
+      return await startDemoServer({ port });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      if (Date.now() > deadline) {
+        throw new Error(
+          `Port ${port} stayed in use for ${PORT_WAIT_MS / 1000} s (another test run or a demo?). ` +
+            'Stop it, or build and test with another port: E2E_DEMO_PORT=<port> npm test.',
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
 /** The stand-in server on the browser tests' port and the web build on a free port. */
 export async function startStand(): Promise<Stand> {
   const port = buildEnv.e2ePort();
   checkWebBuild(WEB_BUILD_DIR, port);
-  const services = await startDemoServer({ port });
+  const services = await startServicesOn(port);
   try {
     const app = await startStaticServer({ root: WEB_BUILD_DIR, port: 0 });
     return {

@@ -23,3 +23,12 @@ export async function waitForText(
     );
   }
 }
+
+/** Waits until the locator's first match is visible; the error names `what` was awaited. */
+export async function waitFor(locator: Locator, what: string, timeout = 15_000): Promise<void> {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    throw new Error(`Waited ${timeout} ms for ${what}\n${(error as Error).message}`);
+  }
+}
