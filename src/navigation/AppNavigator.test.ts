@@ -7,7 +7,9 @@ function fakeStack() {
   const pushed: { route: string; params: Record<string, unknown> }[] = [];
   return {
     pushed,
-    push: jest.fn((route: string, params: Record<string, unknown>) => pushed.push({ route, params })),
+    push: jest.fn((route: string, params: Record<string, unknown>) =>
+      pushed.push({ route, params }),
+    ),
     replace: jest.fn(),
     pop: jest.fn(),
     canGoBack: jest.fn(() => true),

@@ -24,7 +24,10 @@ describe('AppTheme.lightTheme', () => {
       typeof value === 'string' ? [[name, value]] : Object.entries(value),
     );
     for (const [name, value] of colours) {
-      expect([name, /^(#[0-9A-F]{6}([0-9A-F]{2})?|transparent)$/.test(value)]).toEqual([name, true]);
+      expect([name, /^(#[0-9A-F]{6}([0-9A-F]{2})?|transparent)$/.test(value)]).toEqual([
+        name,
+        true,
+      ]);
     }
   });
 

@@ -13,7 +13,9 @@ describe('createFetchHttp', () => {
   afterEach(() => jest.useRealTimers());
 
   test('decodes the body by the declared charset and lower-cases header names', async () => {
-    const http = createFetchHttp(async () => response([0xe9], 'text/plain; charset=iso-8859-1', 201));
+    const http = createFetchHttp(async () =>
+      response([0xe9], 'text/plain; charset=iso-8859-1', 201),
+    );
     await expect(http.get('http://127.0.0.1/x')).resolves.toEqual({
       status: 201,
       headers: { 'content-type': 'text/plain; charset=iso-8859-1' },
