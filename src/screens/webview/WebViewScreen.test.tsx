@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { Restaurant } from '../../models/restaurant';
 import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { MemoryCookieStore } from '../../platform/fakes/FakeWebView';
 import { installPorts } from '../../platform/registry';
 import { RestaurantService } from '../../services/restaurantService';
@@ -79,7 +80,7 @@ beforeEach(() => {
   mockWebViews.length = 0;
   mockNavigator.calls.length = 0;
   mockNavigator.canPopValue = true;
-  installPorts({ cookies: new MemoryCookieStore() });
+  installPorts({ cookies: new MemoryCookieStore(), connectivity: new FakeConnectivity() });
   jest.spyOn(RestaurantService, 'fetchRestaurants').mockResolvedValue([]);
 });
 

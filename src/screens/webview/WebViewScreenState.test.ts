@@ -5,6 +5,7 @@ import {
   MemoryCookieStore,
   type FakeBranchWebView,
 } from '../../platform/fakes/FakeWebView';
+import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
@@ -42,7 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   prefs = new MemoryKeyValueStore();
   secure = new MemoryKeyValueStore();
-  installPorts({ preferences: prefs, secureStore: secure });
+  installPorts({ preferences: prefs, secureStore: secure, connectivity: new FakeConnectivity() });
 });
 
 afterEach(() => {
@@ -181,7 +182,8 @@ describe('start-up and shutdown', () => {
     const view = factory.view('1');
     view.loadStart('https://alpha.example/');
     view.historyUpdate('https://alpha.example/#menu');
-    expect(jest.getTimerCount()).toBe(2);
+    // The slow-load and capture timers, and the health check and auto reload.
+    expect(jest.getTimerCount()).toBe(4);
 
     state.dispose();
     await settle();
@@ -306,7 +308,8 @@ describe('page loading', () => {
 
     expect(state._isLoading).toBe(false);
     expect(state._progress).toBe(1);
-    expect(jest.getTimerCount()).toBe(0);
+    // No slow-load timer: only the health check and the auto reload.
+    expect(jest.getTimerCount()).toBe(2);
     expect(state._branchUrls.get('2')).toBe('https://beta.example/shop/cart');
     expect(state._currentUrl).toBeNull();
     expect(hidden.controller.evaluated).toContain(PAGE_SCRIPT);

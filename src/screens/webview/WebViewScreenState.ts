@@ -2,6 +2,9 @@ import { settings } from '../../config/settings';
 import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
+import type { ConnectivityPort, ConnectivityStatus } from '../../platform/ports/connectivityPort';
+import type { UrlLauncherPort } from '../../platform/ports/launcherPort';
+import type { PrintPort } from '../../platform/ports/printPort';
 import type {
   BranchWebViewCallbacks,
   BranchWebViewProps,
@@ -13,13 +16,24 @@ import type {
   WebCookie,
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
+import { getPort } from '../../platform/registry';
 import { debugLog, errorText } from '../../services/debugLog';
 import { KovariPrintSdk, type KovariPrinter } from '../../services/kovariPrinter';
+import { printTicket } from '../../services/pdfTicket';
 import { SessionManager } from '../../services/sessionManager';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
+import { decodeKioskEvent, kioskMessageText } from './kioskEvent';
+import { HEALTH_CHECK_SCRIPT, STORAGE_CLEAR_SCRIPT } from './maintenanceScripts';
 import { PAGE_SCRIPT } from './pageScript';
+import { ParsedUri } from './ParsedUri';
+import {
+  getFriendlyPaymentAppName,
+  launchExternalPaymentApp,
+  paymentAppNotInstalledMessage,
+  tryLaunchPaymentUri,
+} from './paymentHandoff';
 import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
 import {
   AUTH_CHECK_SCRIPT,
@@ -36,6 +50,12 @@ export const SLOW_LOAD_MS = 8000;
 export const HISTORY_CAPTURE_DELAY_MS = 500;
 /** The longest the first views wait for the saved login to be read. */
 export const SAVED_SESSION_WAIT_MS = 2000;
+export const INTERNET_CHECK_ATTEMPTS = 3;
+export const INTERNET_RETRY_DELAY_MS = 2000;
+export const HEALTH_CHECK_INTERVAL_MS = 20_000;
+export const AUTO_RELOAD_INTERVAL_MS = 1_800_000;
+/** The script handler through which pages send kiosk events. */
+export const KIOSK_HANDLER_NAME = 'HostappBridge';
 
 /** Schemes that stay in the view; every other one goes to the payment hand-off. */
 const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
@@ -60,6 +80,10 @@ export interface WebViewScreenDeps {
   /** Created with the screen unless given. */
   usbPrinterManager?: UsbPrinterManager;
   printSdk?: KovariPrintSdk;
+  /** The installed ports unless given. */
+  launcher?: UrlLauncherPort;
+  connectivity?: ConnectivityPort;
+  print?: PrintPort;
 }
 
 /** JSON.parse whose error does not quote the text (engines echo part of it). */
@@ -133,6 +157,8 @@ export class WebViewScreenState extends ScreenState {
    */
   _awaitingSavedSession = true;
   _savedSessionTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The pause between two internet attempts; shutdown ends it early. */
+  _internetRetryPause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | null = null;
 
   readonly _navigator: AppNavigator;
   readonly _messageBar: MessageBar;
@@ -140,6 +166,9 @@ export class WebViewScreenState extends ScreenState {
   private readonly _fetchRestaurantList: (vegFilter: string | null) => Promise<Restaurant[]>;
   private readonly _defaultOrderingUrl: string;
   private readonly _callbacks = new Map<string, BranchWebViewCallbacks>();
+  readonly _launcher: UrlLauncherPort;
+  readonly _connectivity: ConnectivityPort;
+  readonly _print: PrintPort;
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
     super();
@@ -154,6 +183,9 @@ export class WebViewScreenState extends ScreenState {
     this._defaultOrderingUrl = deps.defaultOrderingUrl ?? settings.defaultOrderingUrl;
     this._usbPrinterManager = deps.usbPrinterManager ?? new UsbPrinterManager();
     this._printSdk = deps.printSdk ?? new KovariPrintSdk();
+    this._launcher = deps.launcher ?? getPort('launcher');
+    this._connectivity = deps.connectivity ?? getPort('connectivity');
+    this._print = deps.print ?? getPort('print');
   }
 
   // ---- Start-up and shutdown ----
@@ -195,6 +227,11 @@ export class WebViewScreenState extends ScreenState {
     for (const timer of this._historyTimers) clearTimeout(timer);
     this._historyTimers.clear();
     super.dispose();
+    this._endInternetRetryPause();
+    this._disconnectUsbPrinter();
+  }
+
+  _disconnectUsbPrinter(): void {
     try {
       this._usbPrinterManager.disconnect();
     } catch (error) {
@@ -800,54 +837,309 @@ export class WebViewScreenState extends ScreenState {
     }
   }
 
-  // ---- Payment hand-off, kiosk bridge and connectivity ----
-
-  async _launchExternalPaymentApp(_url: string): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+  /** The URL a branch view starts on: its restaurant's site, or the screen's own URL. */
+  _branchStartUrl(branchKey: string): string {
+    const branch = this._restaurants.find((restaurant) => restaurant.id === branchKey);
+    return branch ? this._getFormattedUrl(branch.url) : this._url;
   }
 
-  _registerJsHandlers(_controller: EmbeddedWebViewController, _branchKey: string): void {
-    // Filled in with the kiosk and connectivity work.
+  // ---- Payment hand-off ----
+
+  async _launchExternalPaymentApp(url: string): Promise<void> {
+    await launchExternalPaymentApp(url, {
+      launcher: this._launcher,
+      showNotInstalled: (appName) => this._showPaymentAppNotInstalledSnackBar(appName),
+    });
   }
 
-  async _handleKioskEvent(_message: string, _branchKey: string): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+  async _tryLaunchPaymentUri(uri: string): Promise<boolean> {
+    return tryLaunchPaymentUri(ParsedUri.parse(uri), this._launcher);
   }
 
-  async _handlePdfPrint(_content: string): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+  _getFriendlyPaymentAppName(scheme: string): string {
+    return getFriendlyPaymentAppName(scheme);
   }
 
+  _showPaymentAppNotInstalledSnackBar(appName: string): void {
+    if (this.mounted) this._messageBar.show(paymentAppNotInstalledMessage(appName));
+  }
+
+  // ---- Kiosk bridge, printers and logout ----
+
+  /** Kiosk events count only from pages on an ordering site; others are logged and dropped. */
+  _registerJsHandlers(controller: EmbeddedWebViewController, branchKey: string): void {
+    controller.addScriptHandler(KIOSK_HANDLER_NAME, (args, source) => {
+      if (args.length === 0 || !this.mounted) return undefined;
+      if (!this._isOrderingSiteUrl(source.frameUrl)) {
+        debugLog(`Kiosk event rejected from host: ${hostOf(source.frameUrl) || 'unknown'}`);
+        return undefined;
+      }
+      void this._handleKioskEvent(kioskMessageText(args[0]), branchKey);
+      return undefined;
+    });
+  }
+
+  async _handleKioskEvent(message: string, branchKey: string): Promise<void> {
+    debugLog(`Kiosk event (${branchKey}): ${message}`);
+    try {
+      const event = decodeKioskEvent(message);
+      switch (event.type) {
+        case 'unreadable':
+          debugLog(`Kiosk event parse error: ${errorText(event.error)}`);
+          return;
+        case 'invalid':
+          debugLog('Invalid kiosk event format');
+          return;
+        case 'unknown':
+          debugLog(`Unknown action: ${event.action}`);
+          return;
+        case 'print_network':
+          if (!this._networkPrinter) {
+            debugLog('No network printer selected');
+            return;
+          }
+          await this._printSdk.printReceipt(this._networkPrinter, event.content);
+          return;
+        case 'print_pdf':
+          await this._handlePdfPrint(event.content);
+          return;
+        case 'logout':
+          await this._logout();
+          return;
+        case 'reload':
+          await this._controllers.get(branchKey)?.reload();
+          return;
+      }
+    } catch (error) {
+      debugLog(`Kiosk event parse error: ${errorText(error)}`);
+    }
+  }
+
+  async _handlePdfPrint(content: string): Promise<void> {
+    try {
+      await printTicket(content, { print: this._print });
+    } catch (error) {
+      debugLog(`PDF print error: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Ends the web login in every branch view created so far (cookies, storage, restore scripts),
+   * forgets the shared snapshot, then loads the selected branch's page again.
+   */
   async _logout(): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+    for (const [branchKey, controller] of [...this._controllers]) {
+      const pageUrl = this._branchUrls.get(branchKey) || this._branchStartUrl(branchKey);
+      // The shared cookies were set on the branch's own site, which its last page may have left.
+      const siteUrl = this._branchStartUrl(branchKey);
+      const cookieUrls = hostOf(siteUrl) === hostOf(pageUrl) ? [pageUrl] : [pageUrl, siteUrl];
+      for (const url of cookieUrls) {
+        try {
+          await this._cookies.deleteCookies(url, '/');
+        } catch {
+          // Going on with the storage.
+        }
+      }
+      try {
+        await controller.evaluateScript(STORAGE_CLEAR_SCRIPT);
+      } catch {
+        // Going on with the scripts.
+      }
+      try {
+        await controller.removeAllScripts();
+      } catch {
+        // Going on with the next branch.
+      }
+    }
+    try {
+      this._sharedCookies = [];
+      this._sharedStorageJson = null;
+      await SessionManager.clearSession();
+      this.rebuild(() => {
+        this._hasSharedSession = false;
+      });
+      const branchKey = this._selectedBranchKey;
+      const url = this._branchUrls.get(branchKey) || this._branchStartUrl(branchKey);
+      const controller = this._controllers.get(branchKey);
+      if (controller && this.mounted) await controller.loadRequest(url);
+      debugLog('Logout successful across all branches');
+    } catch (error) {
+      debugLog(`Logout error: ${errorText(error)}`);
+    }
   }
 
   async _initNetworkPrinter(): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+    try {
+      const printers = await this._printSdk.discoverPrinters();
+      if (!this.mounted) return;
+      if (printers.length > 0) {
+        this._networkPrinter = printers[0];
+        debugLog(`Network printer found: ${printers[0].host}`);
+      } else {
+        debugLog('No network printer found');
+      }
+    } catch (error) {
+      debugLog(`Printer discovery failed: ${errorText(error)}`);
+    }
   }
 
   async _connectUsbPrinter(): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+    try {
+      await this._usbPrinterManager.connectToFirst();
+    } catch (error) {
+      debugLog(`USB printer connection failed: ${errorText(error)}`);
+      return;
+    }
+    if (!this.mounted) {
+      // The screen closed while connecting: its shutdown's disconnect came too early.
+      this._disconnectUsbPrinter();
+      return;
+    }
+    debugLog('USB printer connection completed');
   }
 
+  // ---- Connectivity ----
+
+  /** Up to three attempts 2 seconds apart; the offline screen shows when all of them fail. */
   async _checkInitialInternet(): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+    if (this._isCheckingInternet) return;
+    this._isCheckingInternet = true;
+    let result = false;
+    for (let attempt = 1; attempt <= INTERNET_CHECK_ATTEMPTS; attempt += 1) {
+      try {
+        if (await this._connectivity.hasConnection()) {
+          result = true;
+          break;
+        }
+      } catch (error) {
+        if (!this.mounted) return;
+        debugLog(`Internet check error: ${errorText(error)}`);
+        result = false;
+        break;
+      }
+      if (!this.mounted) return;
+      debugLog(`Internet retry ${attempt} failed`);
+      if (attempt < INTERNET_CHECK_ATTEMPTS) {
+        await this._pauseBeforeNextAttempt();
+        if (!this.mounted) return;
+      }
+    }
+    if (!this.mounted) return;
+    this.rebuild(() => {
+      // The offline screen takes the branch views down: their controllers go with them.
+      if (!result) this._controllers.clear();
+      this._hasInternet = result;
+      this._isCheckingInternet = false;
+    });
+  }
+
+  _pauseBeforeNextAttempt(): Promise<void> {
+    return new Promise((resume) => {
+      const timer = setTimeout(() => {
+        this._internetRetryPause = null;
+        resume();
+      }, INTERNET_RETRY_DELAY_MS);
+      this._internetRetryPause = { timer, resume };
+    });
+  }
+
+  _endInternetRetryPause(): void {
+    const pause = this._internetRetryPause;
+    if (!pause) return;
+    this._internetRetryPause = null;
+    clearTimeout(pause.timer);
+    pause.resume();
   }
 
   _startInternetListener(): void {
-    // Filled in with the kiosk and connectivity work.
+    let first = true;
+    try {
+      this._connectivitySubscription = this._connectivity.onStatusChange((status) => {
+        const isFirst = first;
+        first = false;
+        void this._onConnectivityStatus(status, isFirst);
+      });
+    } catch (error) {
+      debugLog(`Internet listener failed: ${errorText(error)}`);
+    }
   }
 
-  _startHealthMonitor(): void {
-    // Filled in with the kiosk and connectivity work.
-  }
-
-  _startAutoReload(): void {
-    // Filled in with the kiosk and connectivity work.
+  /**
+   * Connected: online again, and the selected page loads again (the first status after
+   * subscribing only confirms a screen that is online already). Anything else: a fresh check.
+   */
+  async _onConnectivityStatus(status: ConnectivityStatus, isFirst: boolean): Promise<void> {
+    if (status !== 'connected') {
+      await this._checkInitialInternet();
+      return;
+    }
+    if (!this.mounted) return;
+    const wasOnline = this._hasInternet;
+    this.rebuild(() => {
+      this._hasInternet = true;
+    });
+    if (isFirst && wasOnline) return;
+    try {
+      const controller = this._controllers.get(this._selectedBranchKey);
+      if (!controller) return;
+      const url = await controller.currentUrl();
+      if (!this.mounted) return;
+      if (url) await controller.loadRequest(url);
+    } catch (error) {
+      debugLog(`Internet recovery reload failed: ${errorText(error)}`);
+    }
   }
 
   /** The retry action of the offline screen. */
   async _retryConnection(): Promise<void> {
-    // Filled in with the kiosk and connectivity work.
+    await this._checkInitialInternet();
+    if (!this.mounted || !this._hasInternet) return;
+    try {
+      const branchKey = this._selectedBranchKey;
+      const controller = this._controllers.get(branchKey);
+      if (!controller) return;
+      const current = await controller.currentUrl();
+      if (!this.mounted) return;
+      await controller.loadRequest(current ? current : this._branchStartUrl(branchKey));
+    } catch (error) {
+      debugLog(`Retry page load failed: ${errorText(error)}`);
+    }
+  }
+
+  _startHealthMonitor(): void {
+    this._healthTimer = setInterval(() => void this._checkPageHealth(), HEALTH_CHECK_INTERVAL_MS);
+  }
+
+  /** Pokes the selected page; one that cannot run the probe is reloaded. */
+  async _checkPageHealth(): Promise<void> {
+    if (!this.mounted) return;
+    const branchKey = this._selectedBranchKey;
+    const controller = this._controllers.get(branchKey);
+    if (!controller) return;
+    try {
+      await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
+    } catch (error) {
+      if (!this.mounted) return;
+      debugLog(`WebView health check failed on ${branchKey}: ${errorText(error)}`);
+      try {
+        await controller.reload();
+      } catch (reloadError) {
+        debugLog(`WebView reload failed: ${errorText(reloadError)}`);
+      }
+    }
+  }
+
+  _startAutoReload(): void {
+    this._autoReloadTimer = setInterval(() => void this._autoReload(), AUTO_RELOAD_INTERVAL_MS);
+  }
+
+  async _autoReload(): Promise<void> {
+    if (!this.mounted) return;
+    debugLog('Auto refreshing WebView');
+    try {
+      await this._controllers.get(this._selectedBranchKey)?.reload();
+    } catch (error) {
+      debugLog(`Auto reload failed: ${errorText(error)}`);
+    }
   }
 }

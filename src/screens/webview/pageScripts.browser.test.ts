@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
 import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { testLog } from '../../platform/fakes/installTestPorts';
 import {
   ChromiumBranchWebViewFactory,
@@ -10,6 +11,7 @@ import { launchChromium, type ChromiumSession } from '../../platform/node/chromi
 import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
 import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
+import { installPorts } from '../../platform/registry';
 import { FakeMessageBar } from '../../widgets/messageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
@@ -30,6 +32,10 @@ const HOSTS = ['alpha.localhost', 'beta.localhost'];
 beforeAll(async () => {
   sites = await startTestSites();
   browser = await launchChromium();
+});
+
+beforeEach(() => {
+  installPorts({ connectivity: new FakeConnectivity() });
 });
 
 afterAll(async () => {

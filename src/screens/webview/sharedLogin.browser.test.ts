@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
 import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
 import {
@@ -45,7 +46,7 @@ afterAll(async () => {
 beforeEach(() => {
   preferences.entries.clear();
   secureStore.entries.clear();
-  installPorts({ preferences, secureStore });
+  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
 });
 
 /** A screen opened on a restaurant in a browser of its own. */
