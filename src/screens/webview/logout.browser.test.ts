@@ -1,0 +1,142 @@
+/** @jest-environment node */
+import { Restaurant } from '../../models/restaurant';
+import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
+import { testLog } from '../../platform/fakes/installTestPorts';
+import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
+import {
+  ChromiumBranchWebViewFactory,
+  type ChromiumBranchWebView,
+} from '../../platform/node/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
+import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
+import {
+  FOREIGN_SITE,
+  startTestSites,
+  type TestSites,
+} from '../../platform/node/chromium/testSites';
+import { waitFor } from '../../platform/node/chromium/waitFor';
+import { installPorts } from '../../platform/registry';
+import { FakeMessageBar } from '../../widgets/messageBar';
+import { BranchViewHost } from './BranchViewHost';
+import { InstantUsbPrinterManager } from './webViewStateHarness';
+import { KIOSK_HANDLER_NAME, WebViewScreenState } from './WebViewScreenState';
+
+jest.setTimeout(60_000);
+
+let sites: TestSites;
+let browser: ChromiumSession;
+const preferences = new MemoryKeyValueStore();
+const secureStore = new MemoryKeyValueStore();
+
+beforeAll(async () => {
+  sites = await startTestSites();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sites?.close();
+});
+
+beforeEach(() => {
+  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
+});
+
+/** Sends a kiosk event from the view's page, as the ordering sites do. */
+async function sendFromPage(view: ChromiumBranchWebView, event: object): Promise<unknown> {
+  // A source text: the test build's transforms must not reach code run in the page.
+  const name = JSON.stringify(KIOSK_HANDLER_NAME);
+  const text = JSON.stringify(JSON.stringify(event));
+  return view.page!.evaluate(`window.HostApp.callHandler(${name}, ${text})`);
+}
+
+async function storageOf(view: ChromiumBranchWebView) {
+  return view.page!.evaluate(() => ({
+    local: localStorage.length,
+    session: sessionStorage.length,
+  }));
+}
+
+async function textOf(view: ChromiumBranchWebView, selector: string): Promise<string> {
+  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
+}
+
+describe('logout in Chromium', () => {
+  test('a kiosk logout clears storage and cookies in every branch page; a foreign page cannot ask for it', async () => {
+    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
+    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+    const factory = new ChromiumBranchWebViewFactory(browser.context);
+    const state = new WebViewScreenState(
+      { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
+      {
+        navigator: new FakeNavigator(),
+        messageBar: new FakeMessageBar(),
+        cookies: new ChromiumCookieStore(browser.context),
+        fetchRestaurants: async () => [],
+        usbPrinterManager: new InstantUsbPrinterManager(),
+      },
+    );
+    const host = new BranchViewHost(state, factory);
+    state.start();
+    try {
+      // Log in on alpha, then open beta, which gets the login.
+      const alphaView = await waitFor('the alpha view', () => factory.views[0]);
+      await waitFor('the first page', () => state._branchUrls.get('a'));
+      await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
+      await alphaView.page!.click('#login');
+      await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
+      await state._onSwitchRestaurant(beta);
+      const betaView = factory.view('b');
+      await waitFor(
+        'beta logged in',
+        async () => (await textOf(betaView, '#client-login')) === 'yes',
+      );
+      expect(await textOf(betaView, '#server-login')).toBe('yes');
+
+      // A foreign page in the alpha view asks for a logout: nothing happens.
+      await alphaView.loadRequest(`${sites.origin(FOREIGN_SITE)}/`);
+      await waitFor('the foreign page', () => state._branchUrls.get('a')?.includes(FOREIGN_SITE));
+      expect(await sendFromPage(alphaView, { action: 'logout' })).toBeUndefined();
+      await waitFor('the rejection', () =>
+        testLog().lines.includes(`Kiosk event rejected from host: ${FOREIGN_SITE}.localhost`),
+      );
+      expect(preferences.entries.get('is_logged_in')).toBe('true');
+      await alphaView.loadRequest(`${sites.origin('alpha')}/account`);
+      await waitFor('alpha again', () => state._branchUrls.get('a')?.endsWith('/account'));
+      expect(await textOf(alphaView, '#server-login')).toBe('yes');
+
+      // The beta page logs out of everything.
+      await sendFromPage(betaView, { action: 'logout' });
+      await waitFor('the logout', () =>
+        testLog().lines.includes('Logout successful across all branches'),
+      );
+
+      for (const view of [alphaView, betaView]) {
+        expect(await storageOf(view)).toEqual({ local: 0, session: 0 });
+        const cookies = await browser.context.cookies(view.page!.url());
+        expect(cookies.map((cookie) => cookie.name)).not.toContain('sid');
+      }
+      expect(state._hasSharedSession).toBe(false);
+      expect(preferences.entries.get('is_logged_in')).toBe('false');
+      expect(secureStore.entries.size).toBe(0);
+
+      // Beta loaded its page again, logged out; alpha stays logged out when it reloads.
+      await waitFor(
+        'beta reloaded',
+        async () => (await textOf(betaView, '#client-login')) === 'no',
+      );
+      expect(await textOf(betaView, '#server-login')).toBe('no');
+      await alphaView.reload();
+      await waitFor(
+        'alpha reloaded',
+        async () => (await textOf(alphaView, '#client-login')) === 'no',
+      );
+      expect(await textOf(alphaView, '#server-login')).toBe('no');
+      expect(await storageOf(alphaView)).toEqual({ local: 0, session: 0 });
+    } finally {
+      state.dispose();
+      await host.dispose();
+    }
+  });
+});

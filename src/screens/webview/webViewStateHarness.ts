@@ -1,0 +1,131 @@
+import { Restaurant } from '../../models/restaurant';
+import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
+import { FakePrintPort } from '../../platform/fakes/FakePrintPort';
+import {
+  FakeBranchWebViewFactory,
+  MemoryCookieStore,
+  type FakeBranchWebView,
+  type ScriptResponder,
+} from '../../platform/fakes/FakeWebView';
+import { ScriptedLauncher } from '../../platform/fakes/ScriptedLauncher';
+import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
+import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
+import { KovariPrintSdk } from '../../services/kovariPrinter';
+import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { FakeMessageBar } from '../../widgets/messageBar';
+import { BranchViewHost } from './BranchViewHost';
+import {
+  KIOSK_HANDLER_NAME,
+  WebViewScreenState,
+  type WebViewScreenDeps,
+  type WebViewScreenParams,
+} from './WebViewScreenState';
+
+// Shared set-up of the web view state tests: fake views, ports and printers, nothing real.
+
+export const ALPHA = Restaurant.fromJson({ id: '1', name: 'Alpha', url: 'alpha.example' });
+export const BETA = Restaurant.fromJson({
+  id: '2',
+  name: 'Beta',
+  url: 'https://beta.example/shop',
+});
+export const GAMMA = Restaurant.fromJson({ id: '3', name: 'Gamma', url: 'gamma.example' });
+export const LIST = [ALPHA, BETA, GAMMA];
+
+/** A USB printer manager that answers at once and counts its calls. */
+export class InstantUsbPrinterManager extends UsbPrinterManager {
+  connects = 0;
+  disconnects = 0;
+
+  constructor(private readonly _answer: () => Promise<boolean> = async () => true) {
+    super();
+  }
+
+  override connectToFirst(): Promise<boolean> {
+    this.connects += 1;
+    return this._answer();
+  }
+
+  override disconnect(): void {
+    this.disconnects += 1;
+  }
+}
+
+export interface HarnessOptions {
+  params?: Partial<WebViewScreenParams>;
+  deps?: Partial<WebViewScreenDeps>;
+  /** Answers the pages' scripts; null for every script unless given. */
+  responder?: ScriptResponder;
+}
+
+/** A web view screen state over fake views and ports; not started. */
+export function createWebViewScreen(options: HarnessOptions = {}) {
+  const factory = new FakeBranchWebViewFactory(options.responder ?? (() => null));
+  const navigator = new FakeNavigator();
+  const messageBar = new FakeMessageBar();
+  const cookies = new MemoryCookieStore();
+  const connectivity = new FakeConnectivity();
+  const launcher = new ScriptedLauncher();
+  const print = new FakePrintPort();
+  const usbPrinterManager = new InstantUsbPrinterManager();
+  // Every printer host refuses at once: discovery finds nothing, without timers.
+  const printSdk = new KovariPrintSdk({ prefix: '127.0.1', sockets: new ScriptedSockets() });
+  const deps: WebViewScreenDeps = {
+    navigator,
+    messageBar,
+    cookies,
+    fetchRestaurants: async () => [],
+    defaultOrderingUrl: 'https://default.example/',
+    connectivity,
+    launcher,
+    print,
+    usbPrinterManager,
+    printSdk,
+    ...options.deps,
+  };
+  const state = new WebViewScreenState(
+    {
+      url: 'https://alpha.example',
+      restaurant: ALPHA,
+      restaurants: LIST,
+      vegFilter: null,
+      ...options.params,
+    },
+    deps,
+  );
+  const host = new BranchViewHost(state, factory);
+  return {
+    state,
+    host,
+    factory,
+    navigator,
+    messageBar,
+    cookies,
+    connectivity,
+    launcher,
+    print,
+    deps,
+  };
+}
+
+export type WebViewScreenHarness = ReturnType<typeof createWebViewScreen>;
+
+/** Calls the kiosk handler of a view as a page on `frameUrl` would; gives the call's value. */
+export function sendKioskEvent(
+  view: FakeBranchWebView,
+  args: unknown[],
+  frameUrl: string | null = view.url,
+): unknown {
+  const handler = view.controller.handlers.get(KIOSK_HANDLER_NAME);
+  if (!handler) throw new Error(`No ${KIOSK_HANDLER_NAME} handler on ${view.branchKey}`);
+  const source: ScriptHandlerSource = { frameUrl };
+  return handler(args, source);
+}
+
+/** Controller calls that change what a view shows. */
+export function pageChanges(view: FakeBranchWebView): string[] {
+  return view.controller.calls.filter(
+    (call) => call === 'reload' || call.startsWith('loadRequest ') || call === 'goBack',
+  );
+}
