@@ -273,4 +273,36 @@ describe('ordering web view', () => {
     await text('All').click();
     await waitForHome();
   });
+
+  test('kiosk events from the framed site reach the app, and "reload" reloads that site', async () => {
+    await openApp();
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    await waitForHome();
+    await text('Dosa Corner').last().click();
+    const site = siteFrame('dosacorner');
+    await waitFor(site.getByText('Masala Dosa', { exact: true }), 'the site');
+    // Synthetic clicks: what is under test is the message, not hit-testing across processes.
+    await site.getByRole('link', { name: 'Kiosk' }).dispatchEvent('click');
+    await site.getByRole('button', { name: 'Print receipt' }).dispatchEvent('click');
+
+    const kioskFrame = page.frames().find((frame) => frame.url().includes('/kiosk'));
+    if (!kioskFrame) throw new Error('The kiosk page is not shown');
+    await kioskFrame.evaluate('window.beforeReload = true');
+    await site.getByRole('button', { name: 'Reload page' }).dispatchEvent('click');
+    await kioskFrame.waitForFunction('window.beforeReload === undefined', undefined, {
+      timeout: 15_000,
+    });
+
+    const kioskLines = logLines.filter(
+      (line) => line.startsWith('Kiosk event') || line === 'No network printer selected',
+    );
+    expect(kioskLines).toEqual([
+      expect.stringMatching(
+        /^Kiosk event \(103\): \{"action":"print_network","content":"DOSA CORNER\\n/,
+      ),
+      'No network printer selected',
+      'Kiosk event (103): {"action":"reload"}',
+    ]);
+  });
 });
