@@ -11,7 +11,7 @@ import {
 const NAMES = ['chromium', 'chromium-browser'];
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH; a clear error when there is none. */
-export function chromiumPath(env = process.env): string {
+export function chromiumPath(env: Record<string, string | undefined> = process.env): string {
   const executable = (file: string) => {
     try {
       accessSync(file, constants.X_OK);
