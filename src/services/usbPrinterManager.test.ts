@@ -183,4 +183,18 @@ describe('disconnect', () => {
       expect(testLog().lines).toEqual([]);
     },
   );
+
+  test('during a connect it ends the collection window at once and nothing is connected', async () => {
+    const connector = new FakeUsbConnector({ devices: [{ device: printerA, afterMs: 100 }] });
+    const manager = new UsbPrinterManager(connector);
+    const result = manager.connectToFirst();
+    await jest.advanceTimersByTimeAsync(500);
+
+    manager.disconnect();
+
+    expect(await result).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(connector.connectCalls).toEqual([]);
+    expect(testLog().lines).toEqual([]);
+  });
 });

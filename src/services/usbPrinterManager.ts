@@ -10,6 +10,11 @@ export class UsbPrinterManager {
   /** The device chosen by the last connectToFirst that found one. */
   _selectedDevice: UsbPrinterDevice | null = null;
 
+  /** Bumped by disconnect(): a connect begun before it must not go on. */
+  private _generation = 0;
+  /** Ends each collection window still open. */
+  private readonly _openWindows = new Set<() => void>();
+
   constructor(private readonly _connector?: UsbConnectorPort) {}
 
   /** The devices the connector reports within the collection window, in the order reported. */
@@ -22,7 +27,15 @@ export class UsbPrinterManager {
       (error) => failures.push(error),
     );
     try {
-      await new Promise((resolve) => setTimeout(resolve, COLLECTION_WINDOW_MS));
+      await new Promise<void>((resolve) => {
+        const end = () => {
+          clearTimeout(timer);
+          this._openWindows.delete(end);
+          resolve();
+        };
+        const timer = setTimeout(end, COLLECTION_WINDOW_MS);
+        this._openWindows.add(end);
+      });
     } finally {
       stop();
     }
@@ -32,8 +45,11 @@ export class UsbPrinterManager {
 
   /** Connects the first listed device; true once the connector reports it connected. */
   async connectToFirst(): Promise<boolean> {
+    const generation = this._generation;
     try {
       const devices = await this.getDevices();
+      // Disconnected while collecting (the screen closed): no connect any more.
+      if (generation !== this._generation) return false;
       if (devices.length === 0) {
         debugLog('No USB printer found');
         return false;
@@ -50,8 +66,13 @@ export class UsbPrinterManager {
     }
   }
 
-  /** Asks the connector to disconnect the printer; does not wait for it. */
+  /**
+   * Asks the connector to disconnect the printer; does not wait for it. A collection window
+   * still open ends at once, and the connect it was for does not happen.
+   */
   disconnect(): void {
+    this._generation += 1;
+    for (const end of [...this._openWindows]) end();
     try {
       void this._port()
         .disconnect('usb')
