@@ -1,6 +1,3 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
 import {
   chromium,
   type Browser,
@@ -8,50 +5,15 @@ import {
   type BrowserContextOptions,
 } from 'playwright-core';
 
-const NAMES = ['chromium', 'chromium-browser'];
+import { CHROMIUM_ARGS, chromiumPath } from '../src/platform/node/chromium/chromiumBrowser';
 
-/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH; a clear error when there is none. */
-export function chromiumPath(env: Record<string, string | undefined> = process.env): string {
-  const executable = (file: string) => {
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) {
-    if (!executable(configured)) {
-      throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file.`);
-    }
-    return configured;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of NAMES) {
-      const file = path.join(dir, name);
-      if (executable(file)) return file;
-    }
-  }
-  throw new Error(
-    'The browser tests need Chromium, which was not found on PATH. Install it ' +
-      '(Debian: apt-get install chromium; .ci/run does so) or set CHROMIUM_PATH to its executable.',
-  );
-}
+export { chromiumPath };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=Translate,MediaRouter,OptimizationHints',
-    ],
+    args: [...CHROMIUM_ARGS, '--disable-features=Translate,MediaRouter,OptimizationHints'],
   });
 }
 

@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-const CHROMIUM_ARGS = [
+/** Flags for every headless Chromium the tests start: no GPU, no QUIC, no background traffic. */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -14,26 +14,34 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** CHROMIUM_PATH, else chromium (or chromium-browser) found on PATH; throws a clear error. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
+const NAMES = ['chromium', 'chromium-browser'];
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH; a clear error when there is none. */
+export function chromiumPath(env: Record<string, string | undefined> = process.env): string {
+  const executable = (file: string) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
-    if (!existsSync(configured)) {
-      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
+    if (!executable(configured)) {
+      throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file.`);
     }
     return configured;
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of NAMES) {
+      const file = path.join(dir, name);
+      if (executable(file)) return file;
     }
   }
   throw new Error(
-    'Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
+    'The browser tests need Chromium, which was not found on PATH. Install it ' +
+      '(Debian: apt-get install chromium; .ci/run does so) or set CHROMIUM_PATH to its executable.',
   );
 }
 
@@ -44,8 +52,8 @@ export interface ChromiumSession {
 }
 
 export async function launchChromium(): Promise<ChromiumSession> {
-  const executablePath = findChromium();
-  const userDataDir = mkdtempSync(join(tmpdir(), 'branch-views-'));
+  const executablePath = chromiumPath();
+  const userDataDir = mkdtempSync(path.join(tmpdir(), 'branch-views-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,
