@@ -1,9 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +9,8 @@ import type { Restaurant } from '../models/restaurant';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { AppColors } from '../theme/appTheme';
-import { VegBadge } from '../widgets/RestaurantCard';
+import { FallbackImage } from '../widgets/FallbackImage';
+import { HeartDisc, RatingBadge, VegBadge } from '../widgets/RestaurantMarks';
 import { ClosedRestaurantState, subtitleOf } from './ClosedRestaurantState';
 import { useScreenState } from './useScreenState';
 
@@ -119,28 +118,12 @@ export function ClosedRestaurantView({
 }
 
 function HeaderLogo({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <View style={styles.headerLogo}>
-      {failed ? (
-        <MaterialIcons name="storefront" size={20} color={AppColors.white} />
-      ) : (
-        <Image
-          source={{ uri: url }}
-          style={styles.fill}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-        />
-      )}
-    </View>
-  );
-}
-
-function RatingBadge({ rating, small = false }: { rating: number; small?: boolean }) {
-  return (
-    <View style={[styles.rating, small && styles.ratingSmall]}>
-      <Text style={[styles.ratingText, small && styles.ratingTextSmall]}>{rating.toFixed(1)}</Text>
-      <MaterialIcons name="star" size={small ? 10 : 12} color={AppColors.white} />
+      <FallbackImage
+        uri={url}
+        fallback={<MaterialIcons name="storefront" size={20} color={AppColors.white} />}
+      />
     </View>
   );
 }
@@ -149,7 +132,6 @@ function RatingBadge({ rating, small = false }: { rating: number; small?: boolea
 function OtherOpenCard({ restaurant, onPress }: { restaurant: Restaurant; onPress: () => void }) {
   const banners = restaurant.getFullBannerUrls();
   const picture = banners.length > 0 ? banners[0] : restaurant.getFullLogoUrl();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const subtitle = subtitleOf(restaurant);
   return (
     <Pressable
@@ -160,22 +142,15 @@ function OtherOpenCard({ restaurant, onPress }: { restaurant: Restaurant; onPres
       testID={`other-open-${restaurant.id}`}
     >
       <View style={styles.otherPicture}>
-        {picture === '' || failedUrl === picture ? (
-          <View style={[styles.fill, styles.placeholder]} testID="other-placeholder">
-            <MaterialIcons name="storefront" size={32} color={AppColors.deepOrange} />
-          </View>
-        ) : (
-          <Image
-            source={{ uri: picture }}
-            recyclingKey={picture}
-            style={styles.fill}
-            contentFit="cover"
-            onError={() => setFailedUrl(picture)}
-          />
-        )}
-        <View style={styles.otherHeart}>
-          <MaterialIcons name="favorite-border" size={14} color={AppColors.mainText} />
-        </View>
+        <FallbackImage
+          uri={picture}
+          fallback={
+            <View style={[styles.fill, styles.placeholder]} testID="other-placeholder">
+              <MaterialIcons name="storefront" size={32} color={AppColors.deepOrange} />
+            </View>
+          }
+        />
+        <HeartDisc size={24} backgroundColor="rgba(255, 255, 255, 0.9)" />
       </View>
       <View style={styles.otherInfo}>
         <Text style={styles.otherName} numberOfLines={1} ellipsizeMode="tail">
@@ -249,17 +224,6 @@ const styles = StyleSheet.create({
   subtitle: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
   cardMarks: { alignItems: 'flex-end' },
   markGap: { height: 6 },
-  rating: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.green,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  ratingSmall: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  ratingText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12, marginRight: 2 },
-  ratingTextSmall: { fontSize: 10 },
   tagHolder: {
     position: 'absolute',
     top: TAG_TOP,
@@ -307,17 +271,6 @@ const styles = StyleSheet.create({
   },
   placeholder: {
     backgroundColor: AppColors.paleOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  otherHeart: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,11 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   FlatList,
   Pressable,
   RefreshControl,
@@ -24,9 +22,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Restaurant } from '../models/restaurant';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { AppColors } from '../theme/appTheme';
+import { FallbackImage } from '../widgets/FallbackImage';
 import { messageBar } from '../widgets/messageBar';
 import { GREYSCALE_FILTER, RestaurantCard } from '../widgets/RestaurantCard';
+import { HeartDisc } from '../widgets/RestaurantMarks';
 import { RestaurantSkeleton } from '../widgets/RestaurantSkeleton';
+import { useToggleProgress } from '../widgets/useToggleProgress';
 import {
   RestaurantSelectionState,
   type DerivedLists,
@@ -303,20 +304,7 @@ function FilterChip({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shown = useRef(selected);
-  useEffect(() => {
-    if (shown.current === selected) return;
-    shown.current = selected;
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, selected]);
+  const progress = useToggleProgress(selected);
   const background = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [AppColors.chipBackground, AppColors.brandOrange],
@@ -495,8 +483,6 @@ const TopRatedCard = memo(function TopRatedCard({
   onTap: () => void;
 }) {
   const banner = restaurant.getFullBannerUrls()[0] ?? '';
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showBanner = banner !== '' && failedUrl !== banner;
   const vegColor = restaurant.isVeg === '1' ? AppColors.green : AppColors.red;
   return (
     <View style={styles.topCard}>
@@ -509,17 +495,10 @@ const TopRatedCard = memo(function TopRatedCard({
       >
         <View style={styles.topPicture}>
           <View style={[styles.fill, isOpen ? null : { filter: GREYSCALE_FILTER }]}>
-            {showBanner ? (
-              <Image
-                source={{ uri: banner }}
-                recyclingKey={banner}
-                style={styles.fill}
-                contentFit="cover"
-                onError={() => setFailedUrl(banner)}
-              />
-            ) : (
-              <TopRatedNoBanner logoUrl={restaurant.getFullLogoUrl()} />
-            )}
+            <FallbackImage
+              uri={banner}
+              fallback={<TopRatedNoBanner logoUrl={restaurant.getFullLogoUrl()} />}
+            />
           </View>
           {!isOpen ? (
             <View style={[StyleSheet.absoluteFill, styles.topClosedLayer]}>
@@ -528,9 +507,7 @@ const TopRatedCard = memo(function TopRatedCard({
               </Text>
             </View>
           ) : null}
-          <View style={styles.topHeart}>
-            <MaterialIcons name="favorite-border" size={14} color={AppColors.mainText} />
-          </View>
+          <HeartDisc size={22} backgroundColor="rgba(255, 255, 255, 0.85)" />
         </View>
         <View style={styles.topDetails}>
           <View style={styles.topNameRow}>
@@ -565,20 +542,11 @@ const TopRatedCard = memo(function TopRatedCard({
 
 /** `_buildTopRatedNoBanner`: light grey with the logo in a white circle, or plain. */
 function TopRatedNoBanner({ logoUrl }: { logoUrl: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <View style={[styles.fill, styles.topPlaceholder]}>
       {logoUrl !== '' ? (
         <View style={styles.topLogo}>
-          {failed ? null : (
-            <Image
-              source={{ uri: logoUrl }}
-              recyclingKey={logoUrl}
-              style={styles.fill}
-              contentFit="cover"
-              onError={() => setFailed(true)}
-            />
-          )}
+          <FallbackImage uri={logoUrl} fallback={null} />
         </View>
       ) : null}
     </View>
@@ -702,17 +670,6 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   topOpening: { color: AppColors.white, fontWeight: '600', fontSize: 10 },
-  topHeart: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   topDetails: { padding: 8 },
   topNameRow: { flexDirection: 'row', alignItems: 'center' },
   topName: { fontWeight: 'bold', fontSize: 13, flexShrink: 1, marginRight: 4 },

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useReducer, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -20,6 +19,9 @@ import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
 import { BannerCarousel, carouselImages, type PagerHandle } from './BannerCarousel';
 import { noteCardRender } from './cardRenderProbe';
+import { FallbackImage } from './FallbackImage';
+import { RatingBadge, VegBadge } from './RestaurantMarks';
+import { useToggleProgress } from './useToggleProgress';
 
 export interface RestaurantCardProps {
   restaurant: Restaurant;
@@ -275,15 +277,10 @@ function RestaurantCardView({
               <VegBadge vegetarian={restaurant.isVegetarian} />
             </View>
             <View style={styles.secondLine}>
-              <View
-                style={[
-                  styles.ratingChip,
-                  { backgroundColor: isOpen ? AppColors.green : AppColors.secondaryText },
-                ]}
-              >
-                <Text style={styles.ratingText}>{restaurant.rating.toFixed(1)}</Text>
-                <MaterialIcons name="star" size={12} color={AppColors.white} />
-              </View>
+              <RatingBadge
+                rating={restaurant.rating}
+                color={isOpen ? AppColors.green : AppColors.secondaryText}
+              />
               {locationText !== '' || distance != null ? (
                 <>
                   <Text style={styles.bullet}>•</Text>
@@ -307,20 +304,7 @@ function RestaurantCardView({
 
 /** One page dot: 16 wide and orange when current, else 6 wide and white at 70 %. */
 function Dot({ active }: { active: boolean }) {
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  const shown = useRef(active);
-  useEffect(() => {
-    if (shown.current === active) return;
-    shown.current = active;
-    const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: 200,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, progress]);
+  const progress = useToggleProgress(active);
   return (
     <Animated.View
       testID={active ? 'banner-dot-active' : 'banner-dot'}
@@ -340,40 +324,27 @@ function Dot({ active }: { active: boolean }) {
 
 /** `_buildBannerImage`: the banner, or the fallback when there is none or it fails to load. */
 function BannerImage({ imageUrl, logoUrl }: { imageUrl: string; logoUrl: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (imageUrl === '' || failedUrl === imageUrl) return <FallbackBanner logoUrl={logoUrl} />;
   return (
-    <Image
+    <FallbackImage
+      uri={imageUrl}
       testID="banner-image"
-      source={{ uri: imageUrl }}
-      recyclingKey={imageUrl}
-      style={styles.fill}
-      contentFit="cover"
-      onError={() => setFailedUrl(imageUrl)}
+      fallback={<FallbackBanner logoUrl={logoUrl} />}
     />
   );
 }
 
 /** `_buildFallbackBannerWidget`: pale orange with the logo in a white circle, or a shop icon. */
 function FallbackBanner({ logoUrl }: { logoUrl: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <View style={[styles.fill, styles.fallback]} testID="banner-fallback">
       {logoUrl === '' ? (
         <MaterialIcons name="storefront" size={40} color={AppColors.deepOrange} />
       ) : (
         <View style={styles.fallbackLogo}>
-          {failedUrl === logoUrl ? (
-            <MaterialIcons name="storefront" size={30} color={AppColors.deepOrange} />
-          ) : (
-            <Image
-              source={{ uri: logoUrl }}
-              recyclingKey={logoUrl}
-              style={styles.fill}
-              contentFit="cover"
-              onError={() => setFailedUrl(logoUrl)}
-            />
-          )}
+          <FallbackImage
+            uri={logoUrl}
+            fallback={<MaterialIcons name="storefront" size={30} color={AppColors.deepOrange} />}
+          />
         </View>
       )}
     </View>
@@ -382,36 +353,16 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
 
 /** `_buildLogoImage`: the logo covering its circle, or the shop placeholder. */
 function LogoImage({ logoUrl }: { logoUrl: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (logoUrl === '' || failedUrl === logoUrl) {
-    return (
-      <View style={[styles.fill, styles.fallback]} testID="logo-placeholder">
-        <MaterialIcons name="storefront" size={24} color={AppColors.deepOrange} />
-      </View>
-    );
-  }
   return (
-    <Image
+    <FallbackImage
+      uri={logoUrl}
       testID="logo-image"
-      source={{ uri: logoUrl }}
-      recyclingKey={logoUrl}
-      style={styles.fill}
-      contentFit="cover"
-      onError={() => setFailedUrl(logoUrl)}
+      fallback={
+        <View style={[styles.fill, styles.fallback]} testID="logo-placeholder">
+          <MaterialIcons name="storefront" size={24} color={AppColors.deepOrange} />
+        </View>
+      }
     />
-  );
-}
-
-/** `_buildVegBadge`: green square-and-dot for vegetarian, red otherwise. */
-export function VegBadge({ vegetarian, size = 14 }: { vegetarian: boolean; size?: number }) {
-  const color = vegetarian ? AppColors.green : AppColors.red;
-  return (
-    <View
-      testID={vegetarian ? 'veg-badge' : 'non-veg-badge'}
-      style={[styles.vegBox, { borderColor: color, width: size, height: size }]}
-    >
-      <View style={[styles.vegDot, { backgroundColor: color }]} />
-    </View>
   );
 }
 
@@ -490,14 +441,6 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, marginRight: 6 },
   secondLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  ratingChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  ratingText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12, marginRight: 2 },
   bullet: { marginHorizontal: 8, color: AppColors.secondaryText, fontSize: 12 },
   addressText: { flex: 1, color: AppColors.secondaryText, fontSize: 12 },
   openChip: {
@@ -510,6 +453,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#EAFAF1',
   },
   openChipText: { color: AppColors.green, fontWeight: 'bold', fontSize: 12 },
-  vegBox: { borderWidth: 1.5, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  vegDot: { width: 7, height: 7, borderRadius: 3.5 },
 });

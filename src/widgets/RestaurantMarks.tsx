@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme/appTheme';
+
+/** `_buildVegBadge`: green square-and-dot for vegetarian, red otherwise. */
+export function VegBadge({ vegetarian, size = 14 }: { vegetarian: boolean; size?: number }) {
+  const color = vegetarian ? AppColors.green : AppColors.red;
+  return (
+    <View
+      testID={vegetarian ? 'veg-badge' : 'non-veg-badge'}
+      style={[styles.vegBox, { borderColor: color, width: size, height: size }]}
+    >
+      <View style={[styles.vegDot, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+/** The rating with one decimal and a star on a coloured chip; `small` for narrow cards. */
+export function RatingBadge({
+  rating,
+  small = false,
+  color = AppColors.green,
+}: {
+  rating: number;
+  small?: boolean;
+  color?: string;
+}) {
+  return (
+    <View style={[styles.rating, small && styles.ratingSmall, { backgroundColor: color }]}>
+      <Text style={[styles.ratingText, small && styles.ratingTextSmall]}>{rating.toFixed(1)}</Text>
+      <MaterialIcons name="star" size={small ? 10 : 12} color={AppColors.white} />
+    </View>
+  );
+}
+
+/** The decorative heart in a round white disc at the top right of a picture. */
+export function HeartDisc({ size, backgroundColor }: { size: number; backgroundColor: string }) {
+  return (
+    <View
+      style={[styles.heart, { width: size, height: size, borderRadius: size / 2, backgroundColor }]}
+    >
+      <MaterialIcons name="favorite-border" size={14} color={AppColors.mainText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  vegBox: { borderWidth: 1.5, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  vegDot: { width: 7, height: 7, borderRadius: 3.5 },
+  rating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  ratingSmall: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
+  ratingText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12, marginRight: 2 },
+  ratingTextSmall: { fontSize: 10 },
+  heart: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
