@@ -1,86 +1,41 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Restaurant } from '../../models/restaurant';
 import { FakeNavigator } from '../../navigation/FakeNavigator';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
-import { MemoryCookieStore } from '../../platform/fakes/FakeWebView';
-import { installPorts } from '../../platform/registry';
-import { RestaurantService } from '../../services/restaurantService';
 import { AppColors } from '../../theme/appTheme';
-import { pendingTimersAfterFlush, TestProviders } from '../TestProviders';
+import { pendingTimersAfterFlush } from '../TestProviders';
+import { latestWebView } from './nativeWebViewMock';
 import { SLOW_CONNECTION_TEXT } from './SlowConnectionBanner';
-import { WebViewScreen } from './WebViewScreen';
+import {
+  setUpWebViewScreen,
+  showWebViewScreen,
+  tearDownWebViewScreen,
+} from './webViewScreenHarness';
 import { INTERNET_RETRY_DELAY_MS, SLOW_LOAD_MS } from './WebViewScreenState';
 
-type MockWebViewProps = {
-  source: { uri: string };
-  onLoadStart(event: { nativeEvent: { url: string; loading: boolean } }): void;
-  onLoad(event: { nativeEvent: { url: string } }): void;
-};
-
-const mockWebViews: MockWebViewProps[] = [];
-
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef(function MockWebView(props: MockWebViewProps, ref) {
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: jest.fn(),
-      reload: jest.fn(),
-      goBack: jest.fn(),
-      requestFocus: jest.fn(),
-    }));
-    mockWebViews.push(props);
-    return React.createElement(View, { testID: `native-webview ${props.source.uri}` });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('./nativeWebViewMock').nativeWebViewModule,
+);
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));
 
-const ALPHA = Restaurant.fromJson({ id: '1', name: 'Alpha', url: 'alpha.example' });
-const BETA = Restaurant.fromJson({ id: '2', name: 'Beta', url: 'beta.example' });
-
 let connectivity: FakeConnectivity;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  mockWebViews.length = 0;
   connectivity = new FakeConnectivity();
-  installPorts({ cookies: new MemoryCookieStore(), connectivity });
-  jest.spyOn(RestaurantService, 'fetchRestaurants').mockResolvedValue([]);
+  setUpWebViewScreen(connectivity);
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  tearDownWebViewScreen();
 });
 
-async function show() {
-  const navigation = { isFocused: () => true, addListener: jest.fn(() => () => {}) };
-  const route = {
-    key: 'WebView-1',
-    name: 'WebView' as const,
-    params: {
-      url: 'https://alpha.example',
-      restaurant: ALPHA,
-      restaurants: [ALPHA, BETA],
-      vegFilter: null,
-    },
-  };
-  const view = await render(
-    <TestProviders>
-      <WebViewScreen route={route} navigation={navigation as never} />
-    </TestProviders>,
-  );
-  await act(() => jest.advanceTimersByTimeAsync(0));
-  return view;
-}
+const show = async () => (await showWebViewScreen()).view;
 
-const alphaView = () =>
-  mockWebViews.filter((props) => props.source.uri === 'https://alpha.example').pop()!;
+const alphaView = () => latestWebView('https://alpha.example');
 
 describe('slow-connection banner', () => {
   test('shows over the selected page 8 seconds into a load and goes when it finishes', async () => {

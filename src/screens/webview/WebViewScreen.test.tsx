@@ -1,92 +1,32 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { Restaurant } from '../../models/restaurant';
 import { FakeNavigator } from '../../navigation/FakeNavigator';
-import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
-import { MemoryCookieStore } from '../../platform/fakes/FakeWebView';
-import { installPorts } from '../../platform/registry';
-import { RestaurantService } from '../../services/restaurantService';
-import { pendingTimersAfterFlush, TestProviders } from '../TestProviders';
-import { WebViewScreen } from './WebViewScreen';
+import { pendingTimersAfterFlush } from '../TestProviders';
+import { latestWebView } from './nativeWebViewMock';
+import {
+  setUpWebViewScreen,
+  showWebViewScreen as show,
+  tearDownWebViewScreen,
+} from './webViewScreenHarness';
 import { WebViewScreenState } from './WebViewScreenState';
 
-type MockWebViewProps = {
-  source: { uri: string };
-  onLoad(event: { nativeEvent: { url: string } }): void;
-  onLoadProgress(event: { nativeEvent: { url: string; progress: number } }): void;
-};
-
-/** Props of every rendered native web view, newest last. */
-const mockWebViews: MockWebViewProps[] = [];
-
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef(function MockWebView(props: MockWebViewProps, ref) {
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: jest.fn(),
-      reload: jest.fn(),
-      goBack: jest.fn(),
-      requestFocus: jest.fn(),
-    }));
-    mockWebViews.push(props);
-    return React.createElement(View, { testID: `native-webview ${props.source.uri}` });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('./nativeWebViewMock').nativeWebViewModule,
+);
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));
 
-const ALPHA = Restaurant.fromJson({ id: '1', name: 'Alpha', url: 'alpha.example' });
-const BETA = Restaurant.fromJson({ id: '2', name: 'Beta', url: 'beta.example' });
-
-function fakeNavigation() {
-  const listeners = new Map<string, (event: unknown) => void>();
-  return {
-    listeners,
-    isFocused: () => true,
-    addListener: jest.fn((name: string, listener: (event: unknown) => void) => {
-      listeners.set(name, listener);
-      return () => listeners.delete(name);
-    }),
-  };
-}
-
-async function show() {
-  const navigation = fakeNavigation();
-  const route = {
-    key: 'WebView-1',
-    name: 'WebView' as const,
-    params: {
-      url: 'https://alpha.example',
-      restaurant: ALPHA,
-      restaurants: [ALPHA, BETA],
-      vegFilter: null,
-    },
-  };
-  const view = await render(
-    <TestProviders>
-      <WebViewScreen route={route} navigation={navigation as never} />
-    </TestProviders>,
-  );
-  await act(() => jest.advanceTimersByTimeAsync(0));
-  return { navigation, view };
-}
-
 beforeEach(() => {
-  jest.useFakeTimers();
-  mockWebViews.length = 0;
+  setUpWebViewScreen();
   mockNavigator.calls.length = 0;
   mockNavigator.canPopValue = true;
-  installPorts({ cookies: new MemoryCookieStore(), connectivity: new FakeConnectivity() });
-  jest.spyOn(RestaurantService, 'fetchRestaurants').mockResolvedValue([]);
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  tearDownWebViewScreen();
 });
 
 describe('WebViewScreen', () => {
@@ -119,9 +59,7 @@ describe('WebViewScreen', () => {
     await show();
     const progressOf = () => screen.getByTestId('page-progress').props.accessibilityValue.now;
     expect(progressOf()).toBe(0);
-    const alpha = mockWebViews
-      .filter((props) => props.source.uri === 'https://alpha.example')
-      .pop()!;
+    const alpha = latestWebView('https://alpha.example');
     await act(async () => {
       alpha.onLoadProgress({ nativeEvent: { url: 'https://alpha.example/', progress: 0.5 } });
     });

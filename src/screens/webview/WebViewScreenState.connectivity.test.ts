@@ -2,7 +2,13 @@ import { testLog } from '../../platform/fakes/installTestPorts';
 import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
 import { ConnectivityChecker } from '../../services/connectivityChecker';
 import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
-import { BETA, createWebViewScreen, pageChanges, type HarnessOptions } from './webViewStateHarness';
+import {
+  BETA,
+  createWebViewScreen,
+  pageChanges,
+  settle,
+  type HarnessOptions,
+} from './webViewStateHarness';
 import {
   AUTO_RELOAD_INTERVAL_MS,
   HEALTH_CHECK_INTERVAL_MS,
@@ -16,10 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await jest.advanceTimersByTimeAsync(0);
-}
 
 async function started(options: HarnessOptions = {}, answers: (boolean | Error)[] = []) {
   const screen = createWebViewScreen(options);

@@ -1,7 +1,7 @@
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { ScriptedLauncher, type LinkScript } from '../../platform/fakes/ScriptedLauncher';
 import { AppColors } from '../../theme/appTheme';
-import { createWebViewScreen, pageChanges } from './webViewStateHarness';
+import { createWebViewScreen, pageChanges, settle } from './webViewStateHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -10,10 +10,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await jest.advanceTimersByTimeAsync(0);
-}
 
 async function screenWith(script: Record<string, LinkScript>) {
   const launcher = new ScriptedLauncher(script);

@@ -15,6 +15,7 @@ import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
 import { AUTH_CHECK_SCRIPT, AUTH_RELOAD_SCRIPT } from './sessionScripts';
 import { ORDERING_USER_AGENT } from './webViewSettings';
+import { settle } from './webViewStateHarness';
 import { WebViewScreenState, type WebViewScreenParams } from './WebViewScreenState';
 
 const restaurant = (id: string, name: string, url: string) =>
@@ -49,10 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await jest.advanceTimersByTimeAsync(0);
-}
 
 function setup(params: Partial<WebViewScreenParams> = {}, fetched: Restaurant[] = []) {
   const pages = new WeakMap<FakeBranchWebView, FakePage>();

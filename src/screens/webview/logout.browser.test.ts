@@ -1,15 +1,10 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
-import { FakeNavigator } from '../../navigation/FakeNavigator';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
-import {
-  ChromiumBranchWebViewFactory,
-  type ChromiumBranchWebView,
-} from '../../platform/node/chromium/ChromiumBranchWebView';
+import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
 import {
   FOREIGN_SITE,
   startTestSites,
@@ -17,10 +12,9 @@ import {
 } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { FakeMessageBar } from '../../widgets/messageBar';
-import { BranchViewHost } from './BranchViewHost';
+import { startChromiumScreen } from './chromiumScreenHarness';
 import { InstantUsbPrinterManager } from './webViewStateHarness';
-import { KIOSK_HANDLER_NAME, WebViewScreenState } from './WebViewScreenState';
+import { KIOSK_HANDLER_NAME } from './WebViewScreenState';
 
 jest.setTimeout(60_000);
 
@@ -66,19 +60,11 @@ describe('logout in Chromium', () => {
   test('a kiosk logout clears storage and cookies in every branch page; a foreign page cannot ask for it', async () => {
     const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
     const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
-    const factory = new ChromiumBranchWebViewFactory(browser.context);
-    const state = new WebViewScreenState(
+    const { state, factory, close } = startChromiumScreen(
+      browser.context,
       { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      {
-        navigator: new FakeNavigator(),
-        messageBar: new FakeMessageBar(),
-        cookies: new ChromiumCookieStore(browser.context),
-        fetchRestaurants: async () => [],
-        usbPrinterManager: new InstantUsbPrinterManager(),
-      },
+      { usbPrinterManager: new InstantUsbPrinterManager() },
     );
-    const host = new BranchViewHost(state, factory);
-    state.start();
     try {
       // Log in on alpha, then open beta, which gets the login.
       const alphaView = await waitFor('the alpha view', () => factory.views[0]);
@@ -135,8 +121,7 @@ describe('logout in Chromium', () => {
       expect(await textOf(alphaView, '#server-login')).toBe('no');
       expect(await storageOf(alphaView)).toEqual({ local: 0, session: 0 });
     } finally {
-      state.dispose();
-      await host.dispose();
+      await close();
     }
   });
 });

@@ -1,19 +1,13 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
-import { FakeNavigator } from '../../navigation/FakeNavigator';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { testLog } from '../../platform/fakes/installTestPorts';
-import {
-  ChromiumBranchWebViewFactory,
-  type ChromiumBranchWebView,
-} from '../../platform/node/chromium/ChromiumBranchWebView';
+import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
 import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { FakeMessageBar } from '../../widgets/messageBar';
-import { BranchViewHost } from './BranchViewHost';
+import { startChromiumScreen } from './chromiumScreenHarness';
 import { PAGE_SCRIPT } from './pageScript';
 import {
   AUTH_CHECK_SCRIPT,
@@ -21,7 +15,6 @@ import {
   storageInjectScript,
   storageRestoreScript,
 } from './sessionScripts';
-import { WebViewScreenState } from './WebViewScreenState';
 
 jest.setTimeout(60_000);
 
@@ -45,28 +38,15 @@ afterAll(async () => {
 
 /** A view of the screen, opened without a restaurant list on `url`. */
 async function screenOn(url: string) {
-  const factory = new ChromiumBranchWebViewFactory(browser.context);
   const restaurant = Restaurant.fromJson({ id: 'a', name: 'Alpha', url });
-  const state = new WebViewScreenState(
-    { url, restaurant, restaurants: null, vegFilter: null },
-    {
-      navigator: new FakeNavigator(),
-      messageBar: new FakeMessageBar(),
-      cookies: new ChromiumCookieStore(browser.context),
-      fetchRestaurants: async () => [],
-    },
-  );
-  const host = new BranchViewHost(state, factory);
-  state.start();
+  const { state, factory, close } = startChromiumScreen(browser.context, {
+    url,
+    restaurant,
+    restaurants: null,
+    vegFilter: null,
+  });
   const view: ChromiumBranchWebView = await waitFor('the view', () => factory.views[0]);
-  return {
-    state,
-    view,
-    close: async () => {
-      state.dispose();
-      await host.dispose();
-    },
-  };
+  return { state, view, close };
 }
 
 describe('page script', () => {

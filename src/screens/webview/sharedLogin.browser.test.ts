@@ -1,15 +1,10 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
-import { FakeNavigator } from '../../navigation/FakeNavigator';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
-import {
-  ChromiumBranchWebViewFactory,
-  type ChromiumBranchWebView,
-} from '../../platform/node/chromium/ChromiumBranchWebView';
+import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
 import {
   FOREIGN_SITE,
   FOREIGN_TOKEN,
@@ -19,10 +14,8 @@ import {
 } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { FakeMessageBar } from '../../widgets/messageBar';
-import { BranchViewHost } from './BranchViewHost';
+import { startChromiumScreen } from './chromiumScreenHarness';
 import { ORDERING_USER_AGENT } from './webViewSettings';
-import { WebViewScreenState } from './WebViewScreenState';
 
 jest.setTimeout(60_000);
 
@@ -52,21 +45,15 @@ beforeEach(() => {
 /** A screen opened on a restaurant in a browser of its own. */
 async function openScreen(opened: Restaurant) {
   const browser: ChromiumSession = await launchChromium();
-  const factory = new ChromiumBranchWebViewFactory(browser.context);
-  const state = new WebViewScreenState(
-    { url: `${opened.url}`, restaurant: opened, restaurants: [alpha, beta], vegFilter: null },
-    {
-      navigator: new FakeNavigator(),
-      messageBar: new FakeMessageBar(),
-      cookies: new ChromiumCookieStore(browser.context),
-      fetchRestaurants: async () => [],
-    },
-  );
-  const host = new BranchViewHost(state, factory);
-  state.start();
+  const screen = startChromiumScreen(browser.context, {
+    url: `${opened.url}`,
+    restaurant: opened,
+    restaurants: [alpha, beta],
+    vegFilter: null,
+  });
+  const { state, factory } = screen;
   const close = async () => {
-    state.dispose();
-    await host.dispose();
+    await screen.close();
     await browser.close();
   };
   return { state, factory, browser, close };

@@ -52,6 +52,11 @@ export class InstantUsbPrinterManager extends UsbPrinterManager {
   }
 }
 
+/** Lets the screen's promise chains and fake view callbacks run (fake timers, no time passes). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await jest.advanceTimersByTimeAsync(0);
+}
+
 export interface HarnessOptions {
   params?: Partial<WebViewScreenParams>;
   deps?: Partial<WebViewScreenDeps>;

@@ -1,0 +1,42 @@
+import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { ChromiumBranchWebViewFactory } from '../../platform/node/chromium/ChromiumBranchWebView';
+import type { ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
+import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
+import { FakeMessageBar } from '../../widgets/messageBar';
+import { BranchViewHost } from './BranchViewHost';
+import {
+  WebViewScreenState,
+  type WebViewScreenDeps,
+  type WebViewScreenParams,
+} from './WebViewScreenState';
+
+// Shared set-up of the browser tests: the screen's state over real Chromium pages.
+
+/**
+ * A started screen whose views are pages of `context`, with its cookies in that context and an
+ * empty catalogue; `close` disposes the state and its views.
+ */
+export function startChromiumScreen(
+  context: ChromiumSession['context'],
+  params: WebViewScreenParams,
+  deps: Partial<WebViewScreenDeps> = {},
+) {
+  const factory = new ChromiumBranchWebViewFactory(context);
+  const state = new WebViewScreenState(params, {
+    navigator: new FakeNavigator(),
+    messageBar: new FakeMessageBar(),
+    cookies: new ChromiumCookieStore(context),
+    fetchRestaurants: async () => [],
+    ...deps,
+  });
+  const host = new BranchViewHost(state, factory);
+  state.start();
+  return {
+    state,
+    factory,
+    close: async () => {
+      state.dispose();
+      await host.dispose();
+    },
+  };
+}
