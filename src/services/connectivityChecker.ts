@@ -1,7 +1,8 @@
 import type { ConnectivityPort, ConnectivityStatus } from '../platform/ports/connectivityPort';
-import type { SocketPort, TcpConnection } from '../platform/ports/socketPort';
+import type { SocketPort } from '../platform/ports/socketPort';
 import { getPort } from '../platform/registry';
 import { debugLog, errorText } from './debugLog';
+import { tcpAnswers } from './tcpProbe';
 
 /** Subscribes to outside hints that the network may have changed; returns the unsubscribe. */
 export type ChangeSignal = (onChange: () => void) => () => void;
@@ -175,27 +176,12 @@ export class ConnectivityChecker extends PollingConnectivity {
         return;
       }
       for (const host of this._addresses) {
-        void this._probe(sockets, host).then((connected) => {
+        void tcpAnswers(sockets, host, this._port, this._timeoutMs).then((connected) => {
           pending -= 1;
           if (connected) resolve(true);
           else if (pending === 0) resolve(false);
         });
       }
     });
-  }
-
-  private async _probe(sockets: SocketPort, host: string): Promise<boolean> {
-    let connection: TcpConnection;
-    try {
-      connection = await sockets.connect(host, this._port, { timeoutMs: this._timeoutMs });
-    } catch {
-      return false;
-    }
-    try {
-      connection.destroy();
-    } catch {
-      // The probe connected; a failing abort does not change that.
-    }
-    return true;
   }
 }

@@ -1,5 +1,6 @@
 import type { SocketPort, TcpConnection } from '../platform/ports/socketPort';
 import { getPort } from '../platform/registry';
+import { tcpAnswers } from './tcpProbe';
 
 /** A receipt printer found on the local network. */
 export class KovariPrinter {
@@ -81,7 +82,7 @@ export class KovariPrintSdk {
     for (let n = FIRST_HOST; n <= LAST_HOST; n += 1) {
       const host = `${this._prefix}.${n}`;
       probes.push(
-        this._probe(sockets, host).then((answered) => {
+        tcpAnswers(sockets, host, this._port, this._probeTimeoutMs).then((answered) => {
           if (answered) found.push(new KovariPrinter(host, this._port));
         }),
       );
@@ -109,17 +110,6 @@ export class KovariPrintSdk {
       abort(connection);
       throw error;
     }
-  }
-
-  private async _probe(sockets: SocketPort, host: string): Promise<boolean> {
-    let connection: TcpConnection;
-    try {
-      connection = await sockets.connect(host, this._port, { timeoutMs: this._probeTimeoutMs });
-    } catch {
-      return false;
-    }
-    abort(connection);
-    return true;
   }
 
   private _socketPort(): SocketPort {
