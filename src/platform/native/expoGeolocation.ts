@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
-import type { DevicePosition, GeolocationPort, LocationPermission } from '../ports/geolocationPort';
+import { positionFrom } from '../devicePosition';
+import type { GeolocationPort, LocationPermission } from '../ports/geolocationPort';
 import { withTimeLimit } from '../timeLimit';
 
 type PermissionAnswer = Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain'>;
@@ -16,19 +17,6 @@ export function permissionFrom(answer: PermissionAnswer): LocationPermission {
     return 'deniedForever';
   }
   return 'denied';
-}
-
-export function positionFrom(location: Location.LocationObject): DevicePosition {
-  const { coords, timestamp } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    heading: coords.heading,
-    speed: coords.speed,
-    timestamp,
-  };
 }
 
 const LOCATION_SETTINGS_ACTION = 'android.settings.LOCATION_SOURCE_SETTINGS';

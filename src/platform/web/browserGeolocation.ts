@@ -1,3 +1,4 @@
+import { positionFrom } from '../devicePosition';
 import type { DevicePosition, GeolocationPort, LocationPermission } from '../ports/geolocationPort';
 import { withTimeLimit } from '../timeLimit';
 
@@ -39,18 +40,6 @@ function geolocation(): BrowserGeolocation {
   const found = browserNavigator().geolocation;
   if (!found) throw new Error('This browser offers no geolocation');
   return found;
-}
-
-function positionFrom({ coords, timestamp }: BrowserPosition): DevicePosition {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    heading: coords.heading,
-    speed: coords.speed,
-    timestamp,
-  };
 }
 
 class PositionError extends Error {
