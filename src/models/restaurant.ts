@@ -373,15 +373,24 @@ export class Restaurant {
     return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
   }
 
+  /** Distance in km to the user's position; undefined without both positions. */
+  private _distanceToUser(
+    userLatitude: number | null | undefined,
+    userLongitude: number | null | undefined,
+  ): number | undefined {
+    if (isMissing(userLatitude) || isMissing(userLongitude) || !this.hasValidCoordinates) {
+      return undefined;
+    }
+    return this.distanceFrom(userLatitude, userLongitude);
+  }
+
   /** "< 100 m", "457 m" or "12.3 km"; undefined without both positions. */
   formattedDistance(
     userLatitude: number | null | undefined,
     userLongitude: number | null | undefined,
   ): string | undefined {
-    if (isMissing(userLatitude) || isMissing(userLongitude) || !this.hasValidCoordinates) {
-      return undefined;
-    }
-    const km = this.distanceFrom(userLatitude, userLongitude);
+    const km = this._distanceToUser(userLatitude, userLongitude);
+    if (km === undefined) return undefined;
     if (km < 0.1) return '< 100 m';
     if (km < 1) return `${Math.round(km * 1000)} m`;
     return `${km.toFixed(1)} km`;
@@ -392,10 +401,8 @@ export class Restaurant {
     userLatitude: number | null | undefined,
     userLongitude: number | null | undefined,
   ): string | undefined {
-    if (isMissing(userLatitude) || isMissing(userLongitude) || !this.hasValidCoordinates) {
-      return undefined;
-    }
-    const km = this.distanceFrom(userLatitude, userLongitude);
+    const km = this._distanceToUser(userLatitude, userLongitude);
+    if (km === undefined) return undefined;
     const units = ((km / 20) * 60 + 10) / 5;
     let lower = Math.ceil(units) * 5;
     if (lower < 15) lower = 15;

@@ -79,26 +79,21 @@ export async function buildTicketPdf(
 
   const columnWidth = TICKET_PAGE_SIZE[0] - 2 * TICKET_MARGIN;
   const writer = new PageWriter(doc, fontOf);
+  const writeWrapped = (text: string, faces: FaceSet, size: number) => {
+    const lines = wrapText(
+      text,
+      faces,
+      (face, part) => fontOf(face).widthOfTextAtSize(part, size),
+      columnWidth,
+    );
+    for (const line of lines) writer.line(line, size);
+  };
 
   if (header) {
-    const lines = wrapText(
-      header,
-      HEADER_FACES,
-      (face, text) => fontOf(face).widthOfTextAtSize(text, TICKET_HEADER_SIZE),
-      columnWidth,
-    );
-    for (const line of lines) writer.line(line, TICKET_HEADER_SIZE);
+    writeWrapped(header, HEADER_FACES, TICKET_HEADER_SIZE);
     writer.gap(TICKET_HEADER_GAP);
   }
-  if (body) {
-    const lines = wrapText(
-      body,
-      BODY_FACES,
-      (face, text) => fontOf(face).widthOfTextAtSize(text, TICKET_CONTENT_SIZE),
-      columnWidth,
-    );
-    for (const line of lines) writer.line(line, TICKET_CONTENT_SIZE);
-  }
+  if (body) writeWrapped(body, BODY_FACES, TICKET_CONTENT_SIZE);
   writer.finish();
 
   return doc.saveAsBase64();
