@@ -25,7 +25,7 @@ import { AppColors } from '../theme/appTheme';
 import { FallbackImage } from '../widgets/FallbackImage';
 import { messageBar } from '../widgets/messageBar';
 import { GREYSCALE_FILTER, RestaurantCard } from '../widgets/RestaurantCard';
-import { HeartDisc } from '../widgets/RestaurantMarks';
+import { HeartDisc, VegBadge } from '../widgets/RestaurantMarks';
 import { RestaurantSkeleton } from '../widgets/RestaurantSkeleton';
 import { useToggleProgress } from '../widgets/useToggleProgress';
 import {
@@ -483,7 +483,6 @@ const TopRatedCard = memo(function TopRatedCard({
   onTap: () => void;
 }) {
   const banner = restaurant.getFullBannerUrls()[0] ?? '';
-  const vegColor = restaurant.isVeg === '1' ? AppColors.green : AppColors.red;
   return (
     <View style={styles.topCard}>
       <Pressable
@@ -521,9 +520,7 @@ const TopRatedCard = memo(function TopRatedCard({
             >
               {restaurant.name}
             </Text>
-            <View style={[styles.topVeg, { borderColor: vegColor }]}>
-              <View style={[styles.topVegDot, { backgroundColor: vegColor }]} />
-            </View>
+            <VegBadge vegetarian={restaurant.isVeg === '1'} small />
           </View>
           <View
             style={[
@@ -673,15 +670,6 @@ const styles = StyleSheet.create({
   topDetails: { padding: 8 },
   topNameRow: { flexDirection: 'row', alignItems: 'center' },
   topName: { fontWeight: 'bold', fontSize: 13, flexShrink: 1, marginRight: 4 },
-  topVeg: {
-    width: 11,
-    height: 11,
-    borderWidth: 1,
-    borderRadius: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  topVegDot: { width: 5, height: 5, borderRadius: 2.5 },
   topRating: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,15 +3,31 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/appTheme';
 
-/** `_buildVegBadge`: green square-and-dot for vegetarian, red otherwise. */
-export function VegBadge({ vegetarian, size = 14 }: { vegetarian: boolean; size?: number }) {
+/**
+ * `_buildVegBadge`: green square-and-dot for vegetarian, red otherwise; `small` is the
+ * narrow cards' thinner mark.
+ */
+export function VegBadge({
+  vegetarian,
+  size,
+  small = false,
+}: {
+  vegetarian: boolean;
+  size?: number;
+  small?: boolean;
+}) {
   const color = vegetarian ? AppColors.green : AppColors.red;
+  const side = size ?? (small ? 11 : 14);
   return (
     <View
       testID={vegetarian ? 'veg-badge' : 'non-veg-badge'}
-      style={[styles.vegBox, { borderColor: color, width: size, height: size }]}
+      style={[
+        styles.vegBox,
+        small && styles.vegBoxSmall,
+        { borderColor: color, width: side, height: side },
+      ]}
     >
-      <View style={[styles.vegDot, { backgroundColor: color }]} />
+      <View style={[styles.vegDot, small && styles.vegDotSmall, { backgroundColor: color }]} />
     </View>
   );
 }
@@ -47,7 +63,9 @@ export function HeartDisc({ size, backgroundColor }: { size: number; backgroundC
 
 const styles = StyleSheet.create({
   vegBox: { borderWidth: 1.5, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  vegBoxSmall: { borderWidth: 1, borderRadius: 3 },
   vegDot: { width: 7, height: 7, borderRadius: 3.5 },
+  vegDotSmall: { width: 5, height: 5, borderRadius: 2.5 },
   rating: {
     flexDirection: 'row',
     alignItems: 'center',
