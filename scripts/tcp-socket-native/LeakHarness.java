@@ -100,6 +100,8 @@ public final class LeakHarness {
 
     private void peerClose() throws Exception {
         try (Listener listener = new Listener(Mode.CLOSE)) {
+            // The peer's close must still reach the app after its connect.
+            events.connectDelayMs = 300;
             module.connect(2, "127.0.0.1", listener.port(), options(listener.port()));
             events.await("connect", 2);
             TcpSocketClient client = client(2);
@@ -489,11 +491,22 @@ public final class LeakHarness {
     /** Records what the module sends to JavaScript. */
     private static final class Events implements DeviceEventManagerModule.RCTDeviceEventEmitter {
         private final List<Object[]> list = new ArrayList<>();
+        /** Holds back each "connect" so events that overtake it show up first. */
+        volatile long connectDelayMs;
 
         @Override
-        public synchronized void emit(String eventName, Object data) {
-            list.add(new Object[] {eventName, data});
-            notifyAll();
+        public void emit(String eventName, Object data) {
+            if (connectDelayMs > 0 && eventName.equals("connect")) {
+                try {
+                    Thread.sleep(connectDelayMs);
+                } catch (InterruptedException e) {
+                    Thread.currentThread().interrupt();
+                }
+            }
+            synchronized (this) {
+                list.add(new Object[] {eventName, data});
+                notifyAll();
+            }
         }
 
         synchronized Map<String, Object> await(String name, int id) throws InterruptedException {
