@@ -213,6 +213,8 @@ public final class LeakHarness {
             events.await("close", 8);
             // A write that looked the client up just before it was removed.
             client.write(0, new byte[] {1});
+            // Its executor may still take it, so the error can come from another thread.
+            events.await("error", 8);
             module.write(8, base64("b"), 1);
             Thread.sleep(300);
             checkEvents(8, "connect", "close", "error", "written", "error");
