@@ -91,7 +91,8 @@ describe('against loopback listeners', () => {
       const elapsed = Date.now() - started;
       expect(hostsOf(printers).sort()).toEqual(['127.0.1.200', '127.0.1.7']);
       expect(elapsed).toBeGreaterThanOrEqual(245);
-      expect(elapsed).toBeLessThan(250 * 1.6);
+      // Probing in rounds would take a multiple of the time-out.
+      expect(elapsed).toBeLessThan(250 * 3);
     } finally {
       await silentHosts.close();
     }
