@@ -25,6 +25,8 @@ const checks = [
         'socketMap.remove(id, client);',
         'TcpSocketClient socketClient = findTcpClient(cId);',
         'exec.shutdown();',
+        // the receiver starts only after "connect" is reported
+        'client.startListening();',
       ],
       [`${TCP_SOCKET}/TcpSocketClient.java`]: [
         // a destroyed client releases its threads
