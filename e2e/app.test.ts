@@ -97,6 +97,10 @@ const ALL_500081 = [
 
 async function waitForHome(pincode = '500081'): Promise<string[]> {
   await waitFor(text(`Pincode: ${pincode}`), `Pincode: ${pincode}`, 20_000);
+  // The list renders its rows in batches; its last row comes after every card.
+  await page
+    .locator('[data-testid="home-list-end"]')
+    .waitFor({ state: 'attached', timeout: 15_000 });
   return waitForLines((lines) => lines.includes('Restaurants to explore'), 'the restaurant lists');
 }
 
@@ -220,6 +224,8 @@ describe('location picker', () => {
     await waitFor(text('500034'), 'the chosen pincode');
     await text('Confirm Location').click();
 
+    // The new list, not the last rows of the one it replaces.
+    await waitForLines((shown) => shown.includes('Tandoor Grill'), 'the list for 500034');
     const lines = await waitForHome('500034');
     expect(lines).toContain('Banjara Hills');
     expect(namesUnder(lines, 'Restaurants to explore', ['Tandoor Grill', 'Green Bowl'])).toEqual([

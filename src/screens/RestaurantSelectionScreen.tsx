@@ -168,7 +168,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
           </View>
         );
       case 'end':
-        return <View style={styles.end} />;
+        return <View testID="home-list-end" style={styles.end} />;
     }
   };
 
