@@ -6,6 +6,7 @@ import {
   silent,
   type FakeAnswer,
 } from '../platform/fakes/FakeSocketPort';
+import { settledAfter } from '../platform/fakes/settledAfter';
 import { createNodeSockets } from '../platform/node/nodeSockets';
 import {
   closedPort,
@@ -149,17 +150,6 @@ describe('through a fake socket port', () => {
     jest.useRealTimers();
   });
 
-  /** Settles the promise while the fake clock runs; answers whether it settled by `ms`. */
-  async function settledWithin<T>(promise: Promise<T>, ms: number): Promise<boolean> {
-    let settled = false;
-    promise.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
-    await jest.advanceTimersByTimeAsync(ms);
-    return settled;
-  }
-
   test('the defaults probe 192.168.1.1 to .254 on port 9100 with 250 ms, all at once', async () => {
     const fake = new FakeSocketPort(() => silent());
     const discovery = new KovariPrintSdk({ sockets: fake }).discoverPrinters();
@@ -212,8 +202,8 @@ describe('through a fake socket port', () => {
     );
     const discovery = new KovariPrintSdk({ prefix: PREFIX, sockets: fake }).discoverPrinters();
 
-    expect(await settledWithin(discovery, 249)).toBe(false);
-    expect(await settledWithin(discovery, 1)).toBe(true);
+    expect(await settledAfter(discovery, 249)).toBe(false);
+    expect(await settledAfter(discovery, 1)).toBe(true);
     expect(hostsOf(await discovery)).toEqual(['127.0.1.10']);
   });
 
@@ -263,7 +253,7 @@ describe('through a fake socket port', () => {
     );
     const assertion = expect(done).rejects.toThrow(expected);
 
-    if (atMs > 0) expect(await settledWithin(done, atMs - 1)).toBe(false);
+    if (atMs > 0) expect(await settledAfter(done, atMs - 1)).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await assertion;
   });

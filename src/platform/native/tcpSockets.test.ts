@@ -1,5 +1,6 @@
 import { SocketClosedError, SocketTimeoutError, type TcpConnection } from '../ports/socketPort';
 import { tcpSockets } from './tcpSockets';
+import { settledAfter } from '../fakes/settledAfter';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -73,17 +74,6 @@ async function connected(): Promise<{ connection: TcpConnection; socket: MockNat
   const socket = mockSockets[0];
   socket.emit('connect');
   return { connection: await pending, socket };
-}
-
-/** Answers whether the promise settled while the fake clock ran for `ms`. */
-async function settledAfter(promise: Promise<unknown>, ms = 0): Promise<boolean> {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  return settled;
 }
 
 describe('react-native-tcp-socket adapter', () => {
