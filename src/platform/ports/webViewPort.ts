@@ -14,6 +14,8 @@ export interface WebCookie {
 export interface ScriptHandlerSource {
   /** URL (or origin, where the platform gives only that) of the frame that made the call. */
   frameUrl: string | null;
+  /** True for the view's top frame, false for a sub-frame; null where the engine cannot tell. */
+  isMainFrame?: boolean | null;
 }
 
 export type ScriptHandler = (args: unknown[], source: ScriptHandlerSource) => unknown;
@@ -75,6 +77,16 @@ export interface WebResourceError {
 export interface NavigationAction {
   url: string | null;
   isForMainFrame: boolean;
+  /** Set when a page asked for a new window, which the view opens as a navigation of its own. */
+  newWindow?: NewWindowRequest | null;
+}
+
+/** What the engine tells of a page's request for a new window. */
+export interface NewWindowRequest {
+  /** False when a sub-frame asked; null where the engine cannot tell. */
+  fromMainFrame: boolean | null;
+  /** Null where the engine cannot tell. */
+  userGesture: boolean | null;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -198,6 +210,11 @@ export interface BranchWebViewProps {
   branchKey: string;
   initialUrl: string;
   initialScripts: string[];
+  /**
+   * Origins (`scheme://host[:port]`) that the engine limits the page bridge, document-start
+   * scripts and page permission grants to, where it can scope them; the screen decides again.
+   */
+  trustedOrigins?: readonly string[];
   settings: BranchWebViewSettings;
   callbacks: BranchWebViewCallbacks;
 }
