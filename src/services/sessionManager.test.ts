@@ -1,6 +1,8 @@
 import { MemoryKeyValueStore } from '../platform/fakes/MemoryKeyValueStore';
 import type { KeyValueStorePort } from '../platform/ports/keyValueStorePort';
+import type { WebCookie } from '../platform/ports/webViewPort';
 import { installPorts } from '../platform/registry';
+import { writableCookie, type WritableCookie } from './sessionCookies';
 import { SessionManager } from './sessionManager';
 
 let prefs: MemoryKeyValueStore;
@@ -111,24 +113,110 @@ describe('saving and reading the session', () => {
 });
 
 describe('cookie snapshot objects', () => {
-  test('cookieToMap writes every member in order, missing ones as null', () => {
+  test('cookieToMap writes every member in order, missing ones as null, sameSite where read', () => {
     const map = SessionManager.cookieToMap({ name: 'sid', value: 'v', isSecure: true });
     expect(JSON.stringify(map)).toBe(
       '{"name":"sid","value":"v","domain":null,"path":null,"isSecure":true,"isHttpOnly":null,"expiresDate":null}',
     );
+    expect(
+      JSON.stringify(SessionManager.cookieToMap({ name: 'sid', value: 'v', sameSite: 'strict' })),
+    ).toBe(
+      '{"name":"sid","value":"v","domain":null,"path":null,"isSecure":null,"isHttpOnly":null,"expiresDate":null,"sameSite":"strict"}',
+    );
   });
 
-  test('a cookie survives the round trip', () => {
-    const cookie = {
-      name: 'sid',
-      value: 'abc',
-      domain: 'a.example',
-      path: '/shop',
-      isSecure: false,
-      isHttpOnly: true,
-      expiresDate: 1767600000000,
-    };
-    expect(SessionManager.mapToCookie({ ...SessionManager.cookieToMap(cookie) })).toEqual(cookie);
+  const roundTrips: { name: string; cookie: WebCookie; written: Partial<WritableCookie> }[] = [
+    {
+      name: 'a Strict, Secure, HttpOnly cookie with an expiry',
+      cookie: {
+        name: 'sid',
+        value: 'abc',
+        domain: 'a.example',
+        path: '/shop',
+        isSecure: true,
+        isHttpOnly: true,
+        expiresDate: 1767600000000,
+        sameSite: 'strict',
+      },
+      written: {
+        path: '/shop',
+        isSecure: true,
+        isHttpOnly: true,
+        expiresDate: 1767600000000,
+        sameSite: 'strict',
+      },
+    },
+    {
+      name: 'a Lax session cookie readable by the page, over plain http',
+      cookie: {
+        name: 'cart',
+        value: '2',
+        domain: 'a.localhost',
+        path: '/',
+        isSecure: false,
+        isHttpOnly: false,
+        expiresDate: null,
+        sameSite: 'lax',
+      },
+      written: { isSecure: false, isHttpOnly: false, expiresDate: null, sameSite: 'lax' },
+    },
+    {
+      name: 'a SameSite=None cookie',
+      cookie: {
+        name: 'widget',
+        value: 'w',
+        domain: 'a.example',
+        path: '/',
+        isSecure: true,
+        isHttpOnly: false,
+        expiresDate: null,
+        sameSite: 'none',
+      },
+      written: { isSecure: true, sameSite: 'none' },
+    },
+    {
+      name: 'a cookie whose attributes the store could not read',
+      cookie: { name: 'sid', value: 'abc', domain: 'a.example' },
+      written: {
+        path: '/',
+        isSecure: true,
+        isHttpOnly: true,
+        expiresDate: null,
+        sameSite: 'strict',
+      },
+    },
+  ];
+
+  it.each(roundTrips)('$name survives the stored form', ({ cookie, written }) => {
+    const stored = JSON.stringify([SessionManager.cookieToMap(cookie)]);
+    const [loaded] = (JSON.parse(stored) as Record<string, unknown>[]).map((map) =>
+      SessionManager.mapToCookie(map),
+    );
+    expect(loaded).toEqual({
+      path: '/',
+      isSecure: null,
+      isHttpOnly: null,
+      expiresDate: null,
+      sameSite: null,
+      ...cookie,
+    });
+    expect(writableCookie(loaded)).toMatchObject(written);
+  });
+
+  test('an entry saved by an earlier version, without sameSite, loads as the stricter value', () => {
+    const stored =
+      '{"name":"sid","value":"abc","domain":"a.example","path":"/","isSecure":null,"isHttpOnly":false,"expiresDate":null}';
+    const loaded = SessionManager.mapToCookie(JSON.parse(stored));
+    expect(loaded).toMatchObject({ sameSite: null, isSecure: null, isHttpOnly: false });
+    expect(writableCookie(loaded)).toMatchObject({
+      sameSite: 'strict',
+      isSecure: true,
+      isHttpOnly: false,
+    });
+  });
+
+  test('sameSite is read in any letter case', () => {
+    expect(SessionManager.mapToCookie({ name: 'a', sameSite: 'Strict' }).sameSite).toBe('strict');
   });
 
   test('missing members get their defaults: empty name and value, path "/"', () => {
@@ -140,6 +228,7 @@ describe('cookie snapshot objects', () => {
       isSecure: null,
       isHttpOnly: null,
       expiresDate: null,
+      sameSite: null,
     });
     expect(SessionManager.mapToCookie({ name: 12, domain: 3 })).toMatchObject({
       name: '12',
@@ -152,6 +241,8 @@ describe('cookie snapshot objects', () => {
     ['isHttpOnly', { isHttpOnly: 1 }],
     ['expiresDate', { expiresDate: 1.5 }],
     ['expiresDate', { expiresDate: '1767600000' }],
+    ['sameSite', { sameSite: true }],
+    ['sameSite', { sameSite: 'unspecified' }],
   ])('a %s of the wrong type is an error', (_member, map) => {
     expect(() => SessionManager.mapToCookie(map)).toThrow(TypeError);
   });

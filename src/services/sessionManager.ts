@@ -1,5 +1,5 @@
 import type { KeyValueStorePort } from '../platform/ports/keyValueStorePort';
-import type { WebCookie } from '../platform/ports/webViewPort';
+import type { CookieSameSite, WebCookie } from '../platform/ports/webViewPort';
 import { getPort } from '../platform/registry';
 
 const IS_LOGGED_IN_KEY = 'is_logged_in';
@@ -16,6 +16,22 @@ export interface CookieSnapshotEntry {
   isSecure: boolean | null;
   isHttpOnly: boolean | null;
   expiresDate: number | null;
+  /** Only where it was read; absent, as in snapshots of earlier versions, it is not known. */
+  sameSite?: CookieSameSite;
+}
+
+const SAME_SITE_VALUES: readonly CookieSameSite[] = ['strict', 'lax', 'none'];
+
+function optionalSameSite(value: unknown): CookieSameSite | null {
+  if (value === undefined || value === null) return null;
+  const known =
+    typeof value === 'string'
+      ? SAME_SITE_VALUES.find((candidate) => candidate === value.toLowerCase())
+      : undefined;
+  if (known === undefined) {
+    throw new TypeError('Cookie member "sameSite" is not "strict", "lax" or "none"');
+  }
+  return known;
 }
 
 function preferences(): KeyValueStorePort {
@@ -92,7 +108,7 @@ export class SessionManager {
   }
 
   static cookieToMap(cookie: WebCookie): CookieSnapshotEntry {
-    return {
+    const entry: CookieSnapshotEntry = {
       name: cookie.name,
       value: cookie.value,
       domain: cookie.domain ?? null,
@@ -101,12 +117,16 @@ export class SessionManager {
       isHttpOnly: cookie.isHttpOnly ?? null,
       expiresDate: cookie.expiresDate ?? null,
     };
+    if (cookie.sameSite) entry.sameSite = cookie.sameSite;
+    return entry;
   }
 
   /**
    * The cookie of one snapshot object. Flags must be booleans and the expiry an integer (or
-   * absent); anything else throws. The value is taken as it is: the code that sets the
-   * cookie checks that it is text.
+   * absent), "sameSite" one of "strict", "lax" and "none" (or absent); anything else throws.
+   * Members that are absent, as in snapshots of earlier versions, stay null: the cookie is
+   * then written with their stricter value. The value is taken as it is: the code that sets
+   * the cookie checks that it is text.
    */
   static mapToCookie(map: Record<string, unknown>): WebCookie {
     const present = (key: string) => map[key] !== undefined && map[key] !== null;
@@ -122,6 +142,7 @@ export class SessionManager {
       isSecure: optionalFlag(map, 'isSecure'),
       isHttpOnly: optionalFlag(map, 'isHttpOnly'),
       expiresDate: present('expiresDate') ? (expires as number) : null,
+      sameSite: optionalSameSite(map.sameSite),
     };
   }
 

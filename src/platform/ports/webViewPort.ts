@@ -1,13 +1,22 @@
-/** A cookie as the shared web view cookie store reports it. */
+/** A cookie's SameSite value as the store reports it. */
+export type CookieSameSite = 'strict' | 'lax' | 'none';
+
+/** A cookie as the shared web view cookie store reports it. Null members were not read. */
 export interface WebCookie {
   name: string;
   value: string;
+  /**
+   * The host for a host-only cookie, or the domain with a leading dot (".shop.example") for a
+   * cookie that the domain's subdomains also get; null where the store cannot tell which.
+   */
   domain?: string | null;
   path?: string | null;
   isSecure?: boolean | null;
   isHttpOnly?: boolean | null;
   /** Expiry in milliseconds since the epoch, as the store reports it; none for session cookies. */
   expiresDate?: number | null;
+  /** A cookie set without SameSite reads as "lax", the value browsers apply to it. */
+  sameSite?: CookieSameSite | null;
 }
 
 /** Where a script handler call came from. */
