@@ -1,3 +1,4 @@
+import { hasExpired, writableCookie } from '../../services/sessionCookies';
 import type {
   BranchWebViewFactory,
   BranchWebViewHandle,
@@ -218,13 +219,27 @@ export class MemoryCookieStore implements WebCookieStore {
     };
     this.setCalls.push({ url, cookie });
     if (this.failSet) throw this.failSet;
-    const host = hostOf(url);
+    this._keep(hostOf(url), cookie);
+    return true;
+  }
+
+  /** Host-only, attributes decided as a device store decides them; expired ones not kept. */
+  async setCookieEntry(url: string, cookie: WebCookie): Promise<boolean> {
+    const decided = writableCookie(cookie);
+    const stored: WebCookie = { ...decided, domain: hostOf(url) };
+    this.setCalls.push({ url, cookie: stored });
+    if (this.failSet) throw this.failSet;
+    if (hasExpired(decided, Date.now())) return false;
+    this._keep(hostOf(url), stored);
+    return true;
+  }
+
+  private _keep(host: string, cookie: WebCookie): void {
     const cookies = (this.jar.get(host) ?? []).filter(
-      (old) => !(old.name === name && old.path === path),
+      (old) => !(old.name === cookie.name && old.path === cookie.path),
     );
     cookies.push(cookie);
     this.jar.set(host, cookies);
-    return true;
   }
 
   async cookiesFor(url: string): Promise<WebCookie[]> {

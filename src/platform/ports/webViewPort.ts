@@ -65,6 +65,13 @@ export interface WebCookieStore {
     isHttpOnly?: boolean | null,
   ): Promise<boolean>;
   cookiesFor(url: string): Promise<WebCookie[]>;
+  /**
+   * Writes the cookie as a host-only cookie of the URL's host (its domain is not used), with
+   * its path, expiry, Secure, HttpOnly and SameSite; an attribute that was not read takes the
+   * stricter value (`writableCookie` in services/sessionCookies). A cookie whose expiry has
+   * passed is not written: false, as for a cookie the store refused.
+   */
+  setCookieEntry(url: string, cookie: WebCookie): Promise<boolean>;
   deleteCookies(url: string, path?: string): Promise<boolean>;
 }
 

@@ -7,6 +7,7 @@ import type { WebCookieStore } from '../ports/webViewPort';
  */
 export const webCookies: WebCookieStore = {
   setCookie: async () => false,
+  setCookieEntry: async () => false,
   cookiesFor: async () => [],
   deleteCookies: async () => false,
 };
