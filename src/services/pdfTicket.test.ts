@@ -3,6 +3,7 @@ import { fc, test as propTest } from '@fast-check/jest';
 
 import { settings } from '../config/settings';
 import { FakePrintPort } from '../platform/fakes/FakePrintPort';
+import type { PrintPort } from '../platform/ports/printPort';
 import { printHtmlToPdf } from '../platform/node/printHtmlToPdf';
 import { readPdfText, type PdfText } from '../platform/node/readPdfText';
 import { installPorts } from '../platform/registry';
@@ -11,6 +12,7 @@ import {
   cleanTicketContent,
   MAX_TICKET_CONTENT_LENGTH,
   printTicket,
+  TICKET_PRINT_TIME_LIMIT_MS,
   TicketTooLongError,
 } from './pdfTicket';
 
@@ -187,5 +189,36 @@ describe('printTicket', () => {
     const print = new FakePrintPort();
     print.failWith = new Error('print service gone');
     await expect(printTicket('x', { print })).rejects.toThrow('print service gone');
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A print service that takes the job after `delayMs`, or never. */
+    const slowPrint = (delayMs: number | null): PrintPort => ({
+      printHtml: () =>
+        new Promise((resolve) => {
+          if (delayMs !== null) setTimeout(resolve, delayMs);
+        }),
+    });
+
+    it.each([
+      {
+        name: 'taken just within the limit: done',
+        delayMs: TICKET_PRINT_TIME_LIMIT_MS - 1,
+        fails: false,
+      },
+      { name: 'never taken: fails at the limit', delayMs: null, fails: true },
+    ])('$name', async ({ delayMs, fails }) => {
+      const outcome = printTicket('x', { print: slowPrint(delayMs) }).then(
+        () => 'done',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(TICKET_PRINT_TIME_LIMIT_MS);
+      await expect(outcome).resolves.toBe(
+        fails ? 'TimeoutException after 60000 ms: Ticket print not completed' : 'done',
+      );
+    });
   });
 });
