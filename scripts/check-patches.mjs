@@ -20,8 +20,12 @@ const checks = [
     patch: 'expo-print+58.0.9.patch',
     buildFromSource: 'expo-print',
     files: {
-      // print jobs are named "Document"
-      [`${EXPO_PRINT}/PrintModule.kt`]: ['private val jobName = "Document"'],
+      [`${EXPO_PRINT}/PrintModule.kt`]: [
+        // print jobs are named "Document"
+        'private val jobName = "Document"',
+        // portrait jobs start on A4
+        'builder.setMediaSize(PrintAttributes.MediaSize.ISO_A4)',
+      ],
     },
   },
   {

@@ -93,6 +93,12 @@ describe('patch check', () => {
       'private val jobName = "Document"',
     ],
     [
+      'portrait jobs starting on the printer’s default paper again',
+      PRINT_MODULE,
+      installed(PRINT_MODULE).replace('MediaSize.ISO_A4', 'MediaSize.UNKNOWN_PORTRAIT'),
+      'builder.setMediaSize(PrintAttributes.MediaSize.ISO_A4)',
+    ],
+    [
       'the client lines commented out',
       CLIENT,
       installed(CLIENT).replace(/(\w+Executor\.shutdown)/g, '// $1'),

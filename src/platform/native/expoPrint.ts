@@ -9,8 +9,8 @@ const A4_HEIGHT = 842;
 /**
  * The system print service through expo-print's HTML printing: a web view renders the document
  * and its print adapter lays it out again for the paper chosen in the dialog. On Android the
- * call returns once the dialog shows (there is no printed or cancelled answer). The job is
- * named "Document" by our patch of expo-print, which takes no job name.
+ * call returns once the dialog shows (there is no printed or cancelled answer). Our patch of
+ * expo-print, which takes no job name, names the job "Document" and starts it on A4.
  */
 export const expoPrint: PrintPort = {
   async printHtml(html) {
