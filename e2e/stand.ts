@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import buildEnv from '../demo/buildEnv.js';
@@ -6,6 +7,14 @@ import { startDemoServer, type DemoServer } from '../demo/server';
 import { startStaticServer, type StaticServer } from '../demo/staticServer';
 
 export const WEB_BUILD_DIR = path.resolve(__dirname, '..', 'dist-web');
+
+/** The bundle's script files. */
+function bundleFiles(dir: string): string[] {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(jsDir, name));
+}
 
 /**
  * Fails unless dist-web holds a web build configured for the stand-in server on `port` (the host
@@ -17,10 +26,7 @@ export function checkWebBuild(dir: string, port: number): void {
     '(the test command `npm test` does this before the tests).';
   let bundles: string[];
   try {
-    const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-    bundles = readdirSync(jsDir)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => path.join(jsDir, name));
+    bundles = bundleFiles(dir);
   } catch {
     throw new Error(`No web build in ${dir}. ${hint}`);
   }
@@ -40,43 +46,49 @@ export interface Stand {
   close(): Promise<void>;
 }
 
-/** How long to wait for the port while another run of the browser tests holds it. */
-const PORT_WAIT_MS = 120_000;
-
-async function startServicesOn(port: number): Promise<DemoServer> {
-  const deadline = Date.now() + PORT_WAIT_MS;
-  for (;;) {
-    try {
-      return await startDemoServer({ port });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-      if (Date.now() > deadline) {
-        throw new Error(
-          `Port ${port} stayed in use for ${PORT_WAIT_MS / 1000} s (another test run or a demo?). ` +
-            'Stop it, or build and test with another port: E2E_DEMO_PORT=<port> npm test.',
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500));
+/**
+ * A copy of the web build in a new folder, pointed at the stand-in on `port` instead of the one on
+ * `builtFor`: the build-time settings are written into the bundle as plain strings.
+ */
+export function webBuildFor(dir: string, builtFor: number, port: number): string {
+  const copy = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+  cpSync(dir, copy, { recursive: true });
+  const from = buildEnv.demoBuildEnv(builtFor);
+  const to = buildEnv.demoBuildEnv(port);
+  for (const file of bundleFiles(copy)) {
+    let text = readFileSync(file, 'utf8');
+    for (const key of Object.keys(from) as (keyof typeof from)[]) {
+      text = text.split(from[key]).join(to[key]);
     }
+    writeFileSync(file, text);
   }
+  return copy;
 }
 
-/** The stand-in server on the browser tests' port and the web build on a free port. */
+/**
+ * The stand-in server on a free port and a copy of the web build pointed at it, on another: each
+ * test file has its own, so the files run side by side.
+ */
 export async function startStand(): Promise<Stand> {
-  const port = buildEnv.e2ePort();
-  checkWebBuild(WEB_BUILD_DIR, port);
-  const services = await startServicesOn(port);
+  const builtFor = buildEnv.e2ePort();
+  checkWebBuild(WEB_BUILD_DIR, builtFor);
+  const services = await startDemoServer({ port: 0 });
+  let root: string | null = null;
   try {
-    const app = await startStaticServer({ root: WEB_BUILD_DIR, port: 0 });
+    root = webBuildFor(WEB_BUILD_DIR, builtFor, services.port);
+    const app = await startStaticServer({ root, port: 0 });
+    const copy = root;
     return {
       services,
       app,
       close: async () => {
         await Promise.allSettled([services.close(), app.close()]);
+        rmSync(copy, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await services.close();
+    if (root) rmSync(root, { recursive: true, force: true });
     throw error;
   }
 }

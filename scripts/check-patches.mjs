@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Fails when a patch from patches/ is missing from the installed packages.
+// Fails when a patch from patches/ is missing from the installed packages, or when the app would
+// build a patched native module from its prebuilt archive instead of the patched source.
 // Usage: node scripts/check-patches.mjs [project root]
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -7,11 +8,26 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 
+const EXPO_PRINT = 'node_modules/expo-print/android/src/main/java/expo/modules/print';
 const TCP_SOCKET =
   'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
 
-// For each patch, lines (trimmed) that each patched file must contain.
+// For each patch, lines (trimmed) that each patched file must contain, and for a module that
+// ships a prebuilt Android archive, its Gradle project name, which package.json's
+// expo.autolinking.android.buildFromSource must match.
 const checks = [
+  {
+    patch: 'expo-print+58.0.9.patch',
+    buildFromSource: 'expo-print',
+    files: {
+      [`${EXPO_PRINT}/PrintModule.kt`]: [
+        // print jobs are named "Document"
+        'private val jobName = "Document"',
+        // portrait jobs start on A4
+        'builder.setMediaSize(PrintAttributes.MediaSize.ISO_A4)',
+      ],
+    },
+  },
   {
     patch: 'react-native-tcp-socket+6.4.3.patch',
     files: {
@@ -40,9 +56,34 @@ const checks = [
   },
 ];
 
+/** Patterns of the modules built from source, from package.json; null when it cannot be read. */
+function buildFromSourcePatterns() {
+  try {
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    const patterns = pkg?.expo?.autolinking?.android?.buildFromSource;
+    return Array.isArray(patterns) ? patterns.filter((pattern) => typeof pattern === 'string') : [];
+  } catch {
+    return null;
+  }
+}
+
 let failed = false;
 for (const check of checks) {
   let applied = true;
+  if (check.buildFromSource) {
+    const patterns = buildFromSourcePatterns();
+    // Gradle matches the whole project name.
+    const built = patterns?.some((pattern) =>
+      new RegExp(`^(?:${pattern})$`).test(check.buildFromSource),
+    );
+    if (!built) {
+      console.error(
+        `${check.patch}: ${check.buildFromSource} is built from its prebuilt archive; add it to ` +
+          'expo.autolinking.android.buildFromSource in package.json',
+      );
+      applied = false;
+    }
+  }
   for (const [file, lines] of Object.entries(check.files)) {
     let text;
     try {

@@ -1,162 +1,224 @@
 /** @jest-environment node */
-import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
+import { fc, test as propTest } from '@fast-check/jest';
 
 import { settings } from '../config/settings';
 import { FakePrintPort } from '../platform/fakes/FakePrintPort';
+import type { PrintPort } from '../platform/ports/printPort';
+import { printHtmlToPdf } from '../platform/node/printHtmlToPdf';
 import { readPdfText, type PdfText } from '../platform/node/readPdfText';
 import { installPorts } from '../platform/registry';
 import {
-  buildTicketPdf,
+  buildTicketHtml,
   cleanTicketContent,
+  MAX_TICKET_CONTENT_LENGTH,
   printTicket,
-  TICKET_MARGIN,
-  TICKET_PAGE_SIZE,
+  TICKET_PRINT_TIME_LIMIT_MS,
+  TicketTooLongError,
 } from './pdfTicket';
 
-const [PAGE_WIDTH, PAGE_HEIGHT] = TICKET_PAGE_SIZE;
+/** A4 in points, and 2 cm, as Chromium prints them (to its device pixels). */
+const A4 = { width: 595.28, height: 841.89 };
+const MARGIN = 56.69;
+const PIXEL_ROUNDING = 1;
+
+/** The ticket printed to PDF in Chromium and read back. */
+function printed(content: string, header = 'Talivo Kitchens'): PdfText {
+  return readPdfText(printHtmlToPdf(buildTicketHtml(content, { header })));
+}
 
 /** Text lines of every page, spaces collapsed (the reader does not keep space runs exactly). */
 function pageTexts(pdf: PdfText): string[][] {
   return pdf.pages.map((page) => page.lines.map((line) => line.text.replace(/\s+/g, ' ').trim()));
 }
 
-/** Names of the fonts embedded in the PDF, without the unique suffix the builder adds. */
-async function embeddedFonts(pdfBase64: string): Promise<string[]> {
-  const doc = await PDFDocument.load(Buffer.from(pdfBase64, 'base64'));
-  const names = new Set<string>();
-  for (const [, object] of doc.context.enumerateIndirectObjects()) {
-    if (!(object instanceof PDFDict)) continue;
-    if (object.get(PDFName.of('Type')) !== PDFName.of('Font')) continue;
-    if (object.get(PDFName.of('Subtype')) !== PDFName.of('Type0')) continue;
-    const baseFont = object.get(PDFName.of('BaseFont'));
-    if (baseFont instanceof PDFName) names.add(baseFont.decodeText().replace(/-\d+$/, ''));
-  }
-  return [...names].sort();
-}
-
-function expectWithinMargins(pdf: PdfText): void {
+function expectA4WithinMargins(pdf: PdfText): void {
   for (const page of pdf.pages) {
-    expect([page.width, page.height]).toEqual([PAGE_WIDTH, PAGE_HEIGHT]);
+    expect(page.width).toBeCloseTo(A4.width, 0);
+    expect(page.height).toBeCloseTo(A4.height, 0);
     for (const line of page.lines) {
-      expect(line.x).toBeCloseTo(TICKET_MARGIN, 2);
-      expect(line.right).toBeLessThanOrEqual(PAGE_WIDTH - TICKET_MARGIN + 0.01);
-      expect(line.y + line.size).toBeLessThanOrEqual(PAGE_HEIGHT - TICKET_MARGIN + 0.01);
-      expect(line.y - 0.3 * line.size).toBeGreaterThanOrEqual(TICKET_MARGIN - 0.01);
+      expect(Math.abs(line.x - MARGIN)).toBeLessThanOrEqual(PIXEL_ROUNDING);
+      expect(line.right).toBeLessThanOrEqual(page.width - MARGIN + PIXEL_ROUNDING);
+      expect(line.y + 0.9 * line.size).toBeLessThanOrEqual(page.height - MARGIN + PIXEL_ROUNDING);
+      expect(line.y - 0.3 * line.size).toBeGreaterThanOrEqual(MARGIN - PIXEL_ROUNDING);
     }
   }
 }
 
 describe('cleanTicketContent', () => {
-  test.each([
-    ['tags removed', '<b>Paneer</b> <i class="x">Tikka</i>', 'Paneer Tikka'],
-    ['"&amp;" decoded', 'Fish &amp; Chips', 'Fish & Chips'],
-    ['"&nbsp;" decoded, then trimmed', '&nbsp; Total&nbsp;', 'Total'],
-    [
-      'no other entity decoded',
-      '&lt;b&gt; &quot;x&quot; &#8377;',
-      '&lt;b&gt; &quot;x&quot; &#8377;',
-    ],
-    ['"&amp;" first, so "&amp;nbsp;" ends as a space', 'a&amp;nbsp;b', 'a b'],
-    ['line breaks inside are kept', '  Line 1<br>\nLine 2  \n', 'Line 1\nLine 2'],
-    ['a stray "<" without ">" stays', 'a < b', 'a < b'],
-  ])('%s', (_name, content, cleaned) => {
+  it.each([
+    {
+      name: 'tags removed',
+      content: '<b>Paneer</b> <i class="x">Tikka</i>',
+      cleaned: 'Paneer Tikka',
+    },
+    { name: '"&amp;" decoded', content: 'Fish &amp; Chips', cleaned: 'Fish & Chips' },
+    { name: '"&nbsp;" decoded, then trimmed', content: '&nbsp; Total&nbsp;', cleaned: 'Total' },
+    {
+      name: 'no other entity decoded',
+      content: '&lt;b&gt; &quot;x&quot; &#8377;',
+      cleaned: '&lt;b&gt; &quot;x&quot; &#8377;',
+    },
+    {
+      name: '"&amp;" first, so "&amp;nbsp;" ends as a space',
+      content: 'a&amp;nbsp;b',
+      cleaned: 'a b',
+    },
+    {
+      name: 'line breaks inside are kept',
+      content: '  Line 1<br>\nLine 2  \n',
+      cleaned: 'Line 1\nLine 2',
+    },
+    { name: 'a stray "<" without ">" stays', content: 'a < b & "c"', cleaned: 'a < b & "c"' },
+    { name: 'a tag runs to the first ">"', content: 'a <b <i> c> d', cleaned: 'a  c> d' },
+    { name: 'a tag across lines', content: 'a<span\nclass="x">b', cleaned: 'ab' },
+  ])('$name', ({ content, cleaned }) => {
     expect(cleanTicketContent(content)).toBe(cleaned);
+  });
+
+  propTest.prop([fc.stringMatching(/^[<>a &;b\n]{0,40}$/)])(
+    'removes tags as the pattern /<[^>]*>/g does',
+    (content) => {
+      const byPattern = content
+        .replace(/<[^>]*>/g, '')
+        .replace(/&amp;/g, '&')
+        .replace(/&nbsp;/g, ' ')
+        .trim();
+      expect(cleanTicketContent(content)).toBe(byPattern);
+    },
+  );
+
+  // The pattern itself needs minutes here: each "<" scans to the end.
+  test('a long run of "<" without ">" is cleaned in one pass', () => {
+    const content = `Total ${'<'.repeat(MAX_TICKET_CONTENT_LENGTH - 6)}`;
+    expect(cleanTicketContent(content)).toBe(content);
   });
 });
 
-describe('buildTicketPdf', () => {
-  test('prints the header in bold at 20 points, then the cleaned content at 12 points', async () => {
-    const pdf = await buildTicketPdf(
-      '<b>Order #12</b>\nPaneer Tikka &amp; Naan  ₹ 250.00\nधन्यवाद नमस्ते&nbsp;',
-      { header: 'Talivo Kitchens' },
-    );
-    const read = readPdfText(pdf);
+describe('the ticket bound', () => {
+  it.each([
+    { name: 'at the limit: printed', length: MAX_TICKET_CONTENT_LENGTH, jobs: 1 },
+    { name: 'over the limit: refused', length: MAX_TICKET_CONTENT_LENGTH + 1, jobs: 0 },
+  ])('$name', async ({ length, jobs }) => {
+    const print = new FakePrintPort();
+    const call = printTicket('x'.repeat(length), { print });
+    if (jobs === 0) await expect(call).rejects.toThrow(TicketTooLongError);
+    else await call;
+    expect(print.jobs.map((job) => job.jobName)).toEqual(jobs ? ['Document'] : []);
+  });
 
-    expect(read.title).toBe('Document');
-    expect(pageTexts(read)).toEqual([
+  test('the refusal says the length and the limit', () => {
+    expect(() => buildTicketHtml('x'.repeat(MAX_TICKET_CONTENT_LENGTH + 5))).toThrow(
+      `Ticket content of ${MAX_TICKET_CONTENT_LENGTH + 5} characters is over the limit of ${MAX_TICKET_CONTENT_LENGTH}`,
+    );
+  });
+});
+
+describe('the ticket printed by Chromium', () => {
+  jest.setTimeout(60_000);
+
+  test('the header in bold at 20 points, a 12-point gap, then the cleaned content at 12 points', () => {
+    const pdf = printed('<b>Order #12</b>\nPaneer Tikka &amp; Naan  ₹ 250.00\nधन्यवाद नमस्ते&nbsp;');
+
+    expect(pdf.title).toBe('Document');
+    expect(pageTexts(pdf)).toEqual([
       ['Talivo Kitchens', 'Order #12', 'Paneer Tikka & Naan ₹ 250.00', 'धन्यवाद नमस्ते'],
     ]);
-    const [header, first] = read.pages[0].lines;
-    expect(header.size).toBe(20);
-    expect(read.pages[0].lines.slice(1).every((line) => line.size === 12)).toBe(true);
-    // 12 points of gap between the header's line and the content's first line.
-    expect(header.y - 20 * 0.3 - (first.y + 12 * 1.07)).toBeGreaterThanOrEqual(12);
-    expectWithinMargins(read);
-    expect(await embeddedFonts(pdf)).toEqual([
-      'NotoSans-Bold',
-      'NotoSans-Regular',
-      'NotoSansDevanagari-Regular',
-    ]);
+    const [header, first, rupee, devanagari] = pdf.pages[0].lines;
+    expect(header.size).toBeCloseTo(20, 1);
+    expect(header.fonts).toEqual([expect.stringMatching(/Bold/)]);
+    for (const line of [first, rupee, devanagari]) {
+      expect(line.size).toBeCloseTo(12, 1);
+      expect(line.fonts.some((font) => /Bold/.test(font))).toBe(false);
+    }
+    // Baseline to baseline: the header's descent, the gap, the next line's ascent.
+    const pitch = rupee.y - devanagari.y;
+    expect(header.y - first.y).toBeGreaterThanOrEqual(12 + pitch * 0.7);
+    expect(header.y - first.y).toBeLessThan(12 + pitch * 1.5);
+    // Device fonts: Devanagari in a font that has it, not in boxes of the Latin one.
+    expect(devanagari.fonts).toEqual([expect.stringMatching(/Devanagari/)]);
+    expectA4WithinMargins(pdf);
   });
 
-  test('long content continues on further pages, in order and without loss', async () => {
-    const rows = Array.from({ length: 120 }, (_, i) => `Item ${i + 1} x 2 ₹ ${(i + 1) * 10}.00`);
-    const read = readPdfText(await buildTicketPdf(rows.join('\n'), { header: 'Talivo' }));
+  test('long content continues on a second page, in order and without loss', () => {
+    const rows = Array.from({ length: 70 }, (_, i) => `Item ${i + 1} x 2 ₹ ${(i + 1) * 10}.00`);
+    const pdf = printed(rows.join('\n'), 'Talivo');
 
-    expect(read.pages.length).toBeGreaterThanOrEqual(3);
-    const [firstPage, ...otherPages] = pageTexts(read);
+    expect(pdf.pages).toHaveLength(2);
+    const [firstPage, ...otherPages] = pageTexts(pdf);
     expect(firstPage[0]).toBe('Talivo');
     expect([...firstPage.slice(1), ...otherPages.flat()]).toEqual(rows);
-    expectWithinMargins(read);
+    expectA4WithinMargins(pdf);
   });
 
-  test('long lines wrap inside the column, also a word wider than a line', async () => {
-    const words = Array.from({ length: 150 }, (_, i) => `word${i}`);
-    const token = 'https://order.shop.test/receipt/' + 'x'.repeat(160);
-    const read = readPdfText(await buildTicketPdf(`${words.join(' ')}\n${token}`, { header: 'H' }));
-
-    const lines = pageTexts(read).flat().slice(1);
-    expect(lines.length).toBeGreaterThan(6);
-    const breakAt = lines.findIndex((line) => line.startsWith('https://'));
-    expect(lines.slice(0, breakAt).join(' ')).toBe(words.join(' '));
-    expect(lines.slice(breakAt).join('')).toBe(token);
-    expectWithinMargins(read);
-  });
-
-  test('each Indian script prints in its own embedded font', async () => {
-    const pdf = await buildTicketPdf('தமிழ் নমস্কার ਪੰਜਾਬੀ ગુજરાતી ଓଡ଼ିଆ తెలుగు ಕನ್ನಡ മലയാളം', {
-      header: 'Talivo',
-    });
-    expect(await embeddedFonts(pdf)).toEqual([
-      'NotoSans-Bold',
-      'NotoSans-Regular',
-      'NotoSansBengali-Regular',
-      'NotoSansGujarati-Regular',
-      'NotoSansGurmukhi-Regular',
-      'NotoSansKannada-Regular',
-      'NotoSansMalayalam-Regular',
-      'NotoSansOriya-Regular',
-      'NotoSansTamil-Regular',
-      'NotoSansTelugu-Regular',
+  test('markup left in the content, and in the header, prints as it reads', () => {
+    const pdf = printed('5 > 3\n&lt;b&gt;bold?&lt;/b&gt;\na < b & "c"', '<i>Tom</i> & Jerry');
+    expect(pageTexts(pdf)).toEqual([
+      ['<i>Tom</i> & Jerry', '5 > 3', '&lt;b&gt;bold?&lt;/b&gt;', 'a < b & "c"'],
     ]);
   });
 
-  test('empty content gives one page with the header only', async () => {
-    const read = readPdfText(await buildTicketPdf('  <p>&nbsp;</p> ', { header: 'Talivo' }));
-    expect(pageTexts(read)).toEqual([['Talivo']]);
-  });
+  test('long lines wrap inside the column, also a word wider than a line', () => {
+    const words = Array.from({ length: 150 }, (_, i) => `word${i}`);
+    const token = 'https://order.shop.test/receipt/' + 'x'.repeat(160);
+    const pdf = printed(`${words.join(' ')}\n${token}`, 'H');
 
-  test('text no font has prints as missing glyphs instead of failing', async () => {
-    const read = readPdfText(await buildTicketPdf('Pizza 🍕 ok', { header: 'Talivo' }));
-    expect(pageTexts(read)[0][1]).toMatch(/^Pizza .*ok$/);
+    const lines = pageTexts(pdf).flat().slice(1);
+    const breakAt = lines.findIndex((line) => line.startsWith('https://'));
+    expect(breakAt).toBeGreaterThan(2);
+    expect(lines.slice(0, breakAt).join(' ')).toBe(words.join(' '));
+    expect(lines.slice(breakAt).length).toBeGreaterThan(1);
+    expect(lines.slice(breakAt).join('')).toBe(token);
+    expectA4WithinMargins(pdf);
   });
 });
 
 describe('printTicket', () => {
-  test('hands the PDF to the print port as the job "Document", under the configured header', async () => {
+  test('hands the ticket to the print port as the job "Document", under the configured header', async () => {
     const print = new FakePrintPort();
     installPorts({ print });
 
-    await printTicket('<b>Thank you</b>');
+    await printTicket('<b>Thank you</b> &amp; come again');
 
     expect(print.jobs.map((job) => job.jobName)).toEqual(['Document']);
-    const read = readPdfText(print.jobs[0].pdfBase64);
-    expect(pageTexts(read)).toEqual([[settings.ticketHeader, 'Thank you']]);
+    const html = print.jobs[0].html;
+    expect(html).toContain(`<div class="header">${settings.ticketHeader}</div>`);
+    expect(html).toContain('<div class="content">Thank you &amp; come again</div>');
   });
 
   test('a failing print service fails the call', async () => {
     const print = new FakePrintPort();
     print.failWith = new Error('print service gone');
     await expect(printTicket('x', { print })).rejects.toThrow('print service gone');
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A print service that takes the job after `delayMs`, or never. */
+    const slowPrint = (delayMs: number | null): PrintPort => ({
+      printHtml: () =>
+        new Promise((resolve) => {
+          if (delayMs !== null) setTimeout(resolve, delayMs);
+        }),
+    });
+
+    it.each([
+      {
+        name: 'taken just within the limit: done',
+        delayMs: TICKET_PRINT_TIME_LIMIT_MS - 1,
+        fails: false,
+      },
+      { name: 'never taken: fails at the limit', delayMs: null, fails: true },
+    ])('$name', async ({ delayMs, fails }) => {
+      const outcome = printTicket('x', { print: slowPrint(delayMs) }).then(
+        () => 'done',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(TICKET_PRINT_TIME_LIMIT_MS);
+      await expect(outcome).resolves.toBe(
+        fails ? 'TimeoutException after 60000 ms: Ticket print not completed' : 'done',
+      );
+    });
   });
 });

@@ -1,45 +1,50 @@
-// fontkit's Indic and Arabic shapers are generator code compiled for a global regenerator runtime,
-// which Hermes (with native generators) and browsers do not provide.
-import 'regenerator-runtime/runtime';
-
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-
-import {
-  LATIN_BOLD,
-  LATIN_REGULAR,
-  SCRIPT_FACES,
-  type TicketFace,
-} from '../assets/fonts/ticketFonts';
 import { settings } from '../config/settings';
 import type { PrintPort } from '../platform/ports/printPort';
 import { getPort } from '../platform/registry';
-import { facesUsed, wrapText, type FaceSet, type LaidOutLine } from './ticketLayout';
+import { withTimeLimit } from '../platform/timeLimit';
+import { ticketHtml } from './ticketLayout';
 
-/** A4 portrait, in points. */
-export const TICKET_PAGE_SIZE: readonly [number, number] = [595.28, 841.89];
-/** 2 cm on every side, in points. */
-export const TICKET_MARGIN = 56.69;
-export const TICKET_HEADER_SIZE = 20;
-export const TICKET_HEADER_GAP = 12;
-export const TICKET_CONTENT_SIZE = 12;
 export const TICKET_JOB_NAME = 'Document';
+/** Longest content a ticket takes, in UTF-16 units, before cleaning. */
+export const MAX_TICKET_CONTENT_LENGTH = 200_000;
+/** How long the print service may take to take the job (on Android: to show its dialog). */
+export const TICKET_PRINT_TIME_LIMIT_MS = 60_000;
 
-/** Line pitch and first-baseline drop, as multiples of the font size (Noto's tall scripts fit). */
-const LINE_HEIGHT = 1.4;
-const ASCENT = 1.07;
+/** Content refused for its length; nothing is printed. */
+export class TicketTooLongError extends Error {
+  constructor(readonly length: number) {
+    super(
+      `Ticket content of ${length} characters is over the limit of ${MAX_TICKET_CONTENT_LENGTH}`,
+    );
+    this.name = 'TicketTooLongError';
+  }
+}
 
-const BODY_FACES: FaceSet = { base: LATIN_REGULAR, scripts: SCRIPT_FACES };
-// The Indian scripts have no bold face bundled: header text in them prints in regular weight.
-const HEADER_FACES: FaceSet = { base: LATIN_BOLD, scripts: SCRIPT_FACES };
+/**
+ * Removes every "<" up to the next ">" (as the pattern /<[^>]*>/g would), in one pass: the
+ * pattern itself takes quadratic time on a run of "<" without a ">".
+ */
+function removeTags(text: string): string {
+  let result = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<", so none after any later "<" either: the rest stays.
+    if (close < 0) break;
+    result += text.slice(from, open);
+    from = close + 1;
+  }
+  return result + text.slice(from);
+}
 
 /**
  * The page's markup taken out: every tag removed, then "&amp;" and "&nbsp;" decoded, then the
  * ends trimmed. No other entity is decoded.
  */
 export function cleanTicketContent(content: string): string {
-  return content
-    .replace(/<[^>]*>/g, '')
+  return removeTags(content)
     .replace(/&amp;/g, '&')
     .replace(/&nbsp;/g, ' ')
     .trim();
@@ -51,104 +56,32 @@ export interface TicketOptions {
 }
 
 /**
- * Builds the ticket as a PDF and gives it as base64: the header in bold at 20 points, a 12-point
- * gap, then the cleaned content at 12 points, wrapped to the page width and continued on further
- * pages. Fonts are embedded (only the glyphs used), one per script, so the rupee sign and the
- * Indian scripts print.
+ * The ticket as HTML: the header in bold at 20 points, a 12-point gap, then the cleaned
+ * content as text, on A4 portrait with 2 cm margins unless the print dialog picks other paper.
+ * Fails with a TicketTooLongError for content over the limit.
  */
-export async function buildTicketPdf(
-  content: string,
-  options: TicketOptions = {},
-): Promise<string> {
-  const header = (options.header ?? settings.ticketHeader).trim();
-  const body = cleanTicketContent(content);
-
-  const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
-  doc.setTitle(TICKET_JOB_NAME);
-
-  const faces = new Set<TicketFace>([
-    ...facesUsed(header, HEADER_FACES),
-    ...facesUsed(body, BODY_FACES),
-  ]);
-  const fonts = new Map<TicketFace, PDFFont>();
-  for (const face of faces) {
-    fonts.set(face, await doc.embedFont(face.data.base64, { subset: true }));
-  }
-  const fontOf = (face: TicketFace): PDFFont => fonts.get(face)!;
-
-  const columnWidth = TICKET_PAGE_SIZE[0] - 2 * TICKET_MARGIN;
-  const writer = new PageWriter(doc, fontOf);
-  const writeWrapped = (text: string, faces: FaceSet, size: number) => {
-    const lines = wrapText(
-      text,
-      faces,
-      (face, part) => fontOf(face).widthOfTextAtSize(part, size),
-      columnWidth,
-    );
-    for (const line of lines) writer.line(line, size);
-  };
-
-  if (header) {
-    writeWrapped(header, HEADER_FACES, TICKET_HEADER_SIZE);
-    writer.gap(TICKET_HEADER_GAP);
-  }
-  if (body) writeWrapped(body, BODY_FACES, TICKET_CONTENT_SIZE);
-  writer.finish();
-
-  return doc.saveAsBase64();
+export function buildTicketHtml(content: string, options: TicketOptions = {}): string {
+  if (content.length > MAX_TICKET_CONTENT_LENGTH) throw new TicketTooLongError(content.length);
+  return ticketHtml({
+    title: TICKET_JOB_NAME,
+    header: (options.header ?? settings.ticketHeader).trim(),
+    content: cleanTicketContent(content),
+  });
 }
 
-/** Hands the ticket to the system print service as the print job "Document". */
+/**
+ * Hands the ticket to the system print service as the print job "Document"; fails with a
+ * TimeLimitError when the service has not taken it within the time limit.
+ */
 export async function printTicket(
   content: string,
   options: TicketOptions & { print?: PrintPort } = {},
 ): Promise<void> {
-  const pdf = await buildTicketPdf(content, options);
-  await (options.print ?? getPort('print')).printPdf(pdf, TICKET_JOB_NAME);
-}
-
-/** Writes lines down the column, starting a new page when the next line would not fit. */
-class PageWriter {
-  private _page: PDFPage | null = null;
-  private _y = 0;
-
-  constructor(
-    private readonly _doc: PDFDocument,
-    private readonly _fontOf: (face: TicketFace) => PDFFont,
-  ) {}
-
-  line(runs: LaidOutLine, size: number): void {
-    const height = size * LINE_HEIGHT;
-    const page = this._pageWithRoom(height);
-    let x = TICKET_MARGIN;
-    const baseline = this._y - size * ASCENT;
-    for (const run of runs) {
-      const font = this._fontOf(run.face);
-      page.drawText(run.text, { x, y: baseline, size, font, color: rgb(0, 0, 0) });
-      x += font.widthOfTextAtSize(run.text, size);
-    }
-    this._y -= height;
-  }
-
-  gap(points: number): void {
-    this._pageWithRoom(0);
-    this._y -= points;
-  }
-
-  /** A ticket always has its first page, even with nothing to print. */
-  finish(): void {
-    if (!this._page) this._newPage();
-  }
-
-  private _pageWithRoom(height: number): PDFPage {
-    if (!this._page || this._y - height < TICKET_MARGIN) return this._newPage();
-    return this._page;
-  }
-
-  private _newPage(): PDFPage {
-    this._page = this._doc.addPage([TICKET_PAGE_SIZE[0], TICKET_PAGE_SIZE[1]]);
-    this._y = TICKET_PAGE_SIZE[1] - TICKET_MARGIN;
-    return this._page;
-  }
+  const html = buildTicketHtml(content, options);
+  const print = options.print ?? getPort('print');
+  await withTimeLimit(
+    print.printHtml(html, TICKET_JOB_NAME),
+    TICKET_PRINT_TIME_LIMIT_MS,
+    'Ticket print',
+  );
 }

@@ -1,92 +1,95 @@
-import { LATIN_REGULAR, SCRIPT_FACES, type TicketFace } from '../assets/fonts/ticketFonts';
-import { normalizeTicketText, splitRuns, wrapText, type FaceSet } from './ticketLayout';
+import { escapeHtml, normalizeTicketText, ticketHtml } from './ticketLayout';
 
-const FACES: FaceSet = { base: LATIN_REGULAR, scripts: SCRIPT_FACES };
-
-/** One unit per code point, so widths are easy to count. */
-const perCodePoint = (_face: TicketFace, text: string) => [...text].length;
-
-function lines(text: string, maxWidth: number): string[] {
-  return wrapText(text, FACES, perCodePoint, maxWidth).map((line) =>
-    line.map((run) => run.text).join(''),
-  );
+/** The text of the element with this class, as written in the document. */
+function elementText(html: string, className: string): string | null {
+  const match = new RegExp(`<div class="${className}">([\\s\\S]*?)</div>`).exec(html);
+  return match ? match[1] : null;
 }
 
-describe('splitRuns', () => {
-  test.each<[string, string, [string, string][]]>([
-    ['Latin with the rupee sign', 'Total ₹250.00', [['latin', 'Total ₹250.00']]],
-    [
-      'Devanagari, then Latin',
-      'कुल योग Total',
-      [
-        ['devanagari', 'कुल योग '],
-        ['latin', 'Total'],
-      ],
-    ],
-    [
-      'a Tamil word inside Latin',
-      'Hi வணக்கம் all',
-      [
-        ['latin', 'Hi '],
-        ['tamil', 'வணக்கம் '],
-        ['latin', 'all'],
-      ],
-    ],
-    ['a danda stays with Bengali', 'বাংলা।', [['bengali', 'বাংলা।']]],
-    ['a danda stays with Devanagari', 'धन्यवाद।', [['devanagari', 'धन्यवाद।']]],
-    ['a combining accent stays with its letter', 'Cafe\u0301', [['latin', 'Cafe\u0301']]],
-    ['a joiner stays inside the conjunct', 'क्\u200dष', [['devanagari', 'क्\u200dष']]],
-    [
-      'Malayalam next to Kannada',
-      'മലയാളം ಕನ್ನಡ',
-      [
-        ['malayalam', 'മലയാളം '],
-        ['kannada', 'ಕನ್ನಡ'],
-      ],
-    ],
-    ['a character no font has falls back to Latin', 'ok 🍕', [['latin', 'ok 🍕']]],
-  ])('%s', (_name, text, expected) => {
-    expect(splitRuns(text, FACES).map((run) => [run.face.key, run.text])).toEqual(expected);
+describe('escapeHtml', () => {
+  it.each([
+    {
+      name: 'markup characters',
+      text: 'a < b & "c" > \'d\'',
+      escaped: 'a &lt; b &amp; &quot;c&quot; &gt; &#39;d&#39;',
+    },
+    { name: 'an entity stays as written', text: '&lt;b&gt;', escaped: '&amp;lt;b&amp;gt;' },
+    {
+      name: 'a closing tag of the element',
+      text: '</div><script>x</script>',
+      escaped: '&lt;/div&gt;&lt;script&gt;x&lt;/script&gt;',
+    },
+    { name: 'other scripts untouched', text: '₹ 250 धन्यवाद', escaped: '₹ 250 धन्यवाद' },
+  ])('$name', ({ text, escaped }) => {
+    expect(escapeHtml(text)).toBe(escaped);
   });
 });
 
-describe('wrapText', () => {
-  test.each<[string, string, number, string[]]>([
-    ['breaks at spaces', 'aaa bbb ccc ddd', 10, ['aaa bbb', 'ccc ddd']],
-    ['keeps spaces inside a line', 'a   b', 10, ['a   b']],
-    ['drops the spaces at a break', 'aaaa     bbbb', 6, ['aaaa', 'bbbb']],
-    ['keeps paragraphs and blank lines', 'a\n\nb', 10, ['a', '', 'b']],
-    ['keeps a paragraph indent', 'x\n  a b', 10, ['x', '  a b']],
-    ['drops an indent the first word does not fit after', '    abcdefgh', 10, ['abcdefgh']],
-    [
-      'breaks a word wider than the line',
-      'abcdefghijklmnopqrstuvwxy',
-      10,
-      ['abcdefghij', 'klmnopqrst', 'uvwxy'],
-    ],
-    [
-      'a long word after a short one starts a new line',
-      'ab cdefghijklmn',
-      10,
-      ['ab', 'cdefghijkl', 'mn'],
-    ],
-    ['takes CR LF, tabs and control characters', 'a\r\nb\tc\u0007d', 20, ['a', 'b    cd']],
-  ])('%s', (_name, text, maxWidth, expected) => {
-    expect(lines(text, maxWidth)).toEqual(expected);
-  });
-
-  test('breaks a long Indic word only between letters with their signs', () => {
-    const word = 'क्षत्रियों'.repeat(4);
-    const result = lines(word, 5);
-    expect(result.join('')).toBe(word);
-    for (const line of result) {
-      // No line starts with a dependent sign or ends on a virama.
-      expect(line).not.toMatch(/^[\u093a-\u094f\u0900-\u0903]/);
-      expect(line).not.toMatch(/\u094d$/);
-    }
+describe('normalizeTicketText', () => {
+  it.each([
+    { name: 'Windows and old Mac line ends', text: 'a\r\nb\rc', normalized: 'a\nb\nc' },
+    {
+      name: 'control characters dropped',
+      text: 'a\u0000b\u0007c\u001bd\u0085e',
+      normalized: 'abcde',
+    },
+    { name: 'tabs and line breaks kept', text: 'Item\t2\nTotal', normalized: 'Item\t2\nTotal' },
+  ])('$name', ({ text, normalized }) => {
+    expect(normalizeTicketText(text)).toBe(normalized);
   });
 });
 
-test('normalizeTicketText leaves printable text alone', () => {
-  expect(normalizeTicketText('₹ 10 · नमस्ते\n')).toBe('₹ 10 · नमस्ते\n');
+describe('ticketHtml', () => {
+  const page = (header: string, content: string) =>
+    ticketHtml({ title: 'Document', header, content });
+
+  it.each([
+    {
+      name: 'content markup as text, line breaks and spaces as written',
+      header: 'Talivo',
+      content: '  a < b & "c"\n<b>x</b>  ',
+      shown: {
+        header: 'Talivo',
+        content: '  a &lt; b &amp; &quot;c&quot;\n&lt;b&gt;x&lt;/b&gt;  ',
+      },
+    },
+    {
+      name: 'header markup as text',
+      header: 'Tom & Jerry <Cafe>',
+      content: 'x',
+      shown: { header: 'Tom &amp; Jerry &lt;Cafe&gt;', content: 'x' },
+    },
+    {
+      name: 'no header: no header element, so no gap',
+      header: '',
+      content: 'x',
+      shown: { header: null, content: 'x' },
+    },
+    {
+      name: 'no content: an empty content element',
+      header: 'Talivo',
+      content: '',
+      shown: { header: 'Talivo', content: '' },
+    },
+  ])('$name', ({ header, content, shown }) => {
+    const html = page(header, content);
+    expect({ header: elementText(html, 'header'), content: elementText(html, 'content') }).toEqual(
+      shown,
+    );
+  });
+
+  test('a content that closes its element and adds a script stays inside it as text', () => {
+    const html = page('Talivo', '</div><script>alert(1)</script><div class="content">');
+    expect(html).not.toContain('<script>');
+    expect(html.match(/<div /g)).toEqual(['<div ', '<div ']);
+  });
+
+  test('the document loads and runs nothing, and is titled as its job', () => {
+    const html = ticketHtml({ title: 'Document', header: 'H', content: 'x' });
+    expect(html).toContain(
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">`,
+    );
+    expect(html).toContain('<title>Document</title>');
+    expect(html).toContain('@page { size: A4 portrait; margin: 2cm; }');
+  });
 });

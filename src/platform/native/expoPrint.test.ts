@@ -4,7 +4,19 @@ import { expoPrint } from './expoPrint';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => {}) }));
 
-test('hands the PDF to the print service as a PDF data URI', async () => {
-  await expoPrint.printPdf('JVBERi0xLjc=', 'Document');
-  expect(printAsync).toHaveBeenCalledWith({ uri: 'data:application/pdf;base64,JVBERi0xLjc=' });
+describe('expo print', () => {
+  test('hands the HTML to the print service, first laid out on A4 portrait', async () => {
+    await expoPrint.printHtml('<p>ticket</p>', 'Document');
+    expect(printAsync).toHaveBeenCalledWith({
+      html: '<p>ticket</p>',
+      width: 595,
+      height: 842,
+      orientation: 'portrait',
+    });
+  });
+
+  test('a failing print service fails the call', async () => {
+    jest.mocked(printAsync).mockRejectedValueOnce(new Error('no print manager'));
+    await expect(expoPrint.printHtml('<p>x</p>', 'Document')).rejects.toThrow('no print manager');
+  });
 });

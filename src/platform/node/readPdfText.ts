@@ -11,6 +11,8 @@ export interface PdfTextLine {
   /** Right edge of the last text on the line. */
   right: number;
   text: string;
+  /** Names of the fonts its printed characters are set in (subset prefixes dropped), in order. */
+  fonts: string[];
 }
 
 export interface PdfPageText {

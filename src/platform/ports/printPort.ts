@@ -1,4 +1,7 @@
 export interface PrintPort {
-  /** Hands a PDF document to the system print service with its print dialog. */
-  printPdf(pdfBase64: string, jobName: string): Promise<void>;
+  /**
+   * Hands an HTML document to the system print service with its print dialog; the service lays
+   * it out for the paper chosen there.
+   */
+  printHtml(html: string, jobName: string): Promise<void>;
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createWebPrint } from './webPrint';
 
-const PDF_BASE64 = Buffer.from('%PDF-1.7 ticket').toString('base64');
+const HTML = '<!DOCTYPE html><title>Document</title><p>Ticket ₹</p>';
 
 class FakeFrame {
   title = '';
@@ -18,8 +18,11 @@ class FakeFrame {
     },
   };
   printError: Error | null = null;
+  readonly attributes: Record<string, string> = {};
 
-  setAttribute() {}
+  setAttribute(name: string, value: string) {
+    this.attributes[name] = value;
+  }
 
   remove() {
     this.removed = true;
@@ -69,43 +72,44 @@ function browser(options: { loads?: boolean; printError?: Error; popupBlocked?: 
 }
 
 describe('web print', () => {
-  test('loads the PDF into a hidden frame and opens the print dialog of that frame', async () => {
+  test('loads the document into a hidden, script-free frame and opens that frame’s print dialog', async () => {
     const page = browser();
-    await page.port.printPdf(PDF_BASE64, 'Document');
+    await page.port.printHtml(HTML, 'Document');
 
     expect(page.frames).toHaveLength(1);
     const [frame] = page.frames;
     expect(frame.title).toBe('Document');
     expect(frame.src).toBe('blob:http://localhost/1');
     expect(frame.style.opacity).toBe('0');
+    expect(frame.attributes.sandbox).toBe('allow-same-origin allow-modals');
     expect(frame.printCalls).toHaveLength(1);
-    expect(page.blobs[0].type).toBe('application/pdf');
-    expect(Buffer.from(await page.blobs[0].arrayBuffer()).toString()).toBe('%PDF-1.7 ticket');
+    expect(page.blobs[0].type).toBe('text/html;charset=utf-8');
+    expect(await page.blobs[0].text()).toBe(HTML);
     expect(page.opened).toEqual([]);
   });
 
   test.each([
     ['the frame refuses to print', { printError: new Error('SecurityError') }],
     ['the frame never loads', { loads: false }],
-  ])('opens the PDF in a new tab when %s', async (_name, options) => {
+  ])('opens the document in a new tab when %s', async (_name, options) => {
     const page = browser(options);
-    await page.port.printPdf(PDF_BASE64, 'Document');
+    await page.port.printHtml(HTML, 'Document');
     expect(page.opened).toEqual([['blob:http://localhost/1', '_blank']]);
   });
 
   test('fails when the tab is blocked too', async () => {
     const page = browser({ printError: new Error('SecurityError'), popupBlocked: true });
-    await expect(page.port.printPdf(PDF_BASE64, 'Document')).rejects.toThrow(
+    await expect(page.port.printHtml(HTML, 'Document')).rejects.toThrow(
       'The browser blocked the print window',
     );
   });
 
   test('the next job takes the previous frame and its document away', async () => {
     const page = browser();
-    await page.port.printPdf(PDF_BASE64, 'Document');
+    await page.port.printHtml(HTML, 'Document');
     expect(page.frames[0].removed).toBe(false);
 
-    await page.port.printPdf(PDF_BASE64, 'Document');
+    await page.port.printHtml(HTML, 'Document');
     expect(page.frames[0].removed).toBe(true);
     expect(page.revoked).toEqual(['blob:http://localhost/1']);
     expect(page.frames[1].removed).toBe(false);

@@ -6,21 +6,14 @@ export interface BrowserPrintEnv {
   window: Pick<Window, 'open'>;
   createObjectUrl: (blob: Blob) => string;
   revokeObjectUrl: (url: string) => void;
-  /** How long the PDF may take to load in its frame. */
+  /** How long the document may take to load in its frame. */
   loadTimeoutMs: number;
-}
-
-function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function loaded(frame: HTMLIFrameElement, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
-      () => reject(new Error('The PDF did not load for printing')),
+      () => reject(new Error('The document did not load for printing')),
       timeoutMs,
     );
     frame.onload = () => {
@@ -31,25 +24,28 @@ function loaded(frame: HTMLIFrameElement, timeoutMs: number): Promise<void> {
 }
 
 /**
- * Prints a PDF through the browser's print dialog: the document goes into a hidden frame whose
- * print() opens the dialog. Where the browser does not allow that (or the frame does not load),
- * the PDF opens in a new tab, whose viewer prints it. The frame of a job stays until the next
- * job, since removing it would close a dialog still open.
+ * Prints an HTML document through the browser's print dialog: the document goes into a hidden
+ * frame, sandboxed so nothing in it runs, whose print() opens the dialog. Where the browser does
+ * not allow that (or the frame does not load), the document opens in a new tab to print from
+ * there. The frame of a job stays until the next job, since removing it would close a dialog
+ * still open.
  */
 export function createWebPrint(env?: Partial<BrowserPrintEnv>): PrintPort {
   let previous: (() => void) | null = null;
   return {
-    async printPdf(pdfBase64, jobName) {
+    async printHtml(html, jobName) {
       const doc = env?.document ?? document;
       const win = env?.window ?? window;
       const createObjectUrl = env?.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
       const revokeObjectUrl = env?.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
 
       previous?.();
-      const url = createObjectUrl(new Blob([decodeBase64(pdfBase64)], { type: 'application/pdf' }));
+      const url = createObjectUrl(new Blob([html], { type: 'text/html;charset=utf-8' }));
       const frame = doc.createElement('iframe');
       frame.title = jobName;
       frame.setAttribute('aria-hidden', 'true');
+      // Same origin, so that this page may call its print(); scripts stay off.
+      frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
       Object.assign(frame.style, {
         position: 'fixed',
         right: '0',

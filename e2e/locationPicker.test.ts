@@ -1,0 +1,45 @@
+/** @jest-environment node */
+import { AppSession, namesUnder } from './appSession';
+import { waitFor } from './waits';
+
+const app = new AppSession();
+
+describe('location picker', () => {
+  test('a searched place, confirmed, reloads the list for its pincode', async () => {
+    await app.openApp();
+    await app.waitForHome();
+    await app.text('Change').click();
+    await waitFor(app.text('Choose Location'), 'the picker');
+    await app.page.getByPlaceholder('Search city, area, or address...').fill('Banjara');
+    await app.text('Banjara Hills, Hyderabad, Telangana 500034, India').click();
+    await waitFor(app.text('500034'), 'the chosen pincode');
+    await app.text('Confirm Location').click();
+
+    // The new list, not the last rows of the one it replaces.
+    await app.waitForLines((shown) => shown.includes('Tandoor Grill'), 'the list for 500034');
+    const lines = await app.waitForHome('500034');
+    expect(lines).toContain('Banjara Hills');
+    expect(namesUnder(lines, 'Restaurants to explore', ['Tandoor Grill', 'Green Bowl'])).toEqual([
+      'Tandoor Grill',
+      'Green Bowl',
+    ]);
+    expect(
+      namesUnder(lines, 'Closed for Delivery', ['Kebab Court', 'Spice Garden Banjara Hills']),
+    ).toEqual(['Kebab Court', 'Spice Garden Banjara Hills']);
+    expect(app.catalogueRequests()).toContain(
+      '/DARODEDIR/index.php?route=restaurant/restaurant&pincode=500034',
+    );
+  });
+
+  test('a visitor who refuses the location prompt picks a place by search', async () => {
+    await app.openApp(false);
+    await waitFor(app.text('Location Not Set'), 'the no-location state', 20_000);
+    expect(app.catalogueRequests()).toEqual([]);
+    await app.text('Select Location').click();
+    await waitFor(app.text('Choose Location'), 'the picker');
+    await app.page.getByPlaceholder('Search city, area, or address...').fill('Madhapur');
+    await app.text('Madhapur, Hyderabad, Telangana 500081, India').click();
+    await app.text('Confirm Location').click();
+    await app.waitForHome('500081');
+  });
+});
