@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { ClosedRestaurantScreen } from './ClosedRestaurantScreen';
-import { makeRestaurant, onWeekdayOf } from './restaurantFixtures';
-import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
+import { makeRestaurant, onWeekdayOf } from '../testing/restaurantFixtures';
+import { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));

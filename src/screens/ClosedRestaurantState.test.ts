@@ -1,7 +1,7 @@
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { testLifecycle } from '../platform/fakes/installTestPorts';
 import { ClosedRestaurantState, subtitleOf } from './ClosedRestaurantState';
-import { makeRestaurant, onWeekdayOf } from './restaurantFixtures';
+import { makeRestaurant, onWeekdayOf } from '../testing/restaurantFixtures';
 
 const MONDAY = new Date(2026, 0, 5);
 const opensAtEleven = (json: Record<string, unknown> = {}) =>

@@ -1,6 +1,6 @@
 import { testLog } from '../platform/fakes/installTestPorts';
 import type { LaunchMode } from '../platform/ports/launcherPort';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { ContactUsActions } from './ContactUsActions';
 
 const CONTACTS = {

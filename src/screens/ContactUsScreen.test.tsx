@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { installPorts } from '../platform/registry';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { ContactUsScreen, heroDiameter } from './ContactUsScreen';
-import { TestProviders } from './TestProviders';
+import { TestProviders } from '../testing/TestProviders';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { FakeGeocoder, placemark } from '../platform/fakes/FakeGeocoder';
 import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
 import type { GeocodedLocation } from '../platform/ports/geocoderPort';
 import { MapCoordinate, type LocationMapProps } from '../platform/ports/mapPort';
 import { installPorts } from '../platform/registry';
 import { LocationAddress } from '../services/locationService';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { LocationPickerScreen } from './LocationPickerScreen';
-import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
+import { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));

@@ -1,9 +1,9 @@
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
 import type { DevicePosition } from '../platform/ports/geolocationPort';
 import { MapCoordinate, type MapController } from '../platform/ports/mapPort';
 import { LocationAddress } from '../services/locationService';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import {
   DEFAULT_POSITION,
   LOCATION_ERROR_TEXT,
@@ -133,9 +133,9 @@ describe('opening', () => {
     expect(bar.shown).toHaveLength(1);
     expect(bar.last).toMatchObject({
       text: LOCATION_ERROR_TEXT,
-      backgroundColor: '#E74C3C',
+      kind: 'error',
       persistent: true,
-      action: { label: 'SETTINGS', textColor: '#FFFFFF' },
+      action: { label: 'SETTINGS' },
     });
     bar.last?.action?.onPress();
     expect(geolocation.settingsOpened).toBe(1);

@@ -9,7 +9,6 @@ import {
 } from '../platform/ports/mapPort';
 import { debugLog, errorText } from '../services/debugLog';
 import { LocationService, type LocationAddress } from '../services/locationService';
-import { AppColors } from '../theme/appTheme';
 import type { MessageBar } from '../widgets/messageBar';
 import { ScreenState } from './ScreenState';
 
@@ -238,11 +237,10 @@ export class LocationPickerState extends ScreenState {
   _showLocationErrorSnackBar(): void {
     this._messageBar.show({
       text: LOCATION_ERROR_TEXT,
-      backgroundColor: AppColors.red,
+      kind: 'error',
       persistent: true,
       action: {
         label: 'SETTINGS',
-        textColor: AppColors.white,
         onPress: () => {
           this._geolocation.openLocationSettings().catch((error: unknown) => {
             debugLog(`Opening location settings failed: ${errorText(error)}`);

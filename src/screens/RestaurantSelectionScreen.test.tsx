@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Restaurant } from '../models/restaurant';
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { LocationAddress } from '../services/locationService';
-import { cardRenderCount } from '../widgets/cardRenderProbe';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { NameRow } from '../widgets/RestaurantMarks';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { RestaurantSelectionView } from './RestaurantSelectionScreen';
 import { RestaurantSelectionState, type HomeServices } from './RestaurantSelectionState';
-import { makeRestaurant } from './restaurantFixtures';
-import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
+import { makeRestaurant } from '../testing/restaurantFixtures';
+import { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
 import { useScreenState } from './useScreenState';
+
+// Card bodies draw their name row once per render: counting those calls counts card renders.
+jest.mock('../widgets/RestaurantMarks', () => {
+  const actual = jest.requireActual('../widgets/RestaurantMarks');
+  return { ...actual, NameRow: jest.fn(actual.NameRow) };
+});
+const bodyRenders = () => (NameRow as jest.Mock).mock.calls.length;
 
 const HOME = new LocationAddress('Madhapur, Hyderabad', '500081', 17.44, 78.39, 'Madhapur');
 
@@ -190,8 +197,8 @@ describe('home controls', () => {
   test('the 5-second refresh redraws no card when nothing visible changed', async () => {
     const restaurants = [1, 2, 3].map((n) => makeRestaurant({ name: `R${n}`, rating: 3 }));
     await show({ restaurants });
-    const before = cardRenderCount();
+    const before = bodyRenders();
     await act(() => jest.advanceTimersByTimeAsync(5000));
-    expect(cardRenderCount()).toBe(before);
+    expect(bodyRenders()).toBe(before);
   });
 });

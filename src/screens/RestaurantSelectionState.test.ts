@@ -1,15 +1,15 @@
 import type { Restaurant } from '../models/restaurant';
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { testLifecycle, testLog } from '../platform/fakes/installTestPorts';
 import { LocationAddress } from '../services/locationService';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import {
   deriveLists,
   HOME_TEXTS,
   RestaurantSelectionState,
   type HomeServices,
 } from './RestaurantSelectionState';
-import { makeRestaurant, onWeekdayOf } from './restaurantFixtures';
+import { makeRestaurant, onWeekdayOf } from '../testing/restaurantFixtures';
 
 const HOME = new LocationAddress('Madhapur, Hyderabad', '500081', 17.44, 78.39, 'Madhapur');
 

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { SPLASH_ANIMATION_MS, SplashState, splashFade, splashScale } from './SplashState';
 
 function valueAt(
