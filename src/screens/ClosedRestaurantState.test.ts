@@ -12,7 +12,10 @@ function setup(
   restaurants: ReturnType<typeof makeRestaurant>[] | null = null,
 ) {
   const navigator = new FakeNavigator();
-  const state = new ClosedRestaurantState(restaurant, restaurants, navigator);
+  const state = new ClosedRestaurantState(
+    { restaurant, restaurants },
+    { navigator, lifecycle: testLifecycle() },
+  );
   state.start();
   return { state, navigator, restaurant };
 }

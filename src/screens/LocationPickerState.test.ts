@@ -62,12 +62,10 @@ let geolocation: FakeGeolocation;
 let map: RecordingController;
 
 function open(initialAddress: LocationAddress | null): LocationPickerState {
-  const state = new LocationPickerState(initialAddress, {
-    navigator,
-    messageBar: bar,
-    geolocation,
-    locationService: location,
-  });
+  const state = new LocationPickerState(
+    { initialAddress },
+    { navigator, messageBar: bar, geolocation, location },
+  );
   state.start();
   state.onMapCreated(map);
   return state;
@@ -215,12 +213,10 @@ describe('reverse lookups', () => {
   });
 
   test('camera calls are skipped while there is no map controller', async () => {
-    const state = new LocationPickerState(null, {
-      navigator,
-      messageBar: bar,
-      geolocation,
-      locationService: location,
-    });
+    const state = new LocationPickerState(
+      { initialAddress: null },
+      { navigator, messageBar: bar, geolocation, location },
+    );
     state.start();
     location.positions[0].resolve({ latitude: 12, longitude: 77 });
     await settle();
@@ -266,6 +262,24 @@ describe('search', () => {
     expect(state._isSearching).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
     expect(location.searches).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'the clear button', clear: (state: LocationPickerState) => state.clearSearch() },
+    {
+      name: 'deleting the text',
+      clear: (state: LocationPickerState) => state.onSearchTextChanged(''),
+    },
+  ])('$name while a search runs: its late answer leaves the list empty', async ({ clear }) => {
+    const state = open(home);
+    state.onSearchTextChanged('Pune');
+    await jest.advanceTimersByTimeAsync(400);
+    expect(state._isSearching).toBe(true);
+    clear(state);
+    location.searches[0].answer.resolve([office]);
+    await settle();
+    expect(state._searchResults).toEqual([]);
+    expect(state._isSearching).toBe(false);
   });
 
   test('blank text empties the results without a search', async () => {

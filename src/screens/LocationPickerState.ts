@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../navigation/AppNavigator';
+import type { RootStackParamList } from '../navigation/routes';
 import type { GeolocationPort } from '../platform/ports/geolocationPort';
 import {
   MapCoordinate,
@@ -46,7 +47,7 @@ export interface LocationPickerDeps {
   navigator: AppNavigator;
   messageBar: MessageBar;
   geolocation: Pick<GeolocationPort, 'openLocationSettings'>;
-  locationService?: PickerLocationService;
+  location: PickerLocationService;
 }
 
 /** Text of the search field; the view shows it and writes every change back. */
@@ -69,21 +70,24 @@ export class LocationPickerState extends ScreenState {
   _searchResults: LocationAddress[] = [];
   _isSearching = false;
   _geocodeRequestId = 0;
+  /** Bumped whenever the search text becomes blank; searches started before it are void. */
+  private _searchClears = 0;
 
   private readonly _navigator: AppNavigator;
   private readonly _messageBar: MessageBar;
   private readonly _geolocation: Pick<GeolocationPort, 'openLocationSettings'>;
   private readonly _location: PickerLocationService;
 
-  constructor(
-    readonly initialAddress: LocationAddress | null,
-    deps: LocationPickerDeps,
-  ) {
+  readonly initialAddress: LocationAddress | null;
+
+  constructor(params: RootStackParamList['LocationPicker'] | undefined, deps: LocationPickerDeps) {
     super();
+    const initialAddress = params?.initialAddress ?? null;
+    this.initialAddress = initialAddress;
     this._navigator = deps.navigator;
     this._messageBar = deps.messageBar;
     this._geolocation = deps.geolocation;
-    this._location = deps.locationService ?? LocationService;
+    this._location = deps.location;
     this._selectedAddress = initialAddress;
     if (initialAddress) this._selectedPosition = coordinateOf(initialAddress);
   }
@@ -194,6 +198,7 @@ export class LocationPickerState extends ScreenState {
   _onSearchChanged(text: string): void {
     this._cancelDebounce();
     if (text.trim() === '') {
+      this._searchClears += 1;
       this.rebuild(() => {
         this._searchResults = [];
         this._isSearching = false;
@@ -262,11 +267,14 @@ export class LocationPickerState extends ScreenState {
   };
 
   private async _runSearch(text: string): Promise<void> {
+    const clears = this._searchClears;
     this.rebuild(() => {
       this._isSearching = true;
     });
     const results = await this._location.searchPlaces(text);
-    if (!this.mounted) return;
+    // Overlapping searches: the last to answer fills the list. A clear since this one started
+    // has emptied the list for good, so its answer is dropped.
+    if (!this.mounted || clears !== this._searchClears) return;
     this.rebuild(() => {
       this._searchResults = results;
       this._isSearching = false;

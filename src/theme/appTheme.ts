@@ -145,7 +145,20 @@ export const AppShapes = {
   },
 } as const;
 
-export type AppThemeData = MD3Theme & { shapes: typeof AppShapes };
+type Widened<T> = {
+  [K in keyof T]: T[K] extends string
+    ? string
+    : T[K] extends number
+      ? number
+      : T[K] extends boolean
+        ? boolean
+        : Widened<T[K]>;
+};
+
+/** The shapes a theme carries; every view reads them from the theme, not from AppShapes. */
+export type ThemeShapes = Widened<typeof AppShapes>;
+
+export type AppThemeData = MD3Theme & { shapes: ThemeShapes };
 
 export class AppTheme {
   /** The light Material 3 theme, built anew on each call. */

@@ -131,11 +131,7 @@ function RestaurantCardView({
             <LogoImage logoUrl={logoUrl} />
           </View>
           <View style={styles.details}>
-            <NameRow
-              name={restaurant.name}
-              vegetarian={restaurant.isVegetarian}
-              isOpen={isOpen}
-            />
+            <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
             <View style={styles.secondLine}>
               <RatingBadge
                 rating={restaurant.rating}
