@@ -139,6 +139,7 @@ function OtherOpenCard({ restaurant, onPress }: { restaurant: Restaurant; onPres
         </View>
       }
       subtitle={subtitleOf(restaurant)}
+      heartSize={24}
       heartBackground={AppColors.heartDiscStrong}
     />
   );

@@ -13,13 +13,14 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { LocationMap } from '../platform/map/LocationMap';
 import { AppColors } from '../theme/appTheme';
+import { AppButton } from '../widgets/AppButton';
 import { plainTextInput } from '../widgets/plainTextInput';
 import { LocationPickerState, PICKER_MAP_SETTINGS } from './LocationPickerState';
 import { screenDeps } from './screenDeps';
@@ -198,18 +199,14 @@ function buildBottomCard(state: LocationPickerState, bottomInset: number): React
       ) : (
         <Text style={styles.pincodeMissing}>Pincode: Not resolved for coordinates</Text>
       )}
-      <Button
-        mode="contained"
+      <AppButton
+        label="Confirm Location"
         onPress={state.confirm}
         disabled={!state.canConfirm}
-        buttonColor={AppColors.brandOrange}
-        textColor={AppColors.white}
         style={styles.confirm}
-        contentStyle={styles.confirmContent}
-        labelStyle={styles.confirmLabel}
-      >
-        Confirm Location
-      </Button>
+        minHeight={48}
+        labelSize={16}
+      />
     </View>
   );
 }
@@ -312,7 +309,5 @@ const styles = StyleSheet.create({
   pincodeLabel: { color: AppColors.mainText, fontSize: 13 },
   pincodeValue: { color: AppColors.green, fontWeight: 'bold' },
   pincodeMissing: { marginTop: 10, color: AppColors.deepOrange, fontStyle: 'italic', fontSize: 13 },
-  confirm: { marginTop: 16, borderRadius: 12 },
-  confirmContent: { height: 48 },
-  confirmLabel: { fontSize: 16, fontWeight: 'bold' },
+  confirm: { marginTop: 16 },
 });

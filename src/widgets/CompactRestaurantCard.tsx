@@ -21,6 +21,7 @@ export interface CompactRestaurantCardProps {
   showVegMark?: boolean;
   /** One line under the rating. */
   subtitle?: string | null;
+  heartSize?: number;
   heartBackground?: string;
 }
 
@@ -36,6 +37,7 @@ function CompactRestaurantCardView({
   openingText = '',
   showVegMark = false,
   subtitle = null,
+  heartSize = 22,
   heartBackground = AppColors.heartDisc,
 }: CompactRestaurantCardProps) {
   return (
@@ -58,7 +60,7 @@ function CompactRestaurantCardView({
               </Text>
             </View>
           ) : null}
-          <HeartDisc size={22} backgroundColor={heartBackground} />
+          <HeartDisc size={heartSize} backgroundColor={heartBackground} />
         </View>
         <View style={styles.details}>
           {showVegMark ? (
