@@ -139,6 +139,27 @@ describe('opening', () => {
     expect(geolocation.settingsOpened).toBe(1);
   });
 
+  test.each([
+    {
+      name: 'a search result is chosen',
+      act: (state: LocationPickerState) => state._selectSearchResult(office),
+    },
+    {
+      name: 'the map is tapped',
+      act: (state: LocationPickerState) => state._onMapTapped(new MapCoordinate(17.4, 78.4)),
+    },
+    { name: 'the picker is left', act: (state: LocationPickerState) => state.dispose() },
+  ])('the GPS error bar goes once $name', async ({ act }) => {
+    const state = open(null);
+    location.positions[0].resolve(null);
+    await settle();
+    expect(bar.dismissals).toBe(0);
+    act(state);
+    expect(bar.dismissals).toBe(1);
+    state.dispose();
+    expect(bar.dismissals).toBe(1);
+  });
+
   test('without an address and a position found: camera moves, the point is resolved', async () => {
     const state = open(null);
     location.positions[0].resolve({ latitude: 12.9716, longitude: 77.5946 });

@@ -70,6 +70,8 @@ export class LocationPickerState extends ScreenState {
   _searchResults: LocationAddress[] = [];
   _isSearching = false;
   _geocodeRequestId = 0;
+  /** The "no GPS location" bar of this screen is up. */
+  private _showsLocationError = false;
   /** Bumped whenever the search text becomes blank; searches started before it are void. */
   private _searchClears = 0;
 
@@ -98,6 +100,7 @@ export class LocationPickerState extends ScreenState {
   }
 
   override dispose(): void {
+    this._dismissLocationError();
     this._cancelDebounce();
     this._mapController = null;
     this._searchController.text = '';
@@ -187,6 +190,7 @@ export class LocationPickerState extends ScreenState {
   }
 
   readonly _onMapTapped = (position: MapCoordinate): void => {
+    this._dismissLocationError();
     const point = coordinateOf(position);
     this.rebuild(() => {
       this._selectedPosition = point;
@@ -228,6 +232,7 @@ export class LocationPickerState extends ScreenState {
   };
 
   _selectSearchResult(result: LocationAddress): void {
+    this._dismissLocationError();
     const point = coordinateOf(result);
     this._searchController.text = result.address;
     this.rebuild(() => {
@@ -240,6 +245,7 @@ export class LocationPickerState extends ScreenState {
   }
 
   _showLocationErrorSnackBar(): void {
+    this._showsLocationError = true;
     this._messageBar.show({
       text: LOCATION_ERROR_TEXT,
       kind: 'error',
@@ -279,6 +285,16 @@ export class LocationPickerState extends ScreenState {
       this._searchResults = results;
       this._isSearching = false;
     });
+  }
+
+  /**
+   * The GPS error stays until dismissed, but not over a location the customer has chosen
+   * another way, nor after the picker is gone: it would cover the Confirm button.
+   */
+  private _dismissLocationError(): void {
+    if (!this._showsLocationError) return;
+    this._showsLocationError = false;
+    this._messageBar.dismiss();
   }
 
   private _cancelDebounce(): void {

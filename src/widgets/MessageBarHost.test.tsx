@@ -41,6 +41,17 @@ describe('MessageBarHost', () => {
     expect(screen.queryByText('Unable to get GPS location.')).toBeNull();
   });
 
+  test.each([
+    { name: 'its close button', close: () => fireEvent.press(screen.getByLabelText('Dismiss')) },
+    { name: 'the app', close: () => act(async () => messageBar.dismiss()) },
+  ])('a persistent bar can be closed by $name', async ({ close }) => {
+    await showBar({ text: 'Unable to get GPS location.', kind: 'error', persistent: true });
+    await after(1000);
+    await close();
+    await after(1000);
+    expect(screen.queryByText('Unable to get GPS location.')).toBeNull();
+  });
+
   test('an ordinary bar closes after its display time', async () => {
     await showBar({ text: 'Invalid restaurant menu link.', kind: 'error' });
     await after(3000);

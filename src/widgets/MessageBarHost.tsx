@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
@@ -50,6 +51,10 @@ export function MessageBarHost() {
         style={[styles.bar, { backgroundColor: options.backgroundColor ?? colors.background }]}
         wrapperStyle={{ paddingBottom: insets.bottom }}
         theme={{ colors: { inverseOnSurface: colors.text } }}
+        // A bar that stays can always be closed, so it never hides what lies under it for good.
+        onIconPress={options.persistent ? () => setVisible(false) : undefined}
+        icon={({ size }) => <MaterialIcons name="close" size={size} color={colors.text} />}
+        iconAccessibilityLabel="Dismiss"
         action={
           options.action
             ? {

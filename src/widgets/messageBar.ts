@@ -21,6 +21,8 @@ export interface MessageBarOptions {
 /** Floating message bars at the bottom of the screen. */
 export interface MessageBar {
   show(options: MessageBarOptions): void;
+  /** Hides the bar that is up, if any. */
+  dismiss(): void;
 }
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
@@ -33,6 +35,10 @@ class MessageBarService implements MessageBar {
 
   show(options: MessageBarOptions): void {
     this._listener?.(options);
+  }
+
+  dismiss(): void {
+    this._listener?.(null);
   }
 
   attach(listener: Listener): () => void {
