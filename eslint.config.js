@@ -54,6 +54,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test support lives in src/testing/; shipped code may not import it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'Test support is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
     },

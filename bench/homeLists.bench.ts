@@ -1,6 +1,6 @@
 // The home screen's derived lists over 1,000 restaurants against one bare pass of isOpenNow.
 import { Restaurant } from '../src/models/restaurant';
-import { deriveLists } from '../src/screens/homeLists';
+import { deriveLists } from '../src/screens/home/homeLists';
 import { generateCatalogue } from './fixtures/catalogueFixture';
 import { compareRatio } from './harness';
 

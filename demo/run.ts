@@ -13,6 +13,7 @@ import { SITES } from './catalogue';
 import { exportWebBuild, ROOT } from './exportWeb';
 import { startDemoServer, type DemoServer } from './server';
 import { startStaticServer, type StaticServer } from './staticServer';
+import { webBuildProblem } from './webBuild';
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
@@ -37,6 +38,15 @@ async function main(): Promise<void> {
     if (!args.has('--skip-build')) {
       console.log(`Exporting the web build for the stand-in on port ${stand.port} into ${outDir}`);
       await exportWebBuild(outDir, stand.port);
+    } else {
+      // The stand-in's address is built into the export: an export for another port would
+      // quietly talk to a server that is not there.
+      const problem = webBuildProblem(outDir, stand.port);
+      if (problem !== null) {
+        console.error(`${problem} Run the demo without --skip-build to export it for this port.`);
+        await stop(1);
+        return;
+      }
     }
     app = await startStaticServer({ root: outDir, port: appPort, host: buildEnv.DEMO_BIND_HOST });
   } catch (error) {

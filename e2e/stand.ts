@@ -5,6 +5,7 @@ import path from 'node:path';
 import buildEnv from '../demo/buildEnv.js';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import { startStaticServer, type StaticServer } from '../demo/staticServer';
+import { webBuildProblem } from '../demo/webBuild';
 
 export const WEB_BUILD_DIR = path.resolve(__dirname, '..', 'dist-web');
 
@@ -21,21 +22,12 @@ function bundleFiles(dir: string): string[] {
  * is written into the bundle when it is built).
  */
 export function checkWebBuild(dir: string, port: number): void {
-  const hint =
-    `Build it with \`npx tsx demo/exportWeb.ts dist-web ${port}\` ` +
-    '(the test command `npm test` does this before the tests).';
-  let bundles: string[];
-  try {
-    bundles = bundleFiles(dir);
-  } catch {
-    throw new Error(`No web build in ${dir}. ${hint}`);
-  }
-  const host = buildEnv.serviceHost(port);
-  if (!bundles.some((file) => readFileSync(file, 'utf8').includes(host))) {
-    throw new Error(
-      `The web build in ${dir} is not configured for the stand-in at ${host}. ${hint}`,
-    );
-  }
+  const problem = webBuildProblem(dir, port);
+  if (problem === null) return;
+  throw new Error(
+    `${problem} Build it with \`npx tsx demo/exportWeb.ts dist-web ${port}\` ` +
+      '(the test command `npm test` does this before the tests).',
+  );
 }
 
 export interface Stand {

@@ -10,7 +10,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { ClosedRestaurantScreen } from './screens/ClosedRestaurantScreen';
 import { ContactUsScreen } from './screens/ContactUsScreen';
 import { LocationPickerScreen } from './screens/LocationPickerScreen';
-import { RestaurantSelectionScreen } from './screens/RestaurantSelectionScreen';
+import { RestaurantSelectionScreen } from './screens/home/RestaurantSelectionScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
 import { AppTheme } from './theme/appTheme';

@@ -41,8 +41,8 @@ type LooseStack = {
 };
 
 /**
- * Navigator of one screen. `routeKey` is the route of the screen itself; results it pops
- * reach the pusher through the resultKey the route was pushed with.
+ * Navigator of one screen. `resultKey` is the key this screen's route was pushed with, if any:
+ * a result the screen pops reaches its pusher through it.
  */
 export function createScreenNavigator(
   navigation: StackNavigation,

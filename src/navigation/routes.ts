@@ -1,4 +1,5 @@
 import type { Restaurant } from '../models/restaurant';
+import type { VegFilter } from '../screens/home/vegFilter';
 import type { LocationAddress } from '../services/locationService';
 
 /** Every page of the one navigation stack, with what it is opened with. */
@@ -9,7 +10,7 @@ export type RootStackParamList = {
     url: string;
     restaurant: Restaurant;
     restaurants: Restaurant[] | null;
-    vegFilter: string | null;
+    vegFilter: VegFilter;
   };
   ClosedRestaurant: { restaurant: Restaurant; restaurants: Restaurant[] | null };
   LocationPicker: { initialAddress: LocationAddress | null };

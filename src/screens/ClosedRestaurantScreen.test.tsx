@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { ClosedRestaurantScreen } from './ClosedRestaurantScreen';
-import { makeRestaurant, onWeekdayOf } from './restaurantFixtures';
-import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
+import { makeRestaurant, onWeekdayOf } from '../testing/restaurantFixtures';
+import { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));
@@ -63,5 +64,17 @@ describe('ClosedRestaurantScreen', () => {
     expect(mockNavigator.calls).toEqual([{ kind: 'pop', result: undefined }]);
     await screen.unmount();
     expect(await pendingTimersAfterFlush()).toBe(0);
+  });
+
+  test('the card sits in the flow: a long headline or large text pushes the list down', async () => {
+    const closed = makeRestaurant({ operation_days: [] });
+    const other = makeRestaurant({ name: 'Dosa Corner' });
+    await show(closed, [closed, other]);
+    const card = StyleSheet.flatten(screen.getByTestId('closed-card').props.style);
+    const top = StyleSheet.flatten(screen.getByTestId('closed-top').props.style);
+    expect(card.position).not.toBe('absolute');
+    expect(top.height).toBeUndefined();
+    expect(card.marginTop).toBe(-90);
+    await screen.unmount();
   });
 });

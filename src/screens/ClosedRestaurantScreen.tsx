@@ -9,9 +9,11 @@ import type { Restaurant } from '../models/restaurant';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { AppColors } from '../theme/appTheme';
+import { CompactRestaurantCard } from '../widgets/CompactRestaurantCard';
 import { FallbackImage } from '../widgets/FallbackImage';
-import { HeartDisc, RatingBadge, VegBadge } from '../widgets/RestaurantMarks';
+import { RatingBadge, VegBadge } from '../widgets/RestaurantMarks';
 import { ClosedRestaurantState, subtitleOf } from './ClosedRestaurantState';
+import { screenDeps } from './screenDeps';
 import { useScreenState } from './useScreenState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ClosedRestaurant'>;
@@ -23,20 +25,13 @@ const TAG_TOP = 80;
 /** Shown for a closed restaurant: when it opens, open alternatives, and the hand-over. */
 export function ClosedRestaurantScreen({ route }: Props) {
   const navigator = useAppNavigator();
-  const { restaurant, restaurants } = route.params;
   const state = useScreenState(
-    () => new ClosedRestaurantState(restaurant, restaurants ?? null, navigator),
+    () => new ClosedRestaurantState(route.params, screenDeps.closedRestaurant(navigator)),
   );
-  return <ClosedRestaurantView state={state} onBack={() => navigator.pop()} />;
+  return <ClosedRestaurantView state={state} />;
 }
 
-export function ClosedRestaurantView({
-  state,
-  onBack,
-}: {
-  state: ClosedRestaurantState;
-  onBack: () => void;
-}) {
+export function ClosedRestaurantView({ state }: { state: ClosedRestaurantState }) {
   const insets = useSafeAreaInsets();
   const restaurant = state._restaurant;
   const logoUrl = restaurant.getFullLogoUrl();
@@ -46,13 +41,13 @@ export function ClosedRestaurantView({
     <View style={styles.page}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
-        <View style={styles.top}>
+        <View style={styles.top} testID="closed-top">
           <View style={styles.header}>
             <View style={[styles.headerRow, { marginTop: insets.top + 8 }]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Back"
-                onPress={onBack}
+                onPress={() => state.goBack()}
                 style={styles.back}
               >
                 <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
@@ -60,7 +55,7 @@ export function ClosedRestaurantView({
               {logoUrl !== '' ? <HeaderLogo url={logoUrl} /> : null}
             </View>
           </View>
-          <View style={styles.card}>
+          <View style={styles.card} testID="closed-card">
             <Text style={styles.headline}>{state._getHeadlineText()}</Text>
             <View style={styles.divider} />
             <View style={styles.cardRow}>
@@ -77,7 +72,7 @@ export function ClosedRestaurantView({
               <View style={styles.cardMarks}>
                 <RatingBadge rating={restaurant.rating} />
                 <View style={styles.markGap} />
-                <VegBadge vegetarian={restaurant.isVeg === '1'} />
+                <VegBadge vegetarian={restaurant.isVegetarian} />
               </View>
             </View>
           </View>
@@ -128,53 +123,34 @@ function HeaderLogo({ url }: { url: string }) {
   );
 }
 
-/** `_buildOtherOpenCard`: picture, decorative heart, name, rating and subtitle. */
+/** An open alternative: picture (first banner, else the logo), heart, name, rating, subtitle. */
 function OtherOpenCard({ restaurant, onPress }: { restaurant: Restaurant; onPress: () => void }) {
   const banners = restaurant.getFullBannerUrls();
-  const picture = banners.length > 0 ? banners[0] : restaurant.getFullLogoUrl();
-  const subtitle = subtitleOf(restaurant);
   return (
-    <Pressable
-      style={styles.other}
+    <CompactRestaurantCard
+      restaurant={restaurant}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={restaurant.name}
       testID={`other-open-${restaurant.id}`}
-    >
-      <View style={styles.otherPicture}>
-        <FallbackImage
-          uri={picture}
-          fallback={
-            <View style={[styles.fill, styles.placeholder]} testID="other-placeholder">
-              <MaterialIcons name="storefront" size={32} color={AppColors.deepOrange} />
-            </View>
-          }
-        />
-        <HeartDisc size={24} backgroundColor="rgba(255, 255, 255, 0.9)" />
-      </View>
-      <View style={styles.otherInfo}>
-        <Text style={styles.otherName} numberOfLines={1} ellipsizeMode="tail">
-          {restaurant.name}
-        </Text>
-        <View style={styles.otherRating}>
-          <RatingBadge rating={restaurant.rating} small />
+      width={140}
+      pictureUrl={banners.length > 0 ? banners[0] : restaurant.getFullLogoUrl()}
+      placeholder={
+        <View style={[styles.fill, styles.placeholder]} testID="other-placeholder">
+          <MaterialIcons name="storefront" size={32} color={AppColors.deepOrange} />
         </View>
-        {subtitle !== null ? (
-          <Text style={styles.otherSubtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
+      }
+      subtitle={subtitleOf(restaurant)}
+      heartSize={24}
+      heartBackground={AppColors.heartDiscStrong}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  top: { height: CARD_TOP + 150 },
+  top: { paddingBottom: 8 },
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: '#18181A',
+    backgroundColor: AppColors.nearBlack,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
@@ -190,18 +166,22 @@ const styles = StyleSheet.create({
     height: 38,
     borderRadius: 19,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.4)',
+    borderColor: AppColors.translucentRing,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
   },
   fill: { width: '100%', height: '100%' },
+  placeholder: {
+    backgroundColor: AppColors.paleOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // In the flow, pulled up over the header: it grows with its text and pushes what follows.
   card: {
-    position: 'absolute',
-    top: CARD_TOP,
-    left: 16,
-    right: 16,
+    marginTop: CARD_TOP - HEADER_HEIGHT,
+    marginHorizontal: 16,
     backgroundColor: AppColors.white,
     borderRadius: 20,
     paddingHorizontal: 16,
@@ -217,7 +197,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     textAlign: 'center',
   },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: AppColors.outline, marginVertical: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   cardNames: { flex: 1, marginRight: 12 },
   name: { color: AppColors.mainText, fontWeight: 'bold', fontSize: 16 },
@@ -237,7 +217,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-0.1rad' }],
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: 'rgba(255, 255, 255, 0.5)',
+    borderColor: AppColors.translucentBorder,
     paddingHorizontal: 18,
     paddingVertical: 4,
     alignItems: 'center',
@@ -254,28 +234,4 @@ const styles = StyleSheet.create({
   },
   strip: { height: 185 },
   stripContent: { paddingHorizontal: 16 },
-  other: {
-    width: 140,
-    marginRight: 12,
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-    overflow: 'hidden',
-  },
-  otherPicture: {
-    height: 100,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    overflow: 'hidden',
-  },
-  placeholder: {
-    backgroundColor: AppColors.paleOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  otherInfo: { padding: 8 },
-  otherName: { color: AppColors.mainText, fontWeight: 'bold', fontSize: 13 },
-  otherRating: { flexDirection: 'row', marginTop: 4 },
-  otherSubtitle: { color: AppColors.secondaryText, fontSize: 11, marginTop: 4 },
 });

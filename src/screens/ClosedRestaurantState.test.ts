@@ -1,7 +1,7 @@
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { testLifecycle } from '../platform/fakes/installTestPorts';
 import { ClosedRestaurantState, subtitleOf } from './ClosedRestaurantState';
-import { makeRestaurant, onWeekdayOf } from './restaurantFixtures';
+import { makeRestaurant, onWeekdayOf } from '../testing/restaurantFixtures';
 
 const MONDAY = new Date(2026, 0, 5);
 const opensAtEleven = (json: Record<string, unknown> = {}) =>
@@ -12,7 +12,10 @@ function setup(
   restaurants: ReturnType<typeof makeRestaurant>[] | null = null,
 ) {
   const navigator = new FakeNavigator();
-  const state = new ClosedRestaurantState(restaurant, restaurants, navigator);
+  const state = new ClosedRestaurantState(
+    { restaurant, restaurants },
+    { navigator, lifecycle: testLifecycle() },
+  );
   state.start();
   return { state, navigator, restaurant };
 }

@@ -1,8 +1,8 @@
 import type { Restaurant } from '../models/restaurant';
 import { completeRestaurantLink } from '../models/restaurantLink';
 import type { AppNavigator } from '../navigation/AppNavigator';
+import type { RootStackParamList } from '../navigation/routes';
 import type { LifecyclePort } from '../platform/ports/lifecyclePort';
-import { getPort } from '../platform/registry';
 import { ScreenState } from './ScreenState';
 
 export const RECHECK_MS = 1000;
@@ -14,27 +14,34 @@ export function subtitleOf(restaurant: Pick<Restaurant, 'address' | 'pincode'>):
   return null;
 }
 
+export interface ClosedRestaurantDeps {
+  navigator: AppNavigator;
+  lifecycle: LifecyclePort;
+}
+
 /** A closed restaurant: when it opens, the open alternatives, and the hand-over once it opens. */
 export class ClosedRestaurantState extends ScreenState {
   readonly _restaurant: Restaurant;
+  readonly restaurants: Restaurant[] | null;
   _timer: ReturnType<typeof setInterval> | null = null;
   _hasNavigated = false;
 
   private _unsubscribeLifecycle: (() => void) | null = null;
 
-  constructor(
-    restaurant: Restaurant,
-    readonly restaurants: Restaurant[] | null,
-    private readonly _navigator: AppNavigator,
-    private readonly _lifecycle: () => LifecyclePort = () => getPort('lifecycle'),
-  ) {
+  private readonly _navigator: AppNavigator;
+  private readonly _lifecycle: LifecyclePort;
+
+  constructor(params: RootStackParamList['ClosedRestaurant'], deps: ClosedRestaurantDeps) {
     super();
-    this._restaurant = restaurant;
+    this._restaurant = params.restaurant;
+    this.restaurants = params.restaurants ?? null;
+    this._navigator = deps.navigator;
+    this._lifecycle = deps.lifecycle;
   }
 
   override start(): void {
     super.start();
-    this._unsubscribeLifecycle = this._lifecycle().subscribe((state) => {
+    this._unsubscribeLifecycle = this._lifecycle.subscribe((state) => {
       if (state === 'resumed') this._checkAndNavigateIfOpen();
     });
     this._startTimer();
@@ -81,6 +88,11 @@ export class ClosedRestaurantState extends ScreenState {
       restaurants: this.restaurants,
       vegFilter: null,
     });
+  }
+
+  /** Back to the home screen. */
+  goBack(): void {
+    this._navigator.pop();
   }
 
   _getHeadlineText(): string {

@@ -1,19 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { installPorts } from '../platform/registry';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { ContactUsScreen, heroDiameter } from './ContactUsScreen';
-import { TestProviders } from './TestProviders';
+import { TestProviders } from '../testing/TestProviders';
+import { messageBar } from '../widgets/messageBar';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));
 
-async function show(bar = new FakeMessageBar()) {
+/** Renders the page; messages sent to the app's message bar are recorded. */
+async function show() {
+  const bar = new FakeMessageBar();
+  jest.spyOn(messageBar, 'show').mockImplementation((options) => bar.show(options));
   await render(
     <TestProviders>
-      <ContactUsScreen bar={bar} />
+      <ContactUsScreen />
     </TestProviders>,
   );
   return bar;
@@ -35,15 +39,13 @@ describe('ContactUsScreen', () => {
     expect(screen.getByText('Contact Us')).toBeTruthy();
   });
 
-  test('tapping the call card dials; a refusal shows the red message', async () => {
+  test('tapping the call card dials; a refusal shows the error message', async () => {
     const openUrl = jest.fn(async () => false);
     installPorts({ launcher: { canOpenUrl: async () => true, openUrl } });
     const bar = await show();
     await fireEvent.press(screen.getByRole('button', { name: /^Call Us/ }));
     expect(openUrl).toHaveBeenCalledWith(`tel:${settings.supportPhone}`, 'externalApplication');
-    expect(bar.shown).toEqual([
-      { text: 'Could not open the phone dialer.', backgroundColor: '#E74C3C' },
-    ]);
+    expect(bar.shown).toEqual([{ text: 'Could not open the phone dialer.', kind: 'error' }]);
   });
 
   test('leaving before the launcher answers shows no message', async () => {

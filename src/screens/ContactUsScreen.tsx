@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,13 +9,11 @@ import Svg, { Circle, Polygon } from 'react-native-svg';
 
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { AppColors } from '../theme/appTheme';
-import { messageBar, type MessageBar } from '../widgets/messageBar';
-import { ContactUsActions } from './ContactUsActions';
+import { ContactUsState } from './ContactUsState';
+import { screenDeps } from './screenDeps';
+import { useScreenState } from './useScreenState';
 
 const HERO_IMAGE = require('../../assets/images/callgirl.png');
-
-const WHATSAPP_GREEN = '#25D366';
-const EMAIL_BLUE = '#1B66C9';
 
 /** Hero diameter: 30 % of the screen width, at most 140. */
 export function heroDiameter(screenWidth: number): number {
@@ -23,17 +21,17 @@ export function heroDiameter(screenWidth: number): number {
 }
 
 /** Support page: call, WhatsApp and e-mail cards. */
-export function ContactUsScreen({ bar = messageBar }: { bar?: MessageBar } = {}) {
+export function ContactUsScreen() {
   const navigator = useAppNavigator();
-  const [actions] = useState(() => new ContactUsActions(bar));
+  const state = useScreenState(
+    () => new ContactUsState(undefined, screenDeps.contactUs(navigator)),
+  );
+  return <ContactUsView state={state} />;
+}
+
+export function ContactUsView({ state }: { state: ContactUsState }) {
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    actions.attach();
-    return () => actions.detach();
-  }, [actions]);
-
-  const { supportPhone, supportEmail } = actions.contacts;
+  const { supportPhone, supportEmail } = state.contacts;
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -42,7 +40,7 @@ export function ContactUsScreen({ bar = messageBar }: { bar?: MessageBar } = {})
           <Appbar.BackAction
             color={AppColors.white}
             accessibilityLabel="Back"
-            onPress={() => navigator.pop()}
+            onPress={() => state.goBack()}
           />
         </Tooltip>
         <Appbar.Content title="Contact Us" titleStyle={styles.barTitle} />
@@ -59,27 +57,27 @@ export function ContactUsScreen({ bar = messageBar }: { bar?: MessageBar } = {})
               accent={AppColors.brandOrange}
               discColor={AppColors.paleOrange}
               icon={<MaterialIcons name="phone" size={28} color={AppColors.brandOrange} />}
-              onPress={() => void actions._handleCall()}
+              onPress={() => void state._handleCall()}
             />
             <View style={styles.gap} />
             <ContactCard
               title="WhatsApp"
               value={`+91 ${supportPhone}`}
               hint="Chat directly with support on WhatsApp"
-              accent={WHATSAPP_GREEN}
-              discColor="#E3F6EA"
+              accent={AppColors.whatsAppGreen}
+              discColor={AppColors.whatsAppDisc}
               icon={<WhatsAppLogo size={40} />}
-              onPress={() => void actions._handleWhatsApp()}
+              onPress={() => void state._handleWhatsApp()}
             />
             <View style={styles.gap} />
             <ContactCard
               title="Email Us"
               value={supportEmail}
               hint="Send us an email"
-              accent={EMAIL_BLUE}
-              discColor="#E8F0FD"
-              icon={<MaterialIcons name="mail" size={28} color={EMAIL_BLUE} />}
-              onPress={() => void actions._handleEmail()}
+              accent={AppColors.emailBlue}
+              discColor={AppColors.emailDisc}
+              icon={<MaterialIcons name="mail" size={28} color={AppColors.emailBlue} />}
+              onPress={() => void state._handleEmail()}
             />
           </View>
         </ScrollView>
@@ -129,7 +127,7 @@ function ContactCard(props: {
         accessible
         accessibilityRole="button"
         accessibilityLabel={`${props.title}, ${props.value}. ${props.hint}`}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+        android_ripple={{ color: AppColors.strongRipple }}
         onPress={props.onPress}
         style={styles.cardInner}
       >
@@ -145,7 +143,7 @@ function ContactCard(props: {
             {props.value}
           </Text>
         </View>
-        <MaterialIcons name="chevron-right" size={30} color="#9E9E9E" />
+        <MaterialIcons name="chevron-right" size={30} color={AppColors.greyIcon} />
       </Pressable>
     </View>
   );
@@ -165,8 +163,8 @@ export function WhatsAppLogo({ size }: { size: number }) {
   return (
     <View style={{ width: w, height: h }} testID="whatsapp-logo">
       <Svg width={w} height={h}>
-        <Circle cx={w / 2} cy={h / 2} r={0.46 * w} fill={WHATSAPP_GREEN} />
-        <Polygon points={points} fill={WHATSAPP_GREEN} />
+        <Circle cx={w / 2} cy={h / 2} r={0.46 * w} fill={AppColors.whatsAppGreen} />
+        <Polygon points={points} fill={AppColors.whatsAppGreen} />
         <Circle
           cx={w / 2}
           cy={h / 2}
@@ -184,7 +182,7 @@ export function WhatsAppLogo({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: AppColors.offWhite },
   bar: { backgroundColor: AppColors.brandOrange },
   barTitle: { color: AppColors.white, fontSize: 20, fontWeight: '600' },
   body: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 24, alignItems: 'center' },
@@ -209,7 +207,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E8E8E8',
+    borderColor: AppColors.softOutline,
     overflow: 'hidden',
   },
   cardInner: {

@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { FakeGeocoder, placemark } from '../platform/fakes/FakeGeocoder';
 import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
 import type { GeocodedLocation } from '../platform/ports/geocoderPort';
 import { MapCoordinate, type LocationMapProps } from '../platform/ports/mapPort';
 import { installPorts } from '../platform/registry';
 import { LocationAddress } from '../services/locationService';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { LocationPickerScreen } from './LocationPickerScreen';
-import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
+import { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
+import { messageBar } from '../widgets/messageBar';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));
@@ -34,10 +36,14 @@ const home = new LocationAddress(
 let geocoder: FakeGeocoder;
 let geolocation: FakeGeolocation;
 
-async function show(initialAddress: LocationAddress | null, bar = new FakeMessageBar()) {
+/** Renders the picker; messages sent to the app's message bar are recorded. */
+async function show(initialAddress: LocationAddress | null) {
+  const bar = new FakeMessageBar();
+  jest.spyOn(messageBar, 'show').mockImplementation((options) => bar.show(options));
+  const route = { key: 'p', name: 'LocationPicker', params: { initialAddress } };
   await render(
     <TestProviders>
-      <LocationPickerScreen route={{ params: { initialAddress } }} bar={bar} />
+      <LocationPickerScreen route={route as never} navigation={{} as never} />
     </TestProviders>,
   );
   return bar;
@@ -172,5 +178,11 @@ describe('LocationPickerScreen', () => {
     await act(async () => answerFix({ latitude: 17, longitude: 78 }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByTestId('gps_spinner')).toBeNull();
+  });
+
+  test('the search field draws no focus outline inside its rounded frame', async () => {
+    await show(home);
+    const input = StyleSheet.flatten(screen.getByTestId('picker-search-input').props.style);
+    expect(input.outlineWidth).toBe(0);
   });
 });

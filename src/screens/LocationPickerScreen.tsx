@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import {
@@ -12,47 +13,31 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../navigation/routes';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { LocationMap } from '../platform/map/LocationMap';
-import type { GeolocationPort } from '../platform/ports/geolocationPort';
-import { getPort } from '../platform/registry';
-import type { LocationAddress } from '../services/locationService';
 import { AppColors } from '../theme/appTheme';
-import { messageBar, type MessageBar } from '../widgets/messageBar';
-import {
-  LocationPickerState,
-  PICKER_MAP_SETTINGS,
-  type PickerLocationService,
-} from './LocationPickerState';
+import { AppButton } from '../widgets/AppButton';
+import { plainTextInput } from '../widgets/plainTextInput';
+import { LocationPickerState, PICKER_MAP_SETTINGS } from './LocationPickerState';
+import { screenDeps } from './screenDeps';
 import { useScreenState } from './useScreenState';
 
-export interface LocationPickerScreenProps {
-  route: { params?: { initialAddress?: LocationAddress | null } };
-  bar?: MessageBar;
-  geolocation?: Pick<GeolocationPort, 'openLocationSettings'>;
-  locationService?: PickerLocationService;
-}
+type Props = NativeStackScreenProps<RootStackParamList, 'LocationPicker'>;
 
 /** Choose the delivery location on the map, by current position or by place search. */
-export function LocationPickerScreen({
-  route,
-  bar = messageBar,
-  geolocation,
-  locationService,
-}: LocationPickerScreenProps) {
+export function LocationPickerScreen({ route }: Props) {
   const navigator = useAppNavigator();
   const state = useScreenState(
-    () =>
-      new LocationPickerState(route.params?.initialAddress ?? null, {
-        navigator,
-        messageBar: bar,
-        geolocation: geolocation ?? getPort('geolocation'),
-        locationService,
-      }),
+    () => new LocationPickerState(route.params, screenDeps.locationPicker(navigator)),
   );
+  return <LocationPickerView state={state} />;
+}
+
+export function LocationPickerView({ state }: { state: LocationPickerState }) {
   const insets = useSafeAreaInsets();
 
   return (
@@ -135,7 +120,8 @@ function buildSearchOverlay(state: LocationPickerState): ReactNode {
       <View style={[styles.searchField, styles.raised]}>
         <MaterialIcons name="search" size={24} color={AppColors.brandOrange} />
         <TextInput
-          style={styles.searchInput}
+          testID="picker-search-input"
+          style={[styles.searchInput, plainTextInput]}
           value={text}
           onChangeText={state.onSearchTextChanged}
           placeholder="Search city, area, or address..."
@@ -213,18 +199,14 @@ function buildBottomCard(state: LocationPickerState, bottomInset: number): React
       ) : (
         <Text style={styles.pincodeMissing}>Pincode: Not resolved for coordinates</Text>
       )}
-      <Button
-        mode="contained"
+      <AppButton
+        label="Confirm Location"
         onPress={state.confirm}
         disabled={!state.canConfirm}
-        buttonColor={AppColors.brandOrange}
-        textColor={AppColors.white}
         style={styles.confirm}
-        contentStyle={styles.confirmContent}
-        labelStyle={styles.confirmLabel}
-      >
-        Confirm Location
-      </Button>
+        minHeight={48}
+        labelSize={16}
+      />
     </View>
   );
 }
@@ -281,7 +263,7 @@ const styles = StyleSheet.create({
   resultTexts: { flex: 1, marginLeft: 12 },
   resultTitle: { fontWeight: 'bold', color: AppColors.mainText, fontSize: 14 },
   resultSubtitle: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.placeholderGrey },
   pressed: { opacity: 0.7 },
   fab: {
     position: 'absolute',
@@ -327,7 +309,5 @@ const styles = StyleSheet.create({
   pincodeLabel: { color: AppColors.mainText, fontSize: 13 },
   pincodeValue: { color: AppColors.green, fontWeight: 'bold' },
   pincodeMissing: { marginTop: 10, color: AppColors.deepOrange, fontStyle: 'italic', fontSize: 13 },
-  confirm: { marginTop: 16, borderRadius: 12 },
-  confirmContent: { height: 48 },
-  confirmLabel: { fontSize: 16, fontWeight: 'bold' },
+  confirm: { marginTop: 16 },
 });

@@ -1,9 +1,9 @@
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
 import type { DevicePosition } from '../platform/ports/geolocationPort';
 import { MapCoordinate, type MapController } from '../platform/ports/mapPort';
 import { LocationAddress } from '../services/locationService';
-import { FakeMessageBar } from '../widgets/messageBar';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
 import {
   DEFAULT_POSITION,
   LOCATION_ERROR_TEXT,
@@ -62,12 +62,10 @@ let geolocation: FakeGeolocation;
 let map: RecordingController;
 
 function open(initialAddress: LocationAddress | null): LocationPickerState {
-  const state = new LocationPickerState(initialAddress, {
-    navigator,
-    messageBar: bar,
-    geolocation,
-    locationService: location,
-  });
+  const state = new LocationPickerState(
+    { initialAddress },
+    { navigator, messageBar: bar, geolocation, location },
+  );
   state.start();
   state.onMapCreated(map);
   return state;
@@ -133,12 +131,33 @@ describe('opening', () => {
     expect(bar.shown).toHaveLength(1);
     expect(bar.last).toMatchObject({
       text: LOCATION_ERROR_TEXT,
-      backgroundColor: '#E74C3C',
+      kind: 'error',
       persistent: true,
-      action: { label: 'SETTINGS', textColor: '#FFFFFF' },
+      action: { label: 'SETTINGS' },
     });
     bar.last?.action?.onPress();
     expect(geolocation.settingsOpened).toBe(1);
+  });
+
+  test.each([
+    {
+      name: 'a search result is chosen',
+      act: (state: LocationPickerState) => state._selectSearchResult(office),
+    },
+    {
+      name: 'the map is tapped',
+      act: (state: LocationPickerState) => state._onMapTapped(new MapCoordinate(17.4, 78.4)),
+    },
+    { name: 'the picker is left', act: (state: LocationPickerState) => state.dispose() },
+  ])('the GPS error bar goes once $name', async ({ act }) => {
+    const state = open(null);
+    location.positions[0].resolve(null);
+    await settle();
+    expect(bar.dismissals).toBe(0);
+    act(state);
+    expect(bar.dismissals).toBe(1);
+    state.dispose();
+    expect(bar.dismissals).toBe(1);
   });
 
   test('without an address and a position found: camera moves, the point is resolved', async () => {
@@ -215,12 +234,10 @@ describe('reverse lookups', () => {
   });
 
   test('camera calls are skipped while there is no map controller', async () => {
-    const state = new LocationPickerState(null, {
-      navigator,
-      messageBar: bar,
-      geolocation,
-      locationService: location,
-    });
+    const state = new LocationPickerState(
+      { initialAddress: null },
+      { navigator, messageBar: bar, geolocation, location },
+    );
     state.start();
     location.positions[0].resolve({ latitude: 12, longitude: 77 });
     await settle();
@@ -266,6 +283,24 @@ describe('search', () => {
     expect(state._isSearching).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
     expect(location.searches).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'the clear button', clear: (state: LocationPickerState) => state.clearSearch() },
+    {
+      name: 'deleting the text',
+      clear: (state: LocationPickerState) => state.onSearchTextChanged(''),
+    },
+  ])('$name while a search runs: its late answer leaves the list empty', async ({ clear }) => {
+    const state = open(home);
+    state.onSearchTextChanged('Pune');
+    await jest.advanceTimersByTimeAsync(400);
+    expect(state._isSearching).toBe(true);
+    clear(state);
+    location.searches[0].answer.resolve([office]);
+    await settle();
+    expect(state._searchResults).toEqual([]);
+    expect(state._isSearching).toBe(false);
   });
 
   test('blank text empties the results without a search', async () => {

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../navigation/AppNavigator';
+import type { RootStackParamList } from '../navigation/routes';
 import type { GeolocationPort } from '../platform/ports/geolocationPort';
 import {
   MapCoordinate,
@@ -9,7 +10,6 @@ import {
 } from '../platform/ports/mapPort';
 import { debugLog, errorText } from '../services/debugLog';
 import { LocationService, type LocationAddress } from '../services/locationService';
-import { AppColors } from '../theme/appTheme';
 import type { MessageBar } from '../widgets/messageBar';
 import { ScreenState } from './ScreenState';
 
@@ -47,7 +47,7 @@ export interface LocationPickerDeps {
   navigator: AppNavigator;
   messageBar: MessageBar;
   geolocation: Pick<GeolocationPort, 'openLocationSettings'>;
-  locationService?: PickerLocationService;
+  location: PickerLocationService;
 }
 
 /** Text of the search field; the view shows it and writes every change back. */
@@ -70,21 +70,26 @@ export class LocationPickerState extends ScreenState {
   _searchResults: LocationAddress[] = [];
   _isSearching = false;
   _geocodeRequestId = 0;
+  /** The "no GPS location" bar of this screen is up. */
+  private _showsLocationError = false;
+  /** Bumped whenever the search text becomes blank; searches started before it are void. */
+  private _searchClears = 0;
 
   private readonly _navigator: AppNavigator;
   private readonly _messageBar: MessageBar;
   private readonly _geolocation: Pick<GeolocationPort, 'openLocationSettings'>;
   private readonly _location: PickerLocationService;
 
-  constructor(
-    readonly initialAddress: LocationAddress | null,
-    deps: LocationPickerDeps,
-  ) {
+  readonly initialAddress: LocationAddress | null;
+
+  constructor(params: RootStackParamList['LocationPicker'] | undefined, deps: LocationPickerDeps) {
     super();
+    const initialAddress = params?.initialAddress ?? null;
+    this.initialAddress = initialAddress;
     this._navigator = deps.navigator;
     this._messageBar = deps.messageBar;
     this._geolocation = deps.geolocation;
-    this._location = deps.locationService ?? LocationService;
+    this._location = deps.location;
     this._selectedAddress = initialAddress;
     if (initialAddress) this._selectedPosition = coordinateOf(initialAddress);
   }
@@ -95,6 +100,7 @@ export class LocationPickerState extends ScreenState {
   }
 
   override dispose(): void {
+    this._dismissLocationError();
     this._cancelDebounce();
     this._mapController = null;
     this._searchController.text = '';
@@ -184,6 +190,7 @@ export class LocationPickerState extends ScreenState {
   }
 
   readonly _onMapTapped = (position: MapCoordinate): void => {
+    this._dismissLocationError();
     const point = coordinateOf(position);
     this.rebuild(() => {
       this._selectedPosition = point;
@@ -195,6 +202,7 @@ export class LocationPickerState extends ScreenState {
   _onSearchChanged(text: string): void {
     this._cancelDebounce();
     if (text.trim() === '') {
+      this._searchClears += 1;
       this.rebuild(() => {
         this._searchResults = [];
         this._isSearching = false;
@@ -224,6 +232,7 @@ export class LocationPickerState extends ScreenState {
   };
 
   _selectSearchResult(result: LocationAddress): void {
+    this._dismissLocationError();
     const point = coordinateOf(result);
     this._searchController.text = result.address;
     this.rebuild(() => {
@@ -236,13 +245,13 @@ export class LocationPickerState extends ScreenState {
   }
 
   _showLocationErrorSnackBar(): void {
+    this._showsLocationError = true;
     this._messageBar.show({
       text: LOCATION_ERROR_TEXT,
-      backgroundColor: AppColors.red,
+      kind: 'error',
       persistent: true,
       action: {
         label: 'SETTINGS',
-        textColor: AppColors.white,
         onPress: () => {
           this._geolocation.openLocationSettings().catch((error: unknown) => {
             debugLog(`Opening location settings failed: ${errorText(error)}`);
@@ -264,15 +273,28 @@ export class LocationPickerState extends ScreenState {
   };
 
   private async _runSearch(text: string): Promise<void> {
+    const clears = this._searchClears;
     this.rebuild(() => {
       this._isSearching = true;
     });
     const results = await this._location.searchPlaces(text);
-    if (!this.mounted) return;
+    // Overlapping searches: the last to answer fills the list. A clear since this one started
+    // has emptied the list for good, so its answer is dropped.
+    if (!this.mounted || clears !== this._searchClears) return;
     this.rebuild(() => {
       this._searchResults = results;
       this._isSearching = false;
     });
+  }
+
+  /**
+   * The GPS error stays until dismissed, but not over a location the customer has chosen
+   * another way, nor after the picker is gone: it would cover the Confirm button.
+   */
+  private _dismissLocationError(): void {
+    if (!this._showsLocationError) return;
+    this._showsLocationError = false;
+    this._messageBar.dismiss();
   }
 
   private _cancelDebounce(): void {

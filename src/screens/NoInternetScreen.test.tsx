@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NoInternetScreen } from './NoInternetScreen';
-import { TestProviders } from './TestProviders';
+import { TestProviders } from '../testing/TestProviders';
 
 describe('NoInternetScreen', () => {
   test('tells the user and calls onRetry once per press, without blocking repeated presses', async () => {

@@ -9,15 +9,13 @@ export interface NoInternetScreenProps {
   onRetry: () => void;
 }
 
-const RETRY_ORANGE = '#FF6B35';
-
 /** Full-screen message shown instead of the caller's content while there is no internet. */
 export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView testID="no-internet-scroll" contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <MaterialIcons name="wifi-off" size={80} color="grey" />
+          <MaterialIcons name="wifi-off" size={80} color={AppColors.greyIcon} />
           <Text style={styles.title}>No Internet Connection</Text>
           <Text style={styles.message}>Please check your network and try again.</Text>
           <Pressable
@@ -36,7 +34,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF8F0' },
+  page: { flex: 1, backgroundColor: AppColors.cream },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   column: { alignItems: 'center' },
   title: {
@@ -46,18 +44,18 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: AppColors.mainText,
   },
-  message: { marginTop: 12, fontSize: 15, color: 'grey', textAlign: 'center' },
+  message: { marginTop: 12, fontSize: 15, color: AppColors.greyIcon, textAlign: 'center' },
   button: {
     marginTop: 36,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: RETRY_ORANGE,
+    backgroundColor: AppColors.retryOrange,
     borderRadius: 12,
     paddingHorizontal: 32,
     paddingVertical: 14,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { installPorts } from '../platform/registry';
 import { SplashScreen } from './SplashScreen';
-import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
+import { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));

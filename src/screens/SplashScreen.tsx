@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { AppColors } from '../theme/appTheme';
+import { screenDeps } from './screenDeps';
 import { SplashState } from './SplashState';
 import { useScreenState } from './useScreenState';
 
@@ -14,7 +15,11 @@ const LOGO = require('../../assets/images/logo.webp');
 /** First screen: the logo on brand orange while the location permission is asked. */
 export function SplashScreen() {
   const navigator = useAppNavigator();
-  const state = useScreenState(() => new SplashState(navigator));
+  const state = useScreenState(() => new SplashState(undefined, screenDeps.splash(navigator)));
+  return <SplashView state={state} />;
+}
+
+export function SplashView({ state }: { state: SplashState }) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import { FakeNavigator } from '../testing/FakeNavigator';
 import { SPLASH_ANIMATION_MS, SplashState, splashFade, splashScale } from './SplashState';
 
 function valueAt(
@@ -22,7 +22,7 @@ function setup(answerAfterMs: number | null = 0) {
         if (answerAfterMs !== null) setTimeout(answer, answerAfterMs);
       }),
   );
-  const state = new SplashState(navigator, () => ({ requestPermission }));
+  const state = new SplashState(undefined, { navigator, geolocation: { requestPermission } });
   return { navigator, state, requestPermission, answer: () => answer() };
 }
 
@@ -84,9 +84,10 @@ describe('SplashState', () => {
 
   test('a failing permission request still leads to the home screen', async () => {
     const navigator = new FakeNavigator();
-    const state = new SplashState(navigator, () => ({
-      requestPermission: () => Promise.reject(new Error('no service')),
-    }));
+    const state = new SplashState(undefined, {
+      navigator,
+      geolocation: { requestPermission: () => Promise.reject(new Error('no service')) },
+    });
     state.start();
     void state.onFirstFrame();
     await jest.advanceTimersByTimeAsync(2000);

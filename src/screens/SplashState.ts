@@ -2,7 +2,6 @@ import { Animated, Easing } from 'react-native';
 
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { GeolocationPort } from '../platform/ports/geolocationPort';
-import { getPort } from '../platform/registry';
 import { ScreenState } from './ScreenState';
 
 export const SPLASH_ANIMATION_MS = 1400;
@@ -29,6 +28,11 @@ export function splashFade(controller: Animated.Value): Animated.AnimatedInterpo
   });
 }
 
+export interface SplashDeps {
+  navigator: AppNavigator;
+  geolocation: Pick<GeolocationPort, 'requestPermission'>;
+}
+
 /** The splash: logo animation, permission request, then the home screen after 2 s at least. */
 export class SplashState extends ScreenState {
   /** Created with the state, that is when the screen is first inserted; started by start(). */
@@ -41,12 +45,13 @@ export class SplashState extends ScreenState {
   private _run: Animated.CompositeAnimation | null = null;
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly _navigator: AppNavigator,
-    private readonly _geolocation: () => Pick<GeolocationPort, 'requestPermission'> = () =>
-      getPort('geolocation'),
-  ) {
+  private readonly _navigator: AppNavigator;
+  private readonly _geolocation: SplashDeps['geolocation'];
+
+  constructor(_params: undefined, deps: SplashDeps) {
     super();
+    this._navigator = deps.navigator;
+    this._geolocation = deps.geolocation;
     this._startTime = Date.now();
   }
 
@@ -64,7 +69,7 @@ export class SplashState extends ScreenState {
   /** Runs once, right after the first frame is drawn. */
   async onFirstFrame(): Promise<void> {
     try {
-      await this._geolocation().requestPermission();
+      await this._geolocation.requestPermission();
     } catch {
       // The answer is not used; a refusal or a failure shows up on the home screen.
     }

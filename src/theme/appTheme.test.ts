@@ -1,4 +1,4 @@
-import { AppShapes, AppTheme } from './appTheme';
+import { AppTheme } from './appTheme';
 
 describe('AppTheme.lightTheme', () => {
   const theme = AppTheme.lightTheme;
@@ -29,27 +29,5 @@ describe('AppTheme.lightTheme', () => {
         true,
       ]);
     }
-  });
-
-  test('button and chip shapes', () => {
-    expect(AppShapes.elevatedButton).toMatchObject({
-      borderRadius: 12,
-      paddingHorizontal: 20,
-      paddingVertical: 12,
-      elevation: 0,
-    });
-    expect(AppShapes.outlinedButton).toMatchObject({
-      borderRadius: 12,
-      borderWidth: 1.2,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    });
-    expect(AppShapes.chip).toMatchObject({
-      borderRadius: 20,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      selectedColor: '#F57C00',
-      secondarySelectedColor: '#EF6C00',
-    });
   });
 });

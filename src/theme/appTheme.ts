@@ -18,9 +18,54 @@ export const AppColors = {
   darkBlue: '#043A63',
   background: '#F5F5F9',
   white: '#FFFFFF',
+  black: '#000000',
   chipBackground: '#EEEEEE',
   paleOrange: '#FFF3E0',
+  /** Card outlines and dividers. */
+  outline: '#EEEEEE',
+  /** Icons and hints drawn in plain grey. */
+  greyIcon: '#9E9E9E',
+  /** Placeholder shapes and hairline dividers. */
+  placeholderGrey: '#E0E0E0',
+  /** The "Open" chip's fill. */
+  paleGreen: '#EAFAF1',
+  /** The closed screen's header band. */
+  nearBlack: '#18181A',
+  /** The contact page's background and card outline. */
+  offWhite: '#FAFAFA',
+  softOutline: '#E8E8E8',
+  whatsAppGreen: '#25D366',
+  whatsAppDisc: '#E3F6EA',
+  emailBlue: '#1B66C9',
+  emailDisc: '#E8F0FD',
+  /** The offline page's background and its Retry button. */
+  cream: '#FFF8F0',
+  retryOrange: '#FF6B35',
+  /** Layers over pictures. */
+  closedLayer: 'rgba(0, 0, 0, 0.55)',
+  ripple: 'rgba(0, 0, 0, 0.06)',
+  strongRipple: 'rgba(0, 0, 0, 0.08)',
+  bannerShadeTop: 'rgba(0, 0, 0, 0.3)',
+  bannerShadeMiddle: 'rgba(0, 0, 0, 0)',
+  bannerShadeBottom: 'rgba(0, 0, 0, 0.2)',
+  /** White text at reduced emphasis, and white discs and rings over pictures. */
+  dimWhite: 'rgba(255, 255, 255, 0.7)',
+  inactiveDot: 'rgba(255, 255, 255, 0.7)',
+  heartDisc: 'rgba(255, 255, 255, 0.85)',
+  heartDiscStrong: 'rgba(255, 255, 255, 0.9)',
+  translucentRing: 'rgba(255, 255, 255, 0.4)',
+  translucentBorder: 'rgba(255, 255, 255, 0.5)',
 } as const;
+
+/** What a message bar says; the bar's host picks the colours for each kind. */
+export type MessageKind = 'error' | 'warning' | 'notice';
+
+/** Background and text colours of the message bar, per kind of message. */
+export const MessageColors: Record<MessageKind, { background: string; text: string }> = {
+  error: { background: AppColors.red, text: AppColors.white },
+  warning: { background: AppColors.brandOrange, text: AppColors.white },
+  notice: { background: AppColors.deepOrange, text: AppColors.white },
+};
 
 const SEED = '#F57C00';
 
@@ -100,7 +145,20 @@ export const AppShapes = {
   },
 } as const;
 
-export type AppThemeData = MD3Theme & { shapes: typeof AppShapes };
+type Widened<T> = {
+  [K in keyof T]: T[K] extends string
+    ? string
+    : T[K] extends number
+      ? number
+      : T[K] extends boolean
+        ? boolean
+        : Widened<T[K]>;
+};
+
+/** The shapes a theme carries; every view reads them from the theme, not from AppShapes. */
+export type ThemeShapes = Widened<typeof AppShapes>;
+
+export type AppThemeData = MD3Theme & { shapes: ThemeShapes };
 
 export class AppTheme {
   /** The light Material 3 theme, built anew on each call. */

@@ -1,4 +1,4 @@
-import { makeRestaurant } from '../screens/restaurantFixtures';
+import { makeRestaurant } from '../testing/restaurantFixtures';
 import { BannerCarousel, carouselImages, type PagerHandle } from './BannerCarousel';
 
 class FakePager implements PagerHandle {

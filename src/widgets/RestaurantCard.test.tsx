@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { makeRestaurant } from '../screens/restaurantFixtures';
-import { pendingTimersAfterFlush } from '../screens/TestProviders';
-import { cardRenderCount } from './cardRenderProbe';
+import { makeRestaurant } from '../testing/restaurantFixtures';
+import { pendingTimersAfterFlush } from '../testing/TestProviders';
 import { GREYSCALE_FILTER, RestaurantCard, type RestaurantCardProps } from './RestaurantCard';
+import { NameRow } from './RestaurantMarks';
+
+// The card body draws its name row once per render: counting those calls counts body renders.
+jest.mock('./RestaurantMarks', () => {
+  const actual = jest.requireActual('./RestaurantMarks');
+  return { ...actual, NameRow: jest.fn(actual.NameRow) };
+});
+const bodyRenders = () => (NameRow as jest.Mock).mock.calls.length;
 
 const banners = (...images: string[]) => images.map((image) => ({ image }));
 const CLOSED = { operation_days: [] };
@@ -67,15 +74,46 @@ describe('RestaurantCard looks', () => {
     expect(screen.getByText('Opens today in 5 mins')).toBeTruthy();
   });
 
+  const secondLine = () =>
+    ['card-location', 'card-distance']
+      .map((id) => screen.queryByTestId(id)?.props.children ?? '')
+      .join('');
+
   test.each([
-    ['address and distance', { address: 'MG Road' }, USER, 'MG Road, < 100 m'],
-    ['address only without user position', { address: 'MG Road' }, {}, 'MG Road'],
-    ['pincode when no address', { address: '', pincode: '500001' }, {}, 'Pincode: 500001'],
-    ['distance alone', { address: '', pincode: '' }, USER, '< 100 m'],
-  ])('second line: %s', async (_name, json, user, expected) => {
+    {
+      name: 'address and distance',
+      json: { address: 'MG Road' },
+      user: USER,
+      line: 'MG Road, < 100 m',
+    },
+    {
+      name: 'address only without user position',
+      json: { address: 'MG Road' },
+      user: {},
+      line: 'MG Road',
+    },
+    {
+      name: 'pincode when no address',
+      json: { address: '', pincode: '500001' },
+      user: {},
+      line: 'Pincode: 500001',
+    },
+    { name: 'distance alone', json: { address: '', pincode: '' }, user: USER, line: '< 100 m' },
+  ])('second line: $name', async ({ json, user, line }) => {
     await show({ restaurant: makeRestaurant(json), ...user });
-    expect(screen.getByText(expected)).toBeTruthy();
+    expect(secondLine()).toBe(line);
     expect(screen.getByText('•')).toBeTruthy();
+  });
+
+  test('a long address is cut before the distance, which always shows whole', async () => {
+    const address = 'Ayyappa Society, Madhapur, Hyderabad, Telangana 500081, India';
+    await show({ restaurant: makeRestaurant({ address }), ...USER });
+    const location = screen.getByTestId('card-location');
+    const distance = screen.getByTestId('card-distance');
+    expect(location.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(StyleSheet.flatten(location.props.style).flexShrink).toBe(1);
+    expect(distance.props.children).toBe(', < 100 m');
+    expect(StyleSheet.flatten(distance.props.style).flexShrink).toBe(0);
   });
 
   test('no address, pincode or distance: only the rating chip', async () => {
@@ -173,22 +211,26 @@ describe('RestaurantCard carousel', () => {
     const { view } = await show({ restaurant, onTap, isOpen: true, openingText: '' });
     await layOut(300);
     await scrollTo(300);
-    const before = cardRenderCount();
+    const before = bodyRenders();
     await view.rerender(
       <RestaurantCard restaurant={restaurant} onTap={onTap} isOpen openingText="" />,
     );
-    expect(cardRenderCount()).toBe(before);
+    expect(bodyRenders()).toBe(before);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByTestId('banner-dot-active')).toBeTruthy();
     const dots = screen.getAllByTestId(/^banner-dot(-active)?$/);
     expect(dots[1].props.testID).toBe('banner-dot-active');
   });
-});
 
-describe('RestaurantCard renders', () => {
-  test('a new card renders once', async () => {
-    const before = cardRenderCount();
-    await show({ restaurant: makeRestaurant({ banners: banners('a', 'b') }) });
-    expect(cardRenderCount() - before).toBe(1);
+  test('page changes move the dots without redrawing the card body', async () => {
+    const restaurant = makeRestaurant({ banners: banners('a', 'b', 'c') });
+    await show({ restaurant, isOpen: true, openingText: '' });
+    await layOut(300);
+    const before = bodyRenders();
+    await scrollTo(300);
+    await scrollTo(600);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    const dots = screen.getAllByTestId(/^banner-dot(-active)?$/);
+    expect(dots[2].props.testID).toBe('banner-dot-active');
+    expect(bodyRenders()).toBe(before);
   });
 });

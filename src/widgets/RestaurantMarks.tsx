@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/appTheme';
 
 /**
- * `_buildVegBadge`: green square-and-dot for vegetarian, red otherwise; `small` is the
+ * Green square-and-dot for vegetarian, red otherwise; `small` is the
  * narrow cards' thinner mark.
  */
 export function VegBadge({
@@ -45,7 +45,37 @@ export function RatingBadge({
   return (
     <View style={[styles.rating, small && styles.ratingSmall, { backgroundColor: color }]}>
       <Text style={[styles.ratingText, small && styles.ratingTextSmall]}>{rating.toFixed(1)}</Text>
-      <MaterialIcons name="star" size={small ? 10 : 12} color={AppColors.white} />
+      <MaterialIcons name="star" size={small ? 9 : 12} color={AppColors.white} />
+    </View>
+  );
+}
+
+/** The restaurant's name, cut to one line, followed by its vegetarian mark. */
+export function NameRow({
+  name,
+  vegetarian,
+  isOpen,
+  compact = false,
+}: {
+  name: string;
+  vegetarian: boolean;
+  isOpen: boolean;
+  /** The narrow cards' smaller name and mark. */
+  compact?: boolean;
+}) {
+  return (
+    <View style={styles.nameRow}>
+      <Text
+        style={[
+          compact ? styles.compactName : styles.name,
+          { color: isOpen ? AppColors.mainText : AppColors.secondaryText },
+        ]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {name}
+      </Text>
+      <VegBadge vegetarian={vegetarian} small={compact} />
     </View>
   );
 }
@@ -62,6 +92,9 @@ export function HeartDisc({ size, backgroundColor }: { size: number; backgroundC
 }
 
 const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, marginRight: 6 },
+  compactName: { fontWeight: 'bold', fontSize: 13, flexShrink: 1, marginRight: 4 },
   vegBox: { borderWidth: 1.5, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   vegBoxSmall: { borderWidth: 1, borderRadius: 3 },
   vegDot: { width: 7, height: 7, borderRadius: 3.5 },

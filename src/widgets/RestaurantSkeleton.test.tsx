@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { pendingTimersAfterFlush } from '../screens/TestProviders';
+import { pendingTimersAfterFlush } from '../testing/TestProviders';
 import { RestaurantSkeleton } from './RestaurantSkeleton';
 
 const opacity = () =>

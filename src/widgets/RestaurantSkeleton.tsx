@@ -5,7 +5,6 @@ import { AppColors } from '../theme/appTheme';
 
 const PULSE_MS = 1000;
 const PLACEHOLDER_COUNT = 3;
-const GREY = '#E0E0E0';
 
 /** Three pulsing card outlines shown while the restaurant list loads. */
 export function RestaurantSkeleton() {
@@ -28,7 +27,7 @@ export function RestaurantSkeleton() {
   }, [controller]);
 
   const opacity = controller.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0.7] });
-  const grey = { backgroundColor: GREY, opacity };
+  const grey = { backgroundColor: AppColors.placeholderGrey, opacity };
   return (
     <View testID="restaurant-skeleton">
       {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
@@ -52,7 +51,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: AppColors.outline,
     marginBottom: 16,
     overflow: 'hidden',
   },

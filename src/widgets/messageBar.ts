@@ -1,12 +1,16 @@
+import type { MessageKind } from '../theme/appTheme';
+
 export interface MessageBarAction {
   label: string;
   onPress: () => void;
-  textColor?: string;
 }
 
 export interface MessageBarOptions {
   text: string;
-  backgroundColor: string;
+  /** What the message is; the host draws each kind in its own colours. */
+  kind?: MessageKind;
+  /** An explicit background, for callers that have not moved to `kind` yet. */
+  backgroundColor?: string;
   /** Display time; default 4 seconds. Ignored when `persistent`. */
   durationMs?: number;
   /** Stays until the customer dismisses it or uses its action. */
@@ -17,6 +21,8 @@ export interface MessageBarOptions {
 /** Floating message bars at the bottom of the screen. */
 export interface MessageBar {
   show(options: MessageBarOptions): void;
+  /** Hides the bar that is up, if any. */
+  dismiss(): void;
 }
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
@@ -31,6 +37,10 @@ class MessageBarService implements MessageBar {
     this._listener?.(options);
   }
 
+  dismiss(): void {
+    this._listener?.(null);
+  }
+
   attach(listener: Listener): () => void {
     this._listener = listener;
     return () => {
@@ -41,15 +51,6 @@ class MessageBarService implements MessageBar {
 
 export const messageBar = new MessageBarService();
 
-/** Records messages for state tests. */
-export class FakeMessageBar implements MessageBar {
-  readonly shown: MessageBarOptions[] = [];
-
-  show(options: MessageBarOptions): void {
-    this.shown.push(options);
-  }
-
-  get last(): MessageBarOptions | undefined {
-    return this.shown[this.shown.length - 1];
-  }
-}
+// Old path of the fake, kept for the web view tests until they import from src/testing/.
+// eslint-disable-next-line import/no-restricted-paths
+export { FakeMessageBar } from '../testing/FakeMessageBar';

@@ -2,7 +2,12 @@ import { Linking } from 'react-native';
 
 import type { UrlLauncherPort } from '../ports/launcherPort';
 
-const NO_HANDLER = /no activity found|could not open url|unable to open url/i;
+/**
+ * Android's ActivityNotFoundException: no installed app takes the link. React Native wraps
+ * every failure as "Could not open URL '<url>': <cause>", so only the cause tells a refusal
+ * from an error; the URL itself is left out of the match.
+ */
+const NO_HANDLER = /^Could not open URL '.*': No Activity found to handle Intent/s;
 
 /**
  * React Native's Linking always opens links in another app, so both modes map onto openURL.

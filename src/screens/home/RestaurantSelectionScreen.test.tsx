@@ -1,15 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Restaurant } from '../models/restaurant';
-import { FakeNavigator } from '../navigation/FakeNavigator';
-import { LocationAddress } from '../services/locationService';
-import { cardRenderCount } from '../widgets/cardRenderProbe';
-import { FakeMessageBar } from '../widgets/messageBar';
+import type { Restaurant } from '../../models/restaurant';
+import { testLifecycle } from '../../platform/fakes/installTestPorts';
+import { LocationAddress } from '../../services/locationService';
+import { FakeMessageBar } from '../../testing/FakeMessageBar';
+import { FakeNavigator } from '../../testing/FakeNavigator';
+import { makeRestaurant } from '../../testing/restaurantFixtures';
+import { pendingTimersAfterFlush, TestProviders } from '../../testing/TestProviders';
+import { NameRow } from '../../widgets/RestaurantMarks';
+import { useScreenState } from '../useScreenState';
 import { RestaurantSelectionView } from './RestaurantSelectionScreen';
-import { RestaurantSelectionState, type HomeServices } from './RestaurantSelectionState';
-import { makeRestaurant } from './restaurantFixtures';
-import { pendingTimersAfterFlush, TestProviders } from './TestProviders';
-import { useScreenState } from './useScreenState';
+import {
+  RestaurantSelectionState,
+  type HomeCatalogue,
+  type HomeLocation,
+} from './RestaurantSelectionState';
+
+// Card bodies draw their name row once per render: counting those calls counts card renders.
+jest.mock('../../widgets/RestaurantMarks', () => {
+  const actual = jest.requireActual('../../widgets/RestaurantMarks');
+  return { ...actual, NameRow: jest.fn(actual.NameRow) };
+});
+const bodyRenders = () => (NameRow as jest.Mock).mock.calls.length;
 
 const HOME = new LocationAddress('Madhapur, Hyderabad', '500081', 17.44, 78.39, 'Madhapur');
 
@@ -21,7 +33,7 @@ interface Options {
   neverLocate?: boolean;
 }
 
-function services(options: Options): HomeServices {
+function services(options: Options): HomeLocation & HomeCatalogue {
   return {
     getCurrentPosition: () =>
       options.neverLocate
@@ -32,7 +44,7 @@ function services(options: Options): HomeServices {
               : options.position,
           ),
     reverseGeocode: async () => (options.address === undefined ? HOME : options.address),
-    getRestaurants: async () => {
+    fetchRestaurants: async () => {
       if (options.loadError) throw new Error('offline');
       return options.restaurants ?? [makeRestaurant()];
     },
@@ -46,7 +58,14 @@ function Harness({ state }: { state: RestaurantSelectionState }) {
 
 async function show(options: Options = {}) {
   const navigator = new FakeNavigator();
-  const state = new RestaurantSelectionState(navigator, new FakeMessageBar(), services(options));
+  const both = services(options);
+  const state = new RestaurantSelectionState(undefined, {
+    navigator,
+    messageBar: new FakeMessageBar(),
+    lifecycle: testLifecycle(),
+    location: both,
+    catalogue: both,
+  });
   await render(
     <TestProviders>
       <Harness state={state} />
@@ -190,8 +209,8 @@ describe('home controls', () => {
   test('the 5-second refresh redraws no card when nothing visible changed', async () => {
     const restaurants = [1, 2, 3].map((n) => makeRestaurant({ name: `R${n}`, rating: 3 }));
     await show({ restaurants });
-    const before = cardRenderCount();
+    const before = bodyRenders();
     await act(() => jest.advanceTimersByTimeAsync(5000));
-    expect(cardRenderCount()).toBe(before);
+    expect(bodyRenders()).toBe(before);
   });
 });

@@ -1,7 +1,8 @@
 import { testLog } from '../platform/fakes/installTestPorts';
 import type { LaunchMode } from '../platform/ports/launcherPort';
-import { FakeMessageBar } from '../widgets/messageBar';
-import { ContactUsActions } from './ContactUsActions';
+import { FakeMessageBar } from '../testing/FakeMessageBar';
+import { FakeNavigator } from '../testing/FakeNavigator';
+import { ContactUsState } from './ContactUsState';
 
 const CONTACTS = {
   supportPhone: '9876543210',
@@ -23,28 +24,32 @@ function setup(answers: Answer[]) {
     },
   };
   const bar = new FakeMessageBar();
-  const actions = new ContactUsActions(bar, () => launcher, CONTACTS);
-  return { actions, calls, bar, close: () => actions.detach() };
+  const actions = new ContactUsState(undefined, {
+    navigator: new FakeNavigator(),
+    messageBar: bar,
+    launcher,
+    contacts: CONTACTS,
+  });
+  actions.start();
+  return { actions, calls, bar, close: () => actions.dispose() };
 }
 
-const RED = '#E74C3C';
-const ORANGE = '#F57C00';
 const CALL = ['tel:9876543210', 'externalApplication'];
 const WA_APP = ['whatsapp://send?phone=919876543210', 'externalApplication'];
 const WA_WEB = ['https://chat.example.com/919876543210', 'externalApplication'];
 const MAIL_EXT = ['mailto:help@example.com', 'externalApplication'];
 const MAIL_DEFAULT = ['mailto:help@example.com', 'platformDefault'];
-const CALL_MSG = { text: 'Could not open the phone dialer.', backgroundColor: RED };
+const CALL_MSG = { text: 'Could not open the phone dialer.', kind: 'error' };
 const WA_MSG = {
   text: 'WhatsApp is not installed or could not be opened on your device.',
-  backgroundColor: RED,
+  kind: 'error',
 };
 const MAIL_MSG = {
   text: 'No email app found. Please install or set up an email app.',
-  backgroundColor: ORANGE,
+  kind: 'warning',
 };
 
-describe('contact actions', () => {
+describe('contact page actions', () => {
   test.each([
     ['call opens', '_handleCall', [true], [CALL], [], null],
     ['call refused', '_handleCall', [false], [CALL], [], CALL_MSG],

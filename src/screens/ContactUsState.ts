@@ -1,8 +1,9 @@
-import { settings } from '../config/settings';
+import type { AppNavigator } from '../navigation/AppNavigator';
 import type { UrlLauncherPort } from '../platform/ports/launcherPort';
-import { getPort } from '../platform/registry';
 import { debugLog, errorText } from '../services/debugLog';
+import type { MessageKind } from '../theme/appTheme';
 import type { MessageBar } from '../widgets/messageBar';
+import { ScreenState } from './ScreenState';
 
 export interface SupportContacts {
   /** 10-digit national mobile number, digits only. */
@@ -11,22 +12,32 @@ export interface SupportContacts {
   whatsAppChatHost: string;
 }
 
-export const CONTACT_COLORS = {
-  red: '#E74C3C',
-  orange: '#F57C00',
-} as const;
+export interface ContactUsDeps {
+  navigator: AppNavigator;
+  messageBar: MessageBar;
+  launcher: Pick<UrlLauncherPort, 'openUrl'>;
+  contacts: SupportContacts;
+}
 
-type Launcher = Pick<UrlLauncherPort, 'openUrl'>;
+/** The contact page: each card hands a link to the launcher, falls back, tells the customer. */
+export class ContactUsState extends ScreenState {
+  readonly contacts: SupportContacts;
 
-/** What the contact cards do: hand a link to the launcher, fall back, tell the customer. */
-export class ContactUsActions {
-  private _shown = true;
+  private readonly _navigator: AppNavigator;
+  private readonly _messageBar: MessageBar;
+  private readonly _launcher: ContactUsDeps['launcher'];
 
-  constructor(
-    private readonly _messageBar: MessageBar,
-    private readonly _launcher: () => Launcher = () => getPort('launcher'),
-    readonly contacts: SupportContacts = settings,
-  ) {}
+  constructor(_params: undefined, deps: ContactUsDeps) {
+    super();
+    this._navigator = deps.navigator;
+    this._messageBar = deps.messageBar;
+    this._launcher = deps.launcher;
+    this.contacts = deps.contacts;
+  }
+
+  goBack(): void {
+    this._navigator.pop();
+  }
 
   get callLink(): string {
     return `tel:${this.contacts.supportPhone}`;
@@ -46,11 +57,11 @@ export class ContactUsActions {
 
   async _handleCall(): Promise<void> {
     try {
-      const opened = await this._launcher().openUrl(this.callLink, 'externalApplication');
-      if (!opened) this._showMessage('Could not open the phone dialer.', CONTACT_COLORS.red);
+      const opened = await this._launcher.openUrl(this.callLink, 'externalApplication');
+      if (!opened) this._showMessage('Could not open the phone dialer.', 'error');
     } catch (error) {
       debugLog(`Error launching dialer: ${errorText(error)}`);
-      this._showMessage('Could not open the phone dialer.', CONTACT_COLORS.red);
+      this._showMessage('Could not open the phone dialer.', 'error');
     }
   }
 
@@ -73,10 +84,7 @@ export class ContactUsActions {
     ) {
       return;
     }
-    this._showMessage(
-      'WhatsApp is not installed or could not be opened on your device.',
-      CONTACT_COLORS.red,
-    );
+    this._showMessage('WhatsApp is not installed or could not be opened on your device.', 'error');
   }
 
   async _handleEmail(): Promise<void> {
@@ -88,25 +96,13 @@ export class ContactUsActions {
     if (await this._tryOpen(this.emailLink, 'platformDefault', 'Email launch (default) failed: ')) {
       return;
     }
-    this._showMessage(
-      'No email app found. Please install or set up an email app.',
-      CONTACT_COLORS.orange,
-    );
+    this._showMessage('No email app found. Please install or set up an email app.', 'warning');
   }
 
-  /** The page is shown again (after a remount in development). */
-  attach(): void {
-    this._shown = true;
-  }
-
-  /** The page is gone: answers that arrive later show nothing. */
-  detach(): void {
-    this._shown = false;
-  }
-
-  _showMessage(text: string, backgroundColor: string): void {
-    if (!this._shown) return;
-    this._messageBar.show({ text, backgroundColor });
+  /** Answers that arrive after the page is gone show nothing. */
+  _showMessage(text: string, kind: MessageKind): void {
+    if (!this.mounted) return;
+    this._messageBar.show({ text, kind });
   }
 
   /** True when an app took the link; an error is logged with its prefix and counts as false. */
@@ -116,7 +112,7 @@ export class ContactUsActions {
     failurePrefix: string,
   ): Promise<boolean> {
     try {
-      return await this._launcher().openUrl(url, mode);
+      return await this._launcher.openUrl(url, mode);
     } catch (error) {
       debugLog(`${failurePrefix}${errorText(error)}`);
       return false;

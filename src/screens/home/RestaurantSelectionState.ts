@@ -1,19 +1,15 @@
-import type { Restaurant } from '../models/restaurant';
-import { completeRestaurantLink } from '../models/restaurantLink';
-import type { AppNavigator } from '../navigation/AppNavigator';
-import type { LifecyclePort } from '../platform/ports/lifecyclePort';
-import { getPort } from '../platform/registry';
-import { RestaurantRepository } from '../repositories/restaurantRepository';
-import { debugLog, errorText } from '../services/debugLog';
-import { LocationService, type LocationAddress } from '../services/locationService';
-import { AppColors } from '../theme/appTheme';
-import type { MessageBar } from '../widgets/messageBar';
+import type { Restaurant } from '../../models/restaurant';
+import { completeRestaurantLink } from '../../models/restaurantLink';
+import type { AppNavigator } from '../../navigation/AppNavigator';
+import type { LifecyclePort } from '../../platform/ports/lifecyclePort';
+import { debugLog, errorText } from '../../services/debugLog';
+import type { LocationAddress } from '../../services/locationService';
+import type { MessageBar } from '../../widgets/messageBar';
+import { ScreenState } from '../ScreenState';
 import { deriveLists, type DerivedLists } from './homeLists';
-import { ScreenState } from './ScreenState';
+import type { VegFilter } from './vegFilter';
 
 export { deriveLists, type DerivedLists } from './homeLists';
-
-export type VegFilter = 'all' | '1' | '0';
 
 export const STATUS_REFRESH_MS = 5000;
 
@@ -24,18 +20,24 @@ export const HOME_TEXTS = {
   invalidLink: 'Invalid restaurant menu link.',
 } as const;
 
-/** What the home screen needs from the location and catalogue services. */
-export interface HomeServices {
-  getCurrentPosition(): Promise<{ latitude: number; longitude: number } | null | undefined>;
-  reverseGeocode(latitude: number, longitude: number): Promise<LocationAddress | null | undefined>;
-  getRestaurants(vegFilter: string | undefined, pincode: string): Promise<Restaurant[]>;
+/** The catalogue's restaurant list, as the home screen asks for it. */
+export interface HomeCatalogue {
+  fetchRestaurants(vegFilter: VegFilter, pincode: string): Promise<Restaurant[]>;
 }
 
-export const defaultHomeServices: HomeServices = {
-  getCurrentPosition: () => LocationService.getCurrentPosition(),
-  reverseGeocode: (latitude, longitude) => LocationService.reverseGeocode(latitude, longitude),
-  getRestaurants: (vegFilter, pincode) => RestaurantRepository.getRestaurants(vegFilter, pincode),
-};
+/** The device position and its address, as the home screen asks for them. */
+export interface HomeLocation {
+  getCurrentPosition(): Promise<{ latitude: number; longitude: number } | null>;
+  reverseGeocode(latitude: number, longitude: number): Promise<LocationAddress | null>;
+}
+
+export interface RestaurantSelectionDeps {
+  navigator: AppNavigator;
+  messageBar: MessageBar;
+  lifecycle: LifecyclePort;
+  location: HomeLocation;
+  catalogue: HomeCatalogue;
+}
 
 /** Owns the search field's text. */
 export class SearchFieldController {
@@ -61,13 +63,17 @@ export class RestaurantSelectionState extends ScreenState {
   _errorMessage: string | null = null;
   _currentAddress: LocationAddress | null = null;
   _pincode: string | null = null;
-  _isDetectingLocation = false;
+  /** On from the first frame: detection is the first thing start() does. */
+  _isDetectingLocation = true;
   _locationError: string | null = null;
-  _vegFilter: VegFilter = 'all';
+  _vegFilter: VegFilter = null;
   _searchQuery = '';
   readonly _searchController = new SearchFieldController();
   /** The pull-to-refresh indicator: a pull started `_initLocationAndLoadData()` and it runs. */
   _isRefreshing = false;
+
+  /** The detection or load started last; a pull waits for whichever run supersedes its own. */
+  private _latestRun: Promise<void> = Promise.resolve();
 
   /** Bumped by every load; only the latest load's answer is shown. */
   private _loadGeneration = 0;
@@ -82,18 +88,24 @@ export class RestaurantSelectionState extends ScreenState {
     lists: DerivedLists;
   } | null = null;
 
-  constructor(
-    private readonly _navigator: AppNavigator,
-    private readonly _messageBar: MessageBar,
-    private readonly _services: HomeServices = defaultHomeServices,
-    private readonly _lifecycle: () => LifecyclePort = () => getPort('lifecycle'),
-  ) {
+  private readonly _navigator: AppNavigator;
+  private readonly _messageBar: MessageBar;
+  private readonly _lifecycle: LifecyclePort;
+  private readonly _location: RestaurantSelectionDeps['location'];
+  private readonly _catalogue: HomeCatalogue;
+
+  constructor(_params: undefined, deps: RestaurantSelectionDeps) {
     super();
+    this._navigator = deps.navigator;
+    this._messageBar = deps.messageBar;
+    this._lifecycle = deps.lifecycle;
+    this._location = deps.location;
+    this._catalogue = deps.catalogue;
   }
 
   override start(): void {
     super.start();
-    this._unsubscribeLifecycle = this._lifecycle().subscribe((state) => {
+    this._unsubscribeLifecycle = this._lifecycle.subscribe((state) => {
       if (state === 'resumed') void this._initLocationAndLoadData();
     });
     void this._initLocationAndLoadData();
@@ -116,7 +128,12 @@ export class RestaurantSelectionState extends ScreenState {
     }, STATUS_REFRESH_MS);
   }
 
-  async _initLocationAndLoadData(): Promise<void> {
+  /** Detects the location, then loads its restaurants. */
+  _initLocationAndLoadData(): Promise<void> {
+    return this._remember(this._detectAndLoad());
+  }
+
+  private async _detectAndLoad(): Promise<void> {
     if (!this.mounted) return;
     const generation = ++this._locationGeneration;
     const current = () => this.mounted && generation === this._locationGeneration;
@@ -125,9 +142,9 @@ export class RestaurantSelectionState extends ScreenState {
       this._locationError = null;
     });
     try {
-      const position = await this._services.getCurrentPosition();
+      const position = await this._location.getCurrentPosition();
       if (position) {
-        const address = await this._services.reverseGeocode(position.latitude, position.longitude);
+        const address = await this._location.reverseGeocode(position.latitude, position.longitude);
         debugLog(
           `LOCATION DETECTED: addr=${address ? address.address : 'null'} pincode=${
             address ? address.pincode : 'null'
@@ -160,13 +177,21 @@ export class RestaurantSelectionState extends ScreenState {
     await this._fetchRestaurantList();
   }
 
-  /** Pull-to-refresh: the indicator stays while the detection and load run. */
+  /**
+   * Pull-to-refresh: the indicator stays while the detection and load run, and while any run
+   * that superseded them (foreground, picked location, filter) still works.
+   */
   async _onRefresh(): Promise<void> {
     this.rebuild(() => {
       this._isRefreshing = true;
     });
     try {
-      await this._initLocationAndLoadData();
+      let run = this._initLocationAndLoadData();
+      for (;;) {
+        await run;
+        if (!this.mounted || run === this._latestRun) break;
+        run = this._latestRun;
+      }
     } finally {
       this.rebuild(() => {
         this._isRefreshing = false;
@@ -174,7 +199,17 @@ export class RestaurantSelectionState extends ScreenState {
     }
   }
 
-  async _fetchRestaurantList(): Promise<void> {
+  /** Loads the restaurants of the current pincode under the current filter. */
+  _fetchRestaurantList(): Promise<void> {
+    return this._remember(this._load());
+  }
+
+  private _remember(run: Promise<void>): Promise<void> {
+    this._latestRun = run;
+    return run;
+  }
+
+  private async _load(): Promise<void> {
     if (!this.mounted) return;
     const generation = ++this._loadGeneration;
     const pincode = this._pincode;
@@ -192,7 +227,7 @@ export class RestaurantSelectionState extends ScreenState {
     });
     const latest = () => this.mounted && generation === this._loadGeneration;
     try {
-      const restaurants = await this._services.getRestaurants(this._getVegParam(), pincode);
+      const restaurants = await this._catalogue.fetchRestaurants(this._vegFilter, pincode);
       if (!latest()) return;
       this.rebuild(() => {
         this._restaurants = restaurants;
@@ -231,12 +266,6 @@ export class RestaurantSelectionState extends ScreenState {
     });
   }
 
-  _getVegParam(): '1' | '0' | undefined {
-    if (this._vegFilter === '1') return '1';
-    if (this._vegFilter === '0') return '0';
-    return undefined;
-  }
-
   async _onRestaurantSelected(restaurant: Restaurant): Promise<void> {
     if (!restaurant.isOpenNow()) {
       await this._navigator.pushForResult('ClosedRestaurant', {
@@ -255,7 +284,7 @@ export class RestaurantSelectionState extends ScreenState {
       url,
       restaurant,
       restaurants: this._restaurants,
-      vegFilter: this._getVegParam() ?? null,
+      vegFilter: this._vegFilter,
     });
   }
 
@@ -270,7 +299,7 @@ export class RestaurantSelectionState extends ScreenState {
   }
 
   _showErrorSnackBar(): void {
-    this._messageBar.show({ text: HOME_TEXTS.invalidLink, backgroundColor: AppColors.red });
+    this._messageBar.show({ text: HOME_TEXTS.invalidLink, kind: 'error' });
   }
 
   async _openLocationPicker(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../models/restaurant';
+import type { Restaurant } from '../../models/restaurant';
 
 /** The lists the home screen shows, computed from one evaluation of `isOpenNow` each. */
 export interface DerivedLists {

@@ -1,15 +1,11 @@
-import type { Restaurant } from '../models/restaurant';
-import { FakeNavigator } from '../navigation/FakeNavigator';
-import { testLifecycle, testLog } from '../platform/fakes/installTestPorts';
-import { LocationAddress } from '../services/locationService';
-import { FakeMessageBar } from '../widgets/messageBar';
-import {
-  deriveLists,
-  HOME_TEXTS,
-  RestaurantSelectionState,
-  type HomeServices,
-} from './RestaurantSelectionState';
-import { makeRestaurant, onWeekdayOf } from './restaurantFixtures';
+import type { Restaurant } from '../../models/restaurant';
+import { testLifecycle, testLog } from '../../platform/fakes/installTestPorts';
+import { LocationAddress } from '../../services/locationService';
+import { FakeMessageBar } from '../../testing/FakeMessageBar';
+import { FakeNavigator } from '../../testing/FakeNavigator';
+import { makeRestaurant, onWeekdayOf } from '../../testing/restaurantFixtures';
+import { deriveLists, HOME_TEXTS, RestaurantSelectionState } from './RestaurantSelectionState';
+import type { VegFilter } from './vegFilter';
 
 const HOME = new LocationAddress('Madhapur, Hyderabad', '500081', 17.44, 78.39, 'Madhapur');
 
@@ -24,14 +20,14 @@ function deferred<T>() {
 }
 
 /** Services that answer at once unless a test holds their answers back. */
-class FakeServices implements HomeServices {
+class FakeServices {
   position: { latitude: number; longitude: number } | null = { latitude: 17.44, longitude: 78.39 };
   address: LocationAddress | null = HOME;
   positionError: Error | null = null;
   restaurants: Restaurant[] = [makeRestaurant()];
   loadError: Error | null = null;
   holdLoads = false;
-  readonly loads: { vegFilter: string | undefined; pincode: string }[] = [];
+  readonly loads: { vegFilter: VegFilter; pincode: string }[] = [];
   readonly pendingLoads: ReturnType<typeof deferred<Restaurant[]>>[] = [];
   holdPosition = false;
   readonly pendingPositions: ReturnType<
@@ -52,7 +48,7 @@ class FakeServices implements HomeServices {
     return this.address;
   }
 
-  async getRestaurants(vegFilter: string | undefined, pincode: string) {
+  async fetchRestaurants(vegFilter: VegFilter, pincode: string) {
     this.loads.push({ vegFilter, pincode });
     if (this.holdLoads) {
       const answer = deferred<Restaurant[]>();
@@ -69,7 +65,13 @@ function setup(configure: (services: FakeServices) => void = () => {}) {
   configure(services);
   const navigator = new FakeNavigator();
   const bar = new FakeMessageBar();
-  const state = new RestaurantSelectionState(navigator, bar, services);
+  const state = new RestaurantSelectionState(undefined, {
+    navigator,
+    messageBar: bar,
+    lifecycle: testLifecycle(),
+    location: services,
+    catalogue: services,
+  });
   return { state, services, navigator, bar };
 }
 
@@ -81,13 +83,20 @@ beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 5, 10, 15) }));
 afterEach(() => jest.useRealTimers());
 
 describe('start: location then load', () => {
+  test('the first frame, before start() has run, already says the location is being found', () => {
+    const { state } = setup();
+    expect(state.locationTitle).toBe('Getting your location...');
+    expect(state.locationSubtitle).toBe('Please wait...');
+    expect(state.content).toBe('loading');
+  });
+
   test('a position with a pincode loads the restaurants of that pincode', async () => {
     const { state, services } = setup();
     state.start();
     expect(state.content).toBe('loading');
     expect(state.locationTitle).toBe('Getting your location...');
     await settle();
-    expect(services.loads).toEqual([{ vegFilter: undefined, pincode: '500081' }]);
+    expect(services.loads).toEqual([{ vegFilter: null, pincode: '500081' }]);
     expect(state._currentAddress).toBe(HOME);
     expect(state._pincode).toBe('500081');
     expect(state.content).toBe('lists');
@@ -152,13 +161,13 @@ describe('filter and search', () => {
     const { state, services } = setup();
     state.start();
     await settle();
-    state._onFilterChanged('all');
+    state._onFilterChanged(null);
     state._onFilterChanged('1');
     state._onFilterChanged('1');
     await settle();
     state._onFilterChanged('0');
     await settle();
-    expect(services.loads.map((load) => load.vegFilter)).toEqual([undefined, '1', '0']);
+    expect(services.loads.map((load) => load.vegFilter)).toEqual([null, '1', '0']);
     state.dispose();
   });
 
@@ -322,6 +331,37 @@ describe('status refresh and foreground', () => {
   });
 });
 
+describe('pull-to-refresh superseded', () => {
+  test.each([
+    {
+      name: 'by a return to the foreground',
+      supersede: () => testLifecycle().emit('resumed'),
+    },
+    {
+      name: 'by a filter change',
+      supersede: (state: RestaurantSelectionState) => state._onFilterChanged('1'),
+    },
+  ])('$name: the indicator stays until the newer run is done', async ({ supersede }) => {
+    const { state, services } = setup();
+    state.start();
+    await settle();
+    services.holdLoads = true;
+    const refresh = state._onRefresh();
+    await settle();
+    supersede(state);
+    await settle();
+    const [pulled, newer] = services.pendingLoads;
+    pulled.resolve([]);
+    await settle();
+    expect(state._isRefreshing).toBe(true);
+    newer.resolve([makeRestaurant()]);
+    await refresh;
+    expect(state._isRefreshing).toBe(false);
+    expect(state.content).toBe('lists');
+    state.dispose();
+  });
+});
+
 describe('choosing a restaurant', () => {
   async function started(restaurants: Restaurant[], vegFilter?: '1' | '0') {
     const context = setup((s) => (s.restaurants = restaurants));
@@ -352,14 +392,12 @@ describe('choosing a restaurant', () => {
     state.dispose();
   });
 
-  test('an open restaurant without link shows the red message and stays', async () => {
+  test('an open restaurant without link shows an error message and stays', async () => {
     const restaurant = makeRestaurant({ url: '  ' });
     const { state, navigator, bar } = await started([restaurant]);
     await state._onRestaurantSelected(restaurant);
     expect(navigator.calls).toEqual([]);
-    expect(bar.shown).toEqual([
-      { text: 'Invalid restaurant menu link.', backgroundColor: '#E74C3C' },
-    ]);
+    expect(bar.shown).toEqual([{ text: 'Invalid restaurant menu link.', kind: 'error' }]);
     state.dispose();
   });
 
@@ -407,7 +445,7 @@ describe('location picker and contact page', () => {
     await second;
     expect(state._currentAddress).toBe(picked);
     expect(state._locationError).toBeNull();
-    expect(services.loads).toEqual([{ vegFilter: undefined, pincode: '500084' }]);
+    expect(services.loads).toEqual([{ vegFilter: null, pincode: '500084' }]);
     state.dispose();
   });
 

@@ -1,0 +1,86 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { Restaurant } from '../../models/restaurant';
+import { AppColors } from '../../theme/appTheme';
+import { CompactRestaurantCard } from '../../widgets/CompactRestaurantCard';
+import { FallbackImage } from '../../widgets/FallbackImage';
+import type { DerivedLists } from './homeLists';
+
+export interface TopRatedStripProps {
+  lists: DerivedLists;
+  tapHandler: (restaurant: Restaurant) => () => void;
+}
+
+/** "Top Rated" with a sideways strip of compact cards, open ones first. */
+export function TopRatedStrip({ lists, tapHandler }: TopRatedStripProps) {
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.heading}>Top Rated</Text>
+      <FlatList
+        horizontal
+        testID="top-rated"
+        data={lists.topRated}
+        keyExtractor={(restaurant, index) => `${index}-${restaurant.id}`}
+        showsHorizontalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => {
+          const isOpen = lists.openSet.has(item);
+          return (
+            <CompactRestaurantCard
+              restaurant={item}
+              onPress={tapHandler(item)}
+              testID={`top-rated-${item.id}`}
+              width={130}
+              pictureUrl={item.getFullBannerUrls()[0] ?? ''}
+              placeholder={<NoBanner logoUrl={item.getFullLogoUrl()} />}
+              isOpen={isOpen}
+              openingText={isOpen ? '' : item.openingText()}
+              showVegMark
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+/** Light grey with the logo in a white circle, or plain without a logo. */
+function NoBanner({ logoUrl }: { logoUrl: string }) {
+  return (
+    <View style={styles.placeholder}>
+      {logoUrl !== '' ? (
+        <View style={styles.logo}>
+          <FallbackImage uri={logoUrl} fallback={null} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingTop: 8, paddingBottom: 20 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: AppColors.mainText,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+  },
+  list: { height: 180 },
+  listContent: { paddingHorizontal: 16 },
+  placeholder: {
+    width: '100%',
+    height: '100%',
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+  },
+});

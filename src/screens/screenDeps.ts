@@ -1,0 +1,45 @@
+import { settings } from '../config/settings';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import { getPort } from '../platform/registry';
+import { LocationService } from '../services/locationService';
+import { RestaurantService } from '../services/restaurantService';
+import { messageBar } from '../widgets/messageBar';
+import type { ClosedRestaurantDeps } from './ClosedRestaurantState';
+import type { ContactUsDeps } from './ContactUsState';
+import type { RestaurantSelectionDeps } from './home/RestaurantSelectionState';
+import type { LocationPickerDeps } from './LocationPickerState';
+import type { SplashDeps } from './SplashState';
+
+/**
+ * The one place where a screen's state gets what it works with: the screen's navigator, the
+ * app's message bar and the installed platform ports, each state only the ones it uses.
+ */
+export const screenDeps = {
+  splash: (navigator: AppNavigator): SplashDeps => ({
+    navigator,
+    geolocation: getPort('geolocation'),
+  }),
+  restaurantSelection: (navigator: AppNavigator): RestaurantSelectionDeps => ({
+    navigator,
+    messageBar,
+    lifecycle: getPort('lifecycle'),
+    location: LocationService,
+    catalogue: RestaurantService,
+  }),
+  closedRestaurant: (navigator: AppNavigator): ClosedRestaurantDeps => ({
+    navigator,
+    lifecycle: getPort('lifecycle'),
+  }),
+  locationPicker: (navigator: AppNavigator): LocationPickerDeps => ({
+    navigator,
+    messageBar,
+    geolocation: getPort('geolocation'),
+    location: LocationService,
+  }),
+  contactUs: (navigator: AppNavigator): ContactUsDeps => ({
+    navigator,
+    messageBar,
+    launcher: getPort('launcher'),
+    contacts: settings,
+  }),
+};

@@ -1,0 +1,126 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Restaurant } from '../models/restaurant';
+import { AppColors } from '../theme/appTheme';
+import { GREYSCALE_FILTER } from './BannerPager';
+import { FallbackImage } from './FallbackImage';
+import { HeartDisc, NameRow, RatingBadge } from './RestaurantMarks';
+
+export interface CompactRestaurantCardProps {
+  restaurant: Restaurant;
+  onPress: () => void;
+  testID: string;
+  width: number;
+  /** The picture's address; `placeholder` stands in when it is empty or fails to load. */
+  pictureUrl: string;
+  placeholder: ReactNode;
+  /** Closed: greyscale picture under a dark layer with the opening text, grey name and rating. */
+  isOpen?: boolean;
+  openingText?: string;
+  showVegMark?: boolean;
+  /** One line under the rating. */
+  subtitle?: string | null;
+  heartSize?: number;
+  heartBackground?: string;
+}
+
+/** A narrow card of one restaurant in a sideways strip: picture, heart, name, rating. */
+function CompactRestaurantCardView({
+  restaurant,
+  onPress,
+  testID,
+  width,
+  pictureUrl,
+  placeholder,
+  isOpen = true,
+  openingText = '',
+  showVegMark = false,
+  subtitle = null,
+  heartSize = 22,
+  heartBackground = AppColors.heartDisc,
+}: CompactRestaurantCardProps) {
+  return (
+    <View style={[styles.card, { width }]}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={{ color: AppColors.ripple }}
+        accessibilityRole="button"
+        accessibilityLabel={restaurant.name}
+        testID={testID}
+      >
+        <View style={styles.picture}>
+          <View style={[styles.fill, isOpen ? null : { filter: GREYSCALE_FILTER }]}>
+            <FallbackImage uri={pictureUrl} fallback={placeholder} />
+          </View>
+          {!isOpen ? (
+            <View style={[StyleSheet.absoluteFill, styles.closedLayer]}>
+              <Text style={styles.opening} numberOfLines={2} ellipsizeMode="tail">
+                {openingText}
+              </Text>
+            </View>
+          ) : null}
+          <HeartDisc size={heartSize} backgroundColor={heartBackground} />
+        </View>
+        <View style={styles.details}>
+          {showVegMark ? (
+            <NameRow
+              name={restaurant.name}
+              vegetarian={restaurant.isVegetarian}
+              isOpen={isOpen}
+              compact
+            />
+          ) : (
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {restaurant.name}
+            </Text>
+          )}
+          <View style={styles.rating}>
+            <RatingBadge
+              rating={restaurant.rating}
+              small
+              color={isOpen ? AppColors.green : AppColors.secondaryText}
+            />
+          </View>
+          {subtitle !== null ? (
+            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+export const CompactRestaurantCard = memo(CompactRestaurantCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    marginRight: 12,
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    overflow: 'hidden',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.04)',
+  },
+  picture: {
+    height: 100,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', height: '100%' },
+  closedLayer: {
+    backgroundColor: AppColors.closedLayer,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingBottom: 6,
+  },
+  opening: { color: AppColors.white, fontWeight: '600', fontSize: 10 },
+  details: { padding: 8 },
+  name: { color: AppColors.mainText, fontWeight: 'bold', fontSize: 13 },
+  rating: { flexDirection: 'row', marginTop: 4 },
+  subtitle: { color: AppColors.secondaryText, fontSize: 11, marginTop: 4 },
+});
