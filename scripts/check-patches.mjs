@@ -9,8 +9,11 @@ const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.u
 
 const TCP_SOCKET =
   'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
+const WEBVIEW = 'node_modules/react-native-webview';
+const WEBVIEW_JAVA = `${WEBVIEW}/android/src/main/java/com/reactnativecommunity/webview`;
 
-// For each patch, lines (trimmed) that each patched file must contain.
+// For each patch, lines (trimmed) that each patched file must contain, and text that must occur
+// somewhere in a file (for one-line bundles).
 const checks = [
   {
     patch: 'react-native-tcp-socket+6.4.3.patch',
@@ -38,12 +41,52 @@ const checks = [
       ],
     },
   },
+  {
+    patch: 'react-native-webview+14.0.1.patch',
+    files: {
+      [`${WEBVIEW_JAVA}/RNCWebView.java`]: [
+        // the page bridge and document-start scripts scoped to the trusted origins
+        'WebViewCompat.addWebMessageListener(this, JAVASCRIPT_INTERFACE, rules, this.bridgeListener);',
+        'WebViewCompat.removeWebMessageListener(this, JAVASCRIPT_INTERFACE);',
+        'if (data == null || !isTrustedOrigin(origin)) {',
+        'RNCWebView.this.onMessage(data, origin, isMainFrame);',
+        'data.putBoolean("isMainFrame", isMainFrame);',
+        'documentStartScript = WebViewCompat.addDocumentStartJavaScript(this, script, allowedOriginRules());',
+        'if (usesDocumentStartScript()) {',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebChromeClient.java`]: [
+        // popups need a gesture; page permissions go to trusted origins only
+        'if (!isUserGesture) {',
+        'if (!mWebView.isTrustedOrigin(origin == null ? null : origin.toString())) {',
+        'if (!mWebView.isTrustedOrigin(origin)) {',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebViewOriginRules.java`]: [
+        'public final class RNCWebViewOriginRules {',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`]: [
+        'view.setTrustedOrigins(value?.toArrayList())',
+        'view.setInjectedJavaScriptBeforeContentLoaded(value)',
+      ],
+      [`${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`]: [
+        '@ReactProp(name = "trustedOrigins")',
+      ],
+      [`${WEBVIEW}/src/RNCWebViewNativeComponent.ts`]: ['trustedOrigins?: ReadonlyArray<string>;'],
+    },
+    fragments: {
+      // the view config must carry the prop, or React Native drops it
+      [`${WEBVIEW}/lib/RNCWebViewNativeComponent.js`]: ['trustedOrigins:true'],
+    },
+  },
 ];
 
 let failed = false;
 for (const check of checks) {
   let applied = true;
-  for (const [file, lines] of Object.entries(check.files)) {
+  const files = [
+    ...Object.entries(check.files).map(([file, lines]) => [file, lines, false]),
+    ...Object.entries(check.fragments ?? {}).map(([file, texts]) => [file, texts, true]),
+  ];
+  for (const [file, expected, anywhere] of files) {
     let text;
     try {
       text = readFileSync(join(root, file), 'utf8');
@@ -53,7 +96,9 @@ for (const check of checks) {
       continue;
     }
     const present = new Set(text.split('\n').map((line) => line.trim()));
-    const missing = lines.filter((line) => !present.has(line));
+    const missing = expected.filter((line) =>
+      anywhere ? !text.includes(line) : !present.has(line),
+    );
     if (missing.length > 0) {
       console.error(`${check.patch}: not applied to ${file}; missing:`);
       for (const line of missing) console.error(`  ${line}`);

@@ -9,6 +9,20 @@ const PACKAGE =
   'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
 const MODULE = `${PACKAGE}/TcpSocketModule.java`;
 const CLIENT = `${PACKAGE}/TcpSocketClient.java`;
+const WEBVIEW = 'node_modules/react-native-webview';
+const WEBVIEW_JAVA = `${WEBVIEW}/android/src/main/java/com/reactnativecommunity/webview`;
+const VIEW = `${WEBVIEW_JAVA}/RNCWebView.java`;
+const CHROME = `${WEBVIEW_JAVA}/RNCWebChromeClient.java`;
+const VIEW_CONFIG = `${WEBVIEW}/lib/RNCWebViewNativeComponent.js`;
+const WEBVIEW_FILES = [
+  VIEW,
+  CHROME,
+  `${WEBVIEW_JAVA}/RNCWebViewOriginRules.java`,
+  `${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`,
+  `${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+  `${WEBVIEW}/src/RNCWebViewNativeComponent.ts`,
+  VIEW_CONFIG,
+];
 
 function run(root?: string) {
   return spawnSync(process.execPath, root ? [SCRIPT, root] : [SCRIPT], { encoding: 'utf8' });
@@ -29,7 +43,17 @@ describe('patch check', () => {
   });
 
   function install(files: Record<string, string>) {
-    for (const [file, text] of Object.entries(files)) writeFileSync(join(root, file), text);
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), text);
+    }
+  }
+
+  /** Every checked file as installed here, the given ones replaced. */
+  function installPatched(replaced: Record<string, string> = {}) {
+    const files: Record<string, string> = {};
+    for (const file of [MODULE, CLIENT, ...WEBVIEW_FILES]) files[file] = installed(file);
+    install({ ...files, ...replaced });
   }
 
   test('passes on this project’s installed packages', () => {
@@ -40,7 +64,7 @@ describe('patch check', () => {
   });
 
   test('passes on a patched copy of the package', () => {
-    install({ [MODULE]: installed(MODULE), [CLIENT]: installed(CLIENT) });
+    installPatched();
 
     expect(run(root).status).toBe(0);
   });
@@ -78,8 +102,38 @@ describe('patch check', () => {
       installed(CLIENT).replace(/(\w+Executor\.shutdown)/g, '// $1'),
       'listenExecutor.shutdownNow();',
     ],
+    [
+      'the page bridge open to every origin again',
+      VIEW,
+      installed(VIEW).replace(
+        'WebViewCompat.addWebMessageListener(this, JAVASCRIPT_INTERFACE, rules, this.bridgeListener);',
+        'WebViewCompat.addWebMessageListener(this, JAVASCRIPT_INTERFACE, Set.of("*"), this.bridgeListener);',
+      ),
+      'addWebMessageListener(this, JAVASCRIPT_INTERFACE, rules',
+    ],
+    [
+      'document-start scripts evaluated at page start in every page',
+      VIEW,
+      installed(VIEW).replace('if (usesDocumentStartScript()) {', 'if (false) {'),
+      'if (usesDocumentStartScript()) {',
+    ],
+    [
+      'camera and microphone granted to any origin',
+      CHROME,
+      installed(CHROME).replace(
+        'if (!mWebView.isTrustedOrigin(origin == null ? null : origin.toString())) {',
+        'if (false) {',
+      ),
+      'mWebView.isTrustedOrigin(origin == null',
+    ],
+    [
+      'the trusted origins left out of the view config',
+      VIEW_CONFIG,
+      installed(VIEW_CONFIG).replace('trustedOrigins:true,', ''),
+      'trustedOrigins:true',
+    ],
   ])('fails on %s', (_name, file, text, missing) => {
-    install({ [MODULE]: installed(MODULE), [CLIENT]: installed(CLIENT), [file]: text });
+    installPatched({ [file]: text });
     const result = run(root);
 
     expect(result.status).toBe(1);
@@ -89,7 +143,7 @@ describe('patch check', () => {
 
   test('fails on the old patch that only added the connect pool', () => {
     const pristineClient = installed(CLIENT).replace(/.*Executor\.shutdown(Now)?\(\);\n/g, '');
-    install({
+    installPatched({
       [MODULE]:
         'private static final int N_CONNECT_THREADS = 256;\nconnectExecutorService.execute(new Runnable() {\n',
       [CLIENT]: pristineClient,
@@ -99,7 +153,7 @@ describe('patch check', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(`not applied to ${MODULE}`);
     expect(result.stderr).toContain(`not applied to ${CLIENT}`);
-    expect(result.stdout).not.toContain('applied');
+    expect(result.stdout).not.toContain('react-native-tcp-socket+6.4.3.patch: applied');
   });
 
   test.each([
