@@ -53,6 +53,8 @@ const checks = [
         'data.putBoolean("isMainFrame", isMainFrame);',
         'documentStartScript = WebViewCompat.addDocumentStartJavaScript(this, script, allowedOriginRules());',
         'if (usesDocumentStartScript()) {',
+        // evaluation answers that no page message can carry
+        'data.putBoolean("isEvaluationResult", true);',
       ],
       [`${WEBVIEW_JAVA}/RNCWebChromeClient.java`]: [
         // popups need a gesture; page permissions go to trusted origins only
@@ -70,11 +72,18 @@ const checks = [
       [`${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`]: [
         '@ReactProp(name = "trustedOrigins")',
       ],
-      [`${WEBVIEW}/src/RNCWebViewNativeComponent.ts`]: ['trustedOrigins?: ReadonlyArray<string>;'],
+      [`${WEBVIEW}/src/RNCWebViewNativeComponent.ts`]: [
+        'trustedOrigins?: ReadonlyArray<string>;',
+        "'evaluateJavaScriptForResult',",
+      ],
     },
     fragments: {
       // the view config must carry the prop, or React Native drops it
-      [`${WEBVIEW}/lib/RNCWebViewNativeComponent.js`]: ['trustedOrigins:true'],
+      [`${WEBVIEW}/lib/RNCWebViewNativeComponent.js`]: [
+        'trustedOrigins:true',
+        'dispatchCommand(ref,"evaluateJavaScriptForResult",[id,javascript])',
+      ],
+      [`${WEBVIEW}/lib/WebView.android.js`]: ['evaluateJavaScriptForResult:function'],
     },
   },
 ];

@@ -22,6 +22,7 @@ const WEBVIEW_FILES = [
   `${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
   `${WEBVIEW}/src/RNCWebViewNativeComponent.ts`,
   VIEW_CONFIG,
+  `${WEBVIEW}/lib/WebView.android.js`,
 ];
 
 function run(root?: string) {

@@ -73,6 +73,7 @@ public final class WebViewHarness {
             case "geolocation-per-origin": geolocationPerOrigin(); break;
             case "popup-without-gesture": popupWithoutGesture(); break;
             case "popup-with-gesture": popupWithGesture(); break;
+            case "evaluation-result": evaluationResult(); break;
             default: throw new IllegalArgumentException("unknown scenario " + scenario);
         }
     }
@@ -321,6 +322,30 @@ public final class WebViewHarness {
                     && c[2].equals(data.get("isLinkTap")), c[0] + ": facts " + data);
             check(popup.destroyed, c[0] + ": the carrier window is destroyed");
         }
+    }
+
+    private void evaluationResult() {
+        supported(WebViewFeature.WEB_MESSAGE_LISTENER);
+        view.setTrustedOrigins(Collections.singletonList(SHOP));
+        view.setMessagingEnabled(true);
+        view.url = EVIL + "/pay";
+
+        view.evaluateJavascriptForResult("7", "document.title");
+        int last = view.evaluated.size() - 1;
+        check("document.title".equals(view.evaluated.get(last)), "the script runs as given");
+        view.evaluationCallbacks.get(last).onReceiveValue("\"Menu\"");
+        Map<String, Object> answer = onlyMessage();
+        check("\"Menu\"".equals(answer.get("data")) && "7".equals(answer.get("evaluationId"))
+                && Boolean.TRUE.equals(answer.get("isEvaluationResult")), "the value comes back marked: " + answer);
+
+        WebViewCompat.post(view, SHOP, true, "{\"isEvaluationResult\":true}");
+        Map<String, Object> page = onlyMessage();
+        check(!page.containsKey("isEvaluationResult") && !page.containsKey("evaluationId"),
+                "a page's message never carries the mark: " + page);
+
+        view.evaluateJavascriptForResult("8", "void 0");
+        view.evaluationCallbacks.get(view.evaluationCallbacks.size() - 1).onReceiveValue(null);
+        check("null".equals(onlyMessage().get("data")), "no value comes back as null");
     }
 
     // ---- helpers ----

@@ -59,6 +59,7 @@ describeWithJdk('patched Android web view', () => {
     ['geolocation-per-origin', 'geolocation is allowed to trusted origins only, never retained'],
     ['popup-without-gesture', 'a new window without a user gesture is refused'],
     ['popup-with-gesture', 'an allowed new window is reported with its facts and not kept'],
+    ['evaluation-result', 'the app’s evaluations answer through a mark no page message carries'],
   ])(
     '%s: %s',
     (scenario) => {

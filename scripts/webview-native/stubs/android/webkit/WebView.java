@@ -9,6 +9,7 @@ import java.util.Map;
 public class WebView extends ViewGroup {
     public static final List<WebView> CREATED = new ArrayList<>();
     public final List<String> evaluated = new ArrayList<>();
+    public final List<ValueCallback<String>> evaluationCallbacks = new ArrayList<>();
     public final Map<String, Object> interfaces = new LinkedHashMap<>();
     public WebViewClient client;
     public WebChromeClient chromeClient;
@@ -18,7 +19,10 @@ public class WebView extends ViewGroup {
     private final WebSettings settings = new WebSettings();
     public WebView(Context context) { super(context); CREATED.add(this); }
     public WebSettings getSettings() { return settings; }
-    public void evaluateJavascript(String script, ValueCallback<String> callback) { evaluated.add(script); }
+    public void evaluateJavascript(String script, ValueCallback<String> callback) {
+        evaluated.add(script);
+        evaluationCallbacks.add(callback);
+    }
     public void addJavascriptInterface(Object object, String name) { interfaces.put(name, object); }
     public void setWebViewClient(WebViewClient client) { this.client = client; }
     public void setWebChromeClient(WebChromeClient client) { this.chromeClient = client; }
