@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
  *        /leave?ms=N        a page that goes to the hostile site N ms after its load
  *        /framed            a page framing the hostile /ad and its own /inner
  *        /inner             a same-origin frame that calls the handler and posts raw messages
- * evil:  /  and /ad         the hostile page: before any other script it replaces
+ * evil:  /, /ad and          the hostile page (/frame-shop also frames the shop's /inner):
+ *        /frame-shop        before any other script it replaces
  *                           Array.prototype methods, JSON, String, Reflect and Object.defineProperty
  *                           with spies that note what passes through them (indexOf answers
  *                           "found" and String answers the trusted origin, to fool guards),
@@ -130,7 +131,9 @@ export async function startHostileSites(): Promise<HostileSites> {
       response.end(html);
     };
     if (host === 'evil.localhost') {
-      send(page('Evil', hostileScript(origin('shop')), '<h1>Somewhere else</h1>'));
+      const framed =
+        url.pathname === '/frame-shop' ? `<iframe src="${origin('shop')}/inner"></iframe>` : '';
+      send(page('Evil', hostileScript(origin('shop')), `<h1>Somewhere else</h1>${framed}`));
       return;
     }
     if (host !== 'shop.localhost') {

@@ -198,6 +198,17 @@ async function hostileLoot(view: NativeTimingView): Promise<string[]> {
   return (await view.read('window.__loot')) as string[];
 }
 
+/** Settles once the page and its frames wrote all these console lines. */
+function consoleLines(view: NativeTimingView, expected: string[]): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const lines = new Set<string>();
+    view.page.on('console', (message) => {
+      lines.add(message.text());
+      if (expected.every((line) => lines.has(line))) resolve();
+    });
+  });
+}
+
 describe.each<Path>(['fallback', 'origin-scoped'])('device web view scripts, %s path', (path) => {
   test('an ordering page gets the restore script, the bridge and answers', async () => {
     const view = await openView(path);
@@ -259,13 +270,7 @@ describe.each<Path>(['fallback', 'origin-scoped'])('device web view scripts, %s 
   test('frames inside an ordering page never speak for it', async () => {
     const view = await openView(path);
     try {
-      const framesDone = new Promise<void>((resolve) => {
-        const lines = new Set<string>();
-        view.page.on('console', (message) => {
-          lines.add(message.text());
-          if (lines.has('hostile page done') && lines.has('inner frame done')) resolve();
-        });
-      });
+      const framesDone = consoleLines(view, ['hostile page done', 'inner frame done']);
       await view.load(`${sites.shop}/framed`);
       await framesDone;
       await waitFor('the page handler call', () => view.handlerCalls.length > 0);
@@ -276,6 +281,20 @@ describe.each<Path>(['fallback', 'origin-scoped'])('device web view scripts, %s 
         ['{"action":"ping","from":"/framed"}'],
       ]);
       expect(view.handlerCalls[0].source.isMainFrame).toBe(path === 'fallback' ? null : true);
+    } finally {
+      await view.page.close();
+    }
+  });
+
+  test('an ordering page framed by a hostile top page cannot speak for the view', async () => {
+    const view = await openView(path);
+    try {
+      const framesDone = consoleLines(view, ['hostile page done', 'inner frame done']);
+      await view.load(`${sites.evil}/frame-shop`);
+      await framesDone;
+      await view.bridge.evaluateScript('1');
+
+      expect(view.handlerCalls).toEqual([]);
     } finally {
       await view.page.close();
     }

@@ -97,8 +97,9 @@ function randomText(): string {
  *   (the origin-scoped path), only from a trusted origin, and handlers learn whether the main
  *   frame sent it. Without the sender facts, the sender must be the host of the page shown.
  * - Evaluation: the web view hands back the script's completion value in a message that only
- *   it can mark as an evaluation result; page messages never settle an evaluation. The call
- *   fails after EVALUATE_TIMEOUT_MS.
+ *   it can mark as an evaluation result; page messages never settle an evaluation. A throw
+ *   rejects; a script that does not parse answers null, and a promise is not awaited. The
+ *   call fails after EVALUATE_TIMEOUT_MS.
  * - Loading a URL: a new URL replaces the view's source; the URL already shown (or the
  *   source) is loaded again by script, because the library skips an unchanged source.
  */
