@@ -298,6 +298,14 @@ describe('page bundle', () => {
     expect(page.run('window.started')).toBe(1);
   });
 
+  test('trusted origins count as the page writes its origin', () => {
+    const { bridge } = wired({ trustedOrigins: ['HTTPS://Shop.Example:443/', 'not an origin'] });
+    expect(bridge.trustedOrigins).toEqual([SHOP]);
+    const page = new FakePage(SHOP);
+    page.run(bridge.beforeContentScript);
+    expect(page.run('window.started')).toBe(1);
+  });
+
   test('without trusted origins every page gets it', () => {
     const { bridge } = wired({ trustedOrigins: undefined });
     const page = new FakePage('https://any.example');

@@ -78,6 +78,17 @@ export function normalisedOrigin(text: string | null | undefined): string | null
   return isDefault ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
 }
 
+/** The origins as `location.origin` writes them; anything that is not an origin is dropped. */
+function exactOrigins(origins: readonly string[] | undefined): readonly string[] | undefined {
+  if (origins === undefined) return undefined;
+  const exact = new Set<string>();
+  for (const origin of origins) {
+    const normalised = normalisedOrigin(origin);
+    if (normalised !== null) exact.add(normalised);
+  }
+  return [...exact];
+}
+
 function randomText(): string {
   return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
 }
@@ -135,7 +146,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
     this.token = token;
     this._mark = `__hostapp_${randomText()}`;
     this._scripts = [...initialScripts];
-    this._trustedOrigins = trustedOrigins ? [...trustedOrigins] : undefined;
+    this._trustedOrigins = exactOrigins(trustedOrigins);
   }
 
   /** Before the page's own scripts where the web view can: the bridge and the scripts. */
@@ -162,7 +173,8 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   }
 
   /** New trusted origins reach the native rules and the page bundle of later pages. */
-  setTrustedOrigins(origins: readonly string[] | undefined): void {
+  setTrustedOrigins(given: readonly string[] | undefined): void {
+    const origins = exactOrigins(given);
     const same =
       origins === undefined
         ? this._trustedOrigins === undefined
@@ -170,7 +182,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
           origins.length === this._trustedOrigins.length &&
           origins.every((origin, index) => origin === this._trustedOrigins?.[index]);
     if (same) return;
-    this._trustedOrigins = origins ? [...origins] : undefined;
+    this._trustedOrigins = origins;
     this._changed();
   }
 
@@ -312,10 +324,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
     if (typeof event.isMainFrame === 'boolean') {
       if (this._trustedOrigins === undefined) return true;
       const sender = normalisedOrigin(event.sourceOrigin ?? event.url);
-      return (
-        sender !== null &&
-        this._trustedOrigins.some((origin) => normalisedOrigin(origin) === sender)
-      );
+      return sender !== null && this._trustedOrigins.includes(sender);
     }
     const senderUrl = event.url;
     if (!senderUrl || !this._lastUrl) return true;
