@@ -11,10 +11,13 @@ const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.u
 const EXPO_PRINT = 'node_modules/expo-print/android/src/main/java/expo/modules/print';
 const TCP_SOCKET =
   'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
+const WEBVIEW = 'node_modules/react-native-webview';
+const WEBVIEW_JAVA = `${WEBVIEW}/android/src/main/java/com/reactnativecommunity/webview`;
 
-// For each patch, lines (trimmed) that each patched file must contain, and for a module that
-// ships a prebuilt Android archive, its Gradle project name, which package.json's
-// expo.autolinking.android.buildFromSource must match.
+// For each patch, lines (trimmed) that each patched file must contain, text that must occur
+// somewhere in a file (for one-line bundles), and for a module that ships a prebuilt Android
+// archive, its Gradle project name, which package.json's expo.autolinking.android.buildFromSource
+// must match.
 const checks = [
   {
     patch: 'expo-print+58.0.9.patch',
@@ -54,6 +57,51 @@ const checks = [
       ],
     },
   },
+  {
+    patch: 'react-native-webview+14.0.1.patch',
+    files: {
+      [`${WEBVIEW_JAVA}/RNCWebView.java`]: [
+        // the page bridge and document-start scripts scoped to the trusted origins
+        'WebViewCompat.addWebMessageListener(this, JAVASCRIPT_INTERFACE, rules, this.bridgeListener);',
+        'WebViewCompat.removeWebMessageListener(this, JAVASCRIPT_INTERFACE);',
+        'if (data == null || !isTrustedOrigin(origin)) {',
+        'RNCWebView.this.onMessage(data, origin, isMainFrame);',
+        'data.putBoolean("isMainFrame", isMainFrame);',
+        'documentStartScript = WebViewCompat.addDocumentStartJavaScript(this, script, allowedOriginRules());',
+        'if (usesDocumentStartScript()) {',
+        // evaluation answers that no page message can carry
+        'data.putBoolean("isEvaluationResult", true);',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebChromeClient.java`]: [
+        // popups need a gesture; page permissions go to trusted origins only
+        'if (!isUserGesture) {',
+        'if (!mWebView.isTrustedOrigin(origin == null ? null : origin.toString())) {',
+        'if (!mWebView.isTrustedOrigin(origin)) {',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebViewOriginRules.java`]: [
+        'public final class RNCWebViewOriginRules {',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`]: [
+        'view.setTrustedOrigins(value?.toArrayList())',
+        'view.setInjectedJavaScriptBeforeContentLoaded(value)',
+      ],
+      [`${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`]: [
+        '@ReactProp(name = "trustedOrigins")',
+      ],
+      [`${WEBVIEW}/src/RNCWebViewNativeComponent.ts`]: [
+        'trustedOrigins?: ReadonlyArray<string>;',
+        "'evaluateJavaScriptForResult',",
+      ],
+    },
+    fragments: {
+      // the view config must carry the prop, or React Native drops it
+      [`${WEBVIEW}/lib/RNCWebViewNativeComponent.js`]: [
+        'trustedOrigins:true',
+        'dispatchCommand(ref,"evaluateJavaScriptForResult",[id,javascript])',
+      ],
+      [`${WEBVIEW}/lib/WebView.android.js`]: ['evaluateJavaScriptForResult:function'],
+    },
+  },
 ];
 
 /** Patterns of the modules built from source, from package.json; null when it cannot be read. */
@@ -84,7 +132,11 @@ for (const check of checks) {
       applied = false;
     }
   }
-  for (const [file, lines] of Object.entries(check.files)) {
+  const files = [
+    ...Object.entries(check.files).map(([file, lines]) => [file, lines, false]),
+    ...Object.entries(check.fragments ?? {}).map(([file, texts]) => [file, texts, true]),
+  ];
+  for (const [file, expected, anywhere] of files) {
     let text;
     try {
       text = readFileSync(join(root, file), 'utf8');
@@ -94,7 +146,9 @@ for (const check of checks) {
       continue;
     }
     const present = new Set(text.split('\n').map((line) => line.trim()));
-    const missing = lines.filter((line) => !present.has(line));
+    const missing = expected.filter((line) =>
+      anywhere ? !text.includes(line) : !present.has(line),
+    );
     if (missing.length > 0) {
       console.error(`${check.patch}: not applied to ${file}; missing:`);
       for (const line of missing) console.error(`  ${line}`);

@@ -11,6 +11,21 @@ const MODULE = `${PACKAGE}/TcpSocketModule.java`;
 const CLIENT = `${PACKAGE}/TcpSocketClient.java`;
 const PRINT_MODULE =
   'node_modules/expo-print/android/src/main/java/expo/modules/print/PrintModule.kt';
+const WEBVIEW = 'node_modules/react-native-webview';
+const WEBVIEW_JAVA = `${WEBVIEW}/android/src/main/java/com/reactnativecommunity/webview`;
+const VIEW = `${WEBVIEW_JAVA}/RNCWebView.java`;
+const CHROME = `${WEBVIEW_JAVA}/RNCWebChromeClient.java`;
+const VIEW_CONFIG = `${WEBVIEW}/lib/RNCWebViewNativeComponent.js`;
+const WEBVIEW_FILES = [
+  VIEW,
+  CHROME,
+  `${WEBVIEW_JAVA}/RNCWebViewOriginRules.java`,
+  `${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`,
+  `${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+  `${WEBVIEW}/src/RNCWebViewNativeComponent.ts`,
+  VIEW_CONFIG,
+  `${WEBVIEW}/lib/WebView.android.js`,
+];
 
 function run(root?: string) {
   return spawnSync(process.execPath, root ? [SCRIPT, root] : [SCRIPT], { encoding: 'utf8' });
@@ -32,19 +47,27 @@ describe('patch check', () => {
   });
 
   function install(files: Record<string, string>) {
-    for (const [file, text] of Object.entries(files)) writeFileSync(join(root, file), text);
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), text);
+    }
   }
 
   const buildingFromSource = (patterns: unknown) =>
     JSON.stringify({ expo: { autolinking: { android: { buildFromSource: patterns } } } });
 
   /** Every patched file as installed here, and package.json building expo-print from source. */
-  const patchedCopy = (): Record<string, string> => ({
-    [MODULE]: installed(MODULE),
-    [CLIENT]: installed(CLIENT),
-    [PRINT_MODULE]: installed(PRINT_MODULE),
-    'package.json': buildingFromSource(['expo-print']),
-  });
+  const patchedCopy = (): Record<string, string> => {
+    const files: Record<string, string> = {};
+    for (const file of [MODULE, CLIENT, PRINT_MODULE, ...WEBVIEW_FILES])
+      files[file] = installed(file);
+    return { ...files, 'package.json': buildingFromSource(['expo-print']) };
+  };
+
+  /** The patched copy, the given files replaced. */
+  function installPatched(replaced: Record<string, string> = {}) {
+    install({ ...patchedCopy(), ...replaced });
+  }
 
   test('passes on this project’s installed packages', () => {
     const result = run();
@@ -54,7 +77,7 @@ describe('patch check', () => {
   });
 
   test('passes on a patched copy of the package', () => {
-    install(patchedCopy());
+    installPatched();
 
     expect(run(root).status).toBe(0);
   });
@@ -104,8 +127,38 @@ describe('patch check', () => {
       installed(CLIENT).replace(/(\w+Executor\.shutdown)/g, '// $1'),
       'listenExecutor.shutdownNow();',
     ],
+    [
+      'the page bridge open to every origin again',
+      VIEW,
+      installed(VIEW).replace(
+        'WebViewCompat.addWebMessageListener(this, JAVASCRIPT_INTERFACE, rules, this.bridgeListener);',
+        'WebViewCompat.addWebMessageListener(this, JAVASCRIPT_INTERFACE, Set.of("*"), this.bridgeListener);',
+      ),
+      'addWebMessageListener(this, JAVASCRIPT_INTERFACE, rules',
+    ],
+    [
+      'document-start scripts evaluated at page start in every page',
+      VIEW,
+      installed(VIEW).replace('if (usesDocumentStartScript()) {', 'if (false) {'),
+      'if (usesDocumentStartScript()) {',
+    ],
+    [
+      'camera and microphone granted to any origin',
+      CHROME,
+      installed(CHROME).replace(
+        'if (!mWebView.isTrustedOrigin(origin == null ? null : origin.toString())) {',
+        'if (false) {',
+      ),
+      'mWebView.isTrustedOrigin(origin == null',
+    ],
+    [
+      'the trusted origins left out of the view config',
+      VIEW_CONFIG,
+      installed(VIEW_CONFIG).replace('trustedOrigins:true,', ''),
+      'trustedOrigins:true',
+    ],
   ])('fails on %s', (_name, file, text, missing) => {
-    install({ ...patchedCopy(), [file]: text });
+    installPatched({ [file]: text });
     const result = run(root);
 
     expect(result.status).toBe(1);
@@ -136,7 +189,7 @@ describe('patch check', () => {
 
   test('fails on the old patch that only added the connect pool', () => {
     const pristineClient = installed(CLIENT).replace(/.*Executor\.shutdown(Now)?\(\);\n/g, '');
-    install({
+    installPatched({
       [MODULE]:
         'private static final int N_CONNECT_THREADS = 256;\nconnectExecutorService.execute(new Runnable() {\n',
       [CLIENT]: pristineClient,
@@ -146,7 +199,7 @@ describe('patch check', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(`not applied to ${MODULE}`);
     expect(result.stderr).toContain(`not applied to ${CLIENT}`);
-    expect(result.stdout).not.toContain('applied');
+    expect(result.stdout).not.toContain('react-native-tcp-socket+6.4.3.patch: applied');
   });
 
   test.each([

@@ -33,7 +33,8 @@ const OVER_SCROLL_MODES = {
  * the font families and sizes other than the minimum, the text encoding, scroll bar fading,
  * algorithmic darkening apart from force dark, and off-screen pre-rendering. Multiple windows
  * stay on, as the library recommends for old WebView builds (CVE-2020-6506); a link that asks
- * for a new window opens in the same view instead.
+ * for a new window opens in the same view instead, and the web view refuses windows a script
+ * opens without a user gesture.
  */
 function libraryProps(settings: BranchWebViewSettings) {
   return {
@@ -68,7 +69,12 @@ function libraryProps(settings: BranchWebViewSettings) {
 
 const EMPTY = () => <></>;
 
-/** One branch view on the device's web view (react-native-webview). */
+/**
+ * One branch view on the device's web view (react-native-webview, with the project's patch).
+ * The trusted origins scope the page bridge, document-start scripts and page permission
+ * grants in the web view itself where it supports that, and the page bundle checks them again
+ * in the page.
+ */
 export function BranchWebView(props: BranchWebViewComponentProps) {
   const ref = useRef<WebViewHandle | null>(null);
   const [, rerender] = useReducer((count: number) => count + 1, 0);
@@ -76,7 +82,15 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
   const [generation, renew] = useReducer((count: number) => count + 1, 0);
   const [bridge] = useState(
     () =>
-      new NativeWebViewBridge(props.initialUrl, props.initialScripts, props.callbacks, rerender),
+      new NativeWebViewBridge(
+        props.initialUrl,
+        props.initialScripts,
+        props.callbacks,
+        rerender,
+        undefined,
+        undefined,
+        props.trustedOrigins,
+      ),
   );
   const needInitialFocus = props.settings.needInitialFocus;
 
@@ -85,8 +99,14 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
   }, [bridge, props.callbacks]);
 
   useEffect(() => {
+    bridge.setTrustedOrigins(props.trustedOrigins);
+  }, [bridge, props.trustedOrigins]);
+
+  useEffect(() => {
     bridge.attach({
       injectJavaScript: (script) => ref.current?.injectJavaScript(script),
+      evaluateJavaScriptForResult: (id, script) =>
+        ref.current?.evaluateJavaScriptForResult(id, script),
       reload: () => ref.current?.reload(),
       goBack: () => ref.current?.goBack(),
     });
@@ -102,6 +122,7 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
       style={[styles.view, settings.transparentBackground && styles.transparent, props.style]}
       source={{ uri: bridge.sourceUrl }}
       originWhitelist={['*']}
+      trustedOrigins={bridge.trustedOrigins}
       {...libraryProps(settings)}
       injectedJavaScriptBeforeContentLoaded={bridge.beforeContentScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
@@ -123,7 +144,7 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
       onShouldStartLoadWithRequest={(request) =>
         settings.useShouldOverrideUrlLoading ? bridge.handleShouldStartLoad(request) : true
       }
-      onOpenWindow={(event) => bridge.handleOpenWindow(event.nativeEvent.targetUrl)}
+      onOpenWindow={(event) => bridge.handleOpenWindow(event.nativeEvent)}
       onMessage={(event) => bridge.handleMessage(event.nativeEvent)}
       onRenderProcessGone={() => renew()}
     />

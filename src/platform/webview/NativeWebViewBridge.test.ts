@@ -9,11 +9,15 @@ import type {
   NavigationDecision,
   PermissionResponse,
 } from '../ports/webViewPort';
-import { NativeWebViewBridge } from './NativeWebViewBridge';
+import { NativeWebViewBridge, normalisedOrigin } from './NativeWebViewBridge';
+
+const SHOP = 'https://shop.example';
+const TRUSTED = [SHOP, 'https://www.shop.example'];
 
 /**
- * A stand-in page: a JavaScript context with the web view's message channel. With
- * `evalAllowed` false it refuses eval like a page with a strict content security policy.
+ * A stand-in page: a JavaScript context with the web view's message channel, at an origin.
+ * Like the device's web view, evaluation results are the script's completion value, turned
+ * into JSON outside the page.
  */
 class FakePage {
   readonly posted: string[] = [];
@@ -21,10 +25,10 @@ class FakePage {
   readonly consoleCalls: unknown[][] = [];
   context: Context;
 
-  constructor(evalAllowed = true) {
+  constructor(origin = SHOP) {
     const window: Record<string, unknown> = {
       ReactNativeWebView: { postMessage: (data: string) => this.posted.push(data) },
-      location: { assign: (url: string) => this.assigned.push(url) },
+      location: { origin, assign: (url: string) => this.assigned.push(url) },
     };
     window.window = window;
     window.top = window;
@@ -32,7 +36,7 @@ class FakePage {
       log: (...args: unknown[]) => this.consoleCalls.push(args),
       error: (...args: unknown[]) => this.consoleCalls.push(args),
     };
-    this.context = createContext(window, { codeGeneration: { strings: evalAllowed } });
+    this.context = createContext(window);
   }
 
   run(script: string): unknown {
@@ -63,33 +67,49 @@ function callbacks(): jest.Mocked<BranchWebViewCallbacks> {
   };
 }
 
-/** A bridge wired to a fake page: injected scripts run in the page, its posts come back. */
-function wired(options: { evalAllowed?: boolean; timeoutMs?: number } = {}) {
-  const page = new FakePage(options.evalAllowed);
+interface WiredOptions {
+  timeoutMs?: number;
+  trustedOrigins?: readonly string[];
+  origin?: string;
+}
+
+/** A bridge wired to a fake page: evaluations run in the page, its posts come back. */
+function wired(options: WiredOptions = {}) {
+  const page = new FakePage(options.origin);
   const events = callbacks();
   const changed = jest.fn();
-  const injected: string[] = [];
   const bridge = new NativeWebViewBridge(
-    'https://shop.example/',
+    `${SHOP}/`,
     ['window.started = (window.started || 0) + 1;'],
     events,
     changed,
     options.timeoutMs,
+    undefined,
+    'trustedOrigins' in options ? options.trustedOrigins : TRUSTED,
   );
-  const deliver = (url = 'https://shop.example') => {
+  /** Hands the page's posts over as the fallback path does (the page URL, no frame facts). */
+  const deliver = (url = `${SHOP}/`) => {
     for (const data of page.posted.splice(0)) bridge.handleMessage({ data, url });
   };
   bridge.attach({
-    injectJavaScript: (script) => {
-      injected.push(script);
-      page.run(script);
-      // The native side hands messages over later, on the UI thread.
-      void Promise.resolve().then(() => deliver());
+    injectJavaScript: (script) => page.run(script),
+    evaluateJavaScriptForResult: (id, script) => {
+      let value: unknown;
+      try {
+        value = page.run(script);
+      } catch {
+        value = null;
+      }
+      const data = JSON.stringify(value === undefined ? null : value);
+      // The native side answers later, on the UI thread.
+      void Promise.resolve().then(() =>
+        bridge.handleMessage({ data, url: `${SHOP}/`, isEvaluationResult: true, evaluationId: id }),
+      );
     },
     reload: jest.fn(),
     goBack: jest.fn(),
   });
-  return { bridge, page, events, changed, injected, deliver };
+  return { bridge, page, events, changed, deliver };
 }
 
 describe('evaluating scripts', () => {
@@ -99,6 +119,12 @@ describe('evaluating scripts', () => {
     ['null for undefined', 'void 0', null],
     ['the last statement', 'var x = 20; x + 1', 21],
     ['an object', '({ a: [1, "2"] })', { a: [1, '2'] }],
+    [
+      'an object shaped like an error answer',
+      '({ __hostappError_x: "no" })',
+      { __hostappError_x: 'no' },
+    ],
+    ['a value after a trailing comment', '42 // the answer', 42],
   ])('gives %s back', async (_label, source, expected) => {
     const { bridge } = wired();
     await expect(bridge.evaluateScript(source)).resolves.toEqual(expected);
@@ -111,20 +137,19 @@ describe('evaluating scripts', () => {
     ).rejects.toThrow('nope');
   });
 
-  test('a page that refuses eval still runs an expression, inlined', async () => {
-    const { bridge, injected } = wired({ evalAllowed: false });
-    await expect(bridge.evaluateScript('(function () { return 6 * 7; })()')).resolves.toBe(42);
-    expect(injected).toHaveLength(2);
-  });
-
   test('a page that does not answer fails after the time limit', async () => {
     jest.useFakeTimers();
     try {
-      const events = callbacks();
-      const bridge = new NativeWebViewBridge('https://a.example/', [], events, jest.fn(), 500);
-      bridge.attach({ injectJavaScript: () => {}, reload: jest.fn(), goBack: jest.fn() });
-      const result = bridge.evaluateScript('1');
-      const settled = expect(result).rejects.toThrow('did not answer within 500 ms');
+      const bridge = new NativeWebViewBridge(`${SHOP}/`, [], callbacks(), jest.fn(), 500);
+      bridge.attach({
+        injectJavaScript: () => {},
+        evaluateJavaScriptForResult: () => {},
+        reload: jest.fn(),
+        goBack: jest.fn(),
+      });
+      const settled = expect(bridge.evaluateScript('1')).rejects.toThrow(
+        'did not answer within 500 ms',
+      );
       await jest.advanceTimersByTimeAsync(500);
       await settled;
       expect(jest.getTimerCount()).toBe(0);
@@ -133,37 +158,36 @@ describe('evaluating scripts', () => {
     }
   });
 
-  test('answers without the view token, or of unknown ids, are ignored', async () => {
-    const { bridge, page } = wired();
+  test('page messages never settle an evaluation, whatever they carry', async () => {
+    const ids: string[] = [];
+    const bridge = new NativeWebViewBridge(`${SHOP}/`, [], callbacks(), jest.fn());
+    bridge.attach({
+      injectJavaScript: () => {},
+      evaluateJavaScriptForResult: (id) => ids.push(id),
+      reload: jest.fn(),
+      goBack: jest.fn(),
+    });
     const pending = bridge.evaluateScript('"real"');
-    bridge.handleMessage({
-      data: JSON.stringify({ kind: 'eval', id: '1', ok: true, value: '"forged"' }),
-    });
-    bridge.handleMessage({ data: 'not json' });
-    bridge.handleMessage({
-      data: JSON.stringify({ kind: 'eval', id: '99', ok: true, value: '1', token: bridge.token }),
-    });
-    await expect(pending).resolves.toBe('real');
-    expect(page.posted).toEqual([]);
-  });
-
-  test('messages from a host other than the page shown are ignored', async () => {
-    const { bridge, page, events } = wired();
-    bridge.handleLoadStart({ url: 'https://shop.example/menu', loading: true });
-    const handler = jest.fn();
-    bridge.addScriptHandler('HostappBridge', handler);
-    page.run(bridge.beforeContentScript);
-    page.run('window.HostApp.callHandler("HostappBridge", "{}"); console.log("hi")');
-    for (const data of page.posted.splice(0)) {
-      bridge.handleMessage({ data, url: 'https://ads.example' });
+    const [id] = ids;
+    for (const forged of [
+      { kind: 'eval', id, ok: true, value: '"forged"', token: bridge.token },
+      { isEvaluationResult: true, evaluationId: id, data: '"forged"' },
+    ]) {
+      bridge.handleMessage({ data: JSON.stringify(forged), url: `${SHOP}/`, isMainFrame: true });
     }
-    expect(handler).not.toHaveBeenCalled();
-    expect(events.onConsoleMessage).not.toHaveBeenCalled();
+    bridge.handleMessage({ data: '"other"', isEvaluationResult: true, evaluationId: 'unknown' });
+    bridge.handleMessage({ data: '"real"', isEvaluationResult: true, evaluationId: id });
+    await expect(pending).resolves.toBe('real');
   });
 
   test('a view that goes away fails its pending evaluations', async () => {
-    const bridge = new NativeWebViewBridge('https://a.example/', [], callbacks(), jest.fn());
-    bridge.attach({ injectJavaScript: () => {}, reload: jest.fn(), goBack: jest.fn() });
+    const bridge = new NativeWebViewBridge(`${SHOP}/`, [], callbacks(), jest.fn());
+    bridge.attach({
+      injectJavaScript: () => {},
+      evaluateJavaScriptForResult: () => {},
+      reload: jest.fn(),
+      goBack: jest.fn(),
+    });
     const pending = bridge.evaluateScript('1');
     bridge.dispose();
     await expect(pending).rejects.toThrow('The web view is gone');
@@ -171,7 +195,7 @@ describe('evaluating scripts', () => {
   });
 });
 
-describe('page side', () => {
+describe('page bundle', () => {
   test('HostApp.callHandler reaches the handler with its arguments and the sender', () => {
     const { bridge, page, deliver } = wired();
     const handler = jest.fn();
@@ -182,9 +206,10 @@ describe('page side', () => {
       'window.HostApp.callHandler("HostappBridge", "{\\"action\\":\\"reload\\"}", 2)',
     );
     expect(typeof (result as Promise<unknown>).then).toBe('function');
-    deliver('https://shop.example');
+    deliver(`${SHOP}/menu`);
     expect(handler).toHaveBeenCalledWith(['{"action":"reload"}', 2], {
-      frameUrl: 'https://shop.example',
+      frameUrl: `${SHOP}/menu`,
+      isMainFrame: null,
     });
   });
 
@@ -200,26 +225,172 @@ describe('page side', () => {
     expect(page.consoleCalls).toHaveLength(1);
   });
 
-  test('document-start scripts run once per page even when applied again after the load', () => {
+  test('runs once per page even when applied again after the load or with its mark deleted', async () => {
     const { bridge, page, changed } = wired();
     page.run(bridge.beforeContentScript);
+    page.run(
+      // What the page itself did not define, the page deletes.
+      'var own = ["window", "top", "location", "console", "ReactNativeWebView", "HostApp", "started"];' +
+        'Object.getOwnPropertyNames(window).forEach(function (name) {' +
+        '  if (own.indexOf(name) < 0) { try { delete window[name]; } catch (e) {} }' +
+        '});',
+    );
     page.run(bridge.afterLoadScript);
     expect(page.run('window.started')).toBe(1);
 
-    return bridge.removeAllScripts().then(() => {
-      expect(changed).toHaveBeenCalled();
-      expect(bridge.beforeContentScript).not.toContain('window.started');
-      expect(bridge.beforeContentScript).toContain('HostApp');
-    });
+    await bridge.removeAllScripts();
+    expect(changed).toHaveBeenCalled();
+    expect(bridge.beforeContentScript).not.toContain('window.started');
+    expect(bridge.beforeContentScript).toContain('HostApp');
   });
 
-  test('document-start scripts skip frames other than the main one', () => {
+  test('skips frames other than the main one', () => {
     const { bridge } = wired();
     const frame = new FakePage();
     frame.run('window.top = {};');
     frame.run(bridge.beforeContentScript);
     expect(frame.run('window.started')).toBeUndefined();
     expect(frame.run('window.HostApp')).toBeUndefined();
+  });
+
+  test.each([
+    ['a foreign origin', 'https://evil.example'],
+    ['a subdomain', 'https://pay.shop.example'],
+    ['another port', 'https://shop.example:8443'],
+    ['another scheme', 'http://shop.example'],
+    ['an opaque origin', 'null'],
+  ])('does nothing in a page of %s, calling none of its globals', (_label, origin) => {
+    const { bridge } = wired();
+    const page = new FakePage(origin);
+    page.run(`
+      window.calls = 0;
+      var count = function () { window.calls += 1; };
+      Array.prototype.indexOf = count; Array.prototype.forEach = count; Array.prototype.join = count;
+      JSON.stringify = count; JSON.parse = count; String = count; Object.defineProperty = count;
+      Reflect.apply = count;`);
+    page.run(bridge.beforeContentScript);
+    page.run(bridge.afterLoadScript);
+    expect(page.run('window.calls')).toBe(0);
+    expect(page.run('window.started')).toBeUndefined();
+    expect(page.run('window.HostApp')).toBeUndefined();
+    expect(page.posted).toEqual([]);
+  });
+
+  test('leaves no token or mark a page can use on window', () => {
+    const { bridge, page } = wired();
+    page.run(bridge.beforeContentScript);
+    const names = page.run('Object.getOwnPropertyNames(window)') as string[];
+    const values = page.run(
+      'Object.getOwnPropertyNames(window).map(function (n) { try { return String(window[n]); } catch (e) { return ""; } })',
+    ) as string[];
+    for (const text of [...names, ...values]) expect(text).not.toContain(bridge.token);
+  });
+
+  test('new trusted origins change the bundle and the view', () => {
+    const { bridge, changed } = wired({ trustedOrigins: [SHOP] });
+    bridge.setTrustedOrigins([SHOP]);
+    expect(changed).not.toHaveBeenCalled();
+
+    bridge.setTrustedOrigins([SHOP, 'https://beta.example']);
+    expect(changed).toHaveBeenCalledTimes(1);
+    const page = new FakePage('https://beta.example');
+    page.run(bridge.beforeContentScript);
+    expect(page.run('window.started')).toBe(1);
+  });
+
+  test('trusted origins count as the page writes its origin', () => {
+    const { bridge } = wired({ trustedOrigins: ['HTTPS://Shop.Example:443/', 'not an origin'] });
+    expect(bridge.trustedOrigins).toEqual([SHOP]);
+    const page = new FakePage(SHOP);
+    page.run(bridge.beforeContentScript);
+    expect(page.run('window.started')).toBe(1);
+  });
+
+  test('without trusted origins every page gets it', () => {
+    const { bridge } = wired({ trustedOrigins: undefined });
+    const page = new FakePage('https://any.example');
+    page.run(bridge.beforeContentScript);
+    expect(page.run('window.started')).toBe(1);
+  });
+});
+
+describe('page messages', () => {
+  function handlerCalls(deliver: (bridge: NativeWebViewBridge, data: string) => void) {
+    const { bridge, page, events } = wired();
+    const handler = jest.fn();
+    bridge.addScriptHandler('HostappBridge', handler);
+    page.run(bridge.beforeContentScript);
+    page.run('window.HostApp.callHandler("HostappBridge", "{}"); console.log("hi")');
+    for (const data of page.posted.splice(0)) deliver(bridge, data);
+    return { handler, events, bridge };
+  }
+
+  test.each([
+    [
+      'without the view token',
+      (bridge: NativeWebViewBridge, data: string) =>
+        bridge.handleMessage({
+          data: data.replace(bridge.token, 'guessed'),
+          url: `${SHOP}/`,
+          isMainFrame: true,
+          sourceOrigin: SHOP,
+        }),
+    ],
+    [
+      'from an untrusted sender origin',
+      (bridge: NativeWebViewBridge, data: string) =>
+        bridge.handleMessage({
+          data,
+          url: 'https://ads.example',
+          isMainFrame: true,
+          sourceOrigin: 'https://ads.example',
+        }),
+    ],
+    [
+      'from another host than the page shown, without sender facts',
+      (bridge: NativeWebViewBridge, data: string) => {
+        bridge.handleLoadStart({ url: `${SHOP}/menu`, loading: true });
+        bridge.handleMessage({ data, url: 'https://ads.example/' });
+      },
+    ],
+  ])('are dropped %s', (_label, deliver) => {
+    const { handler, events } = handlerCalls(deliver);
+    expect(handler).not.toHaveBeenCalled();
+    expect(events.onConsoleMessage).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('from the origin-scoped path carry isMainFrame %s to handlers', (isMainFrame, consoles) => {
+    const { handler, events } = handlerCalls((bridge, data) =>
+      bridge.handleMessage({
+        data,
+        url: 'https://www.shop.example',
+        isMainFrame,
+        sourceOrigin: 'https://www.shop.example',
+      }),
+    );
+    expect(handler).toHaveBeenCalledWith(['{}'], {
+      frameUrl: 'https://www.shop.example',
+      isMainFrame,
+    });
+    expect(events.onConsoleMessage).toHaveBeenCalledTimes(consoles);
+  });
+});
+
+describe('origins', () => {
+  test.each([
+    ['https://Shop.Example', 'https://shop.example'],
+    ['https://shop.example:443/', 'https://shop.example'],
+    ['http://alpha.localhost:8080', 'http://alpha.localhost:8080'],
+    ['http://[::1]:80', 'http://[::1]'],
+    ['https://shop.example/menu', null],
+    ['https://user@shop.example', null],
+    ['null', null],
+    ['javascript:alert(1)', null],
+  ])('%s is the origin %s', (text, expected) => {
+    expect(normalisedOrigin(text)).toBe(expected);
   });
 });
 
@@ -274,9 +445,14 @@ describe('events of the library', () => {
       isForMainFrame: false,
     });
 
-    bridge.handleOpenWindow('upi://pay');
+    bridge.handleOpenWindow({ targetUrl: 'upi://pay', isUserGesture: true });
     expect(changed).not.toHaveBeenCalled();
-    bridge.handleOpenWindow('https://shop.example/terms');
+    bridge.handleOpenWindow({ targetUrl: 'https://shop.example/terms', isUserGesture: true });
+    expect(events.onNavigation).toHaveBeenLastCalledWith(bridge, {
+      url: 'https://shop.example/terms',
+      isForMainFrame: true,
+      newWindow: { fromMainFrame: null, userGesture: true },
+    });
     await Promise.resolve();
     expect(bridge.sourceUrl).toBe('https://shop.example/terms');
     expect(changed).toHaveBeenCalledTimes(1);

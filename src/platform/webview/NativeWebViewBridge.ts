@@ -3,13 +3,15 @@ import type {
   EmbeddedWebViewController,
   ScriptHandler,
 } from '../ports/webViewPort';
-import { onceInMainFrame } from './documentStartScripts';
+import { evaluationScript, pageBundle } from './documentStartScripts';
 
 export const EVALUATE_TIMEOUT_MS = 10_000;
 
 /** What the bridge needs of the mounted native view. */
 export interface NativeViewCommands {
   injectJavaScript(script: string): void;
+  /** Runs the script; the web view hands its value back as an evaluation result message. */
+  evaluateJavaScriptForResult(id: string, script: string): void;
   reload(): void;
   goBack(): void;
 }
@@ -23,25 +25,33 @@ export interface NativeNavigationEvent {
 
 export interface NativeMessageEvent {
   data: string;
-  /** The sender frame's origin (or, on old WebView builds, the page URL). */
+  /** The sender frame's origin on the origin-scoped path, else the page URL. */
   url?: string | null;
+  /** Set by the web view, never by a page: true for the top frame. Absent on the fallback path. */
+  isMainFrame?: boolean | null;
+  /** The browser-provided origin of the sender, with isMainFrame. */
+  sourceOrigin?: string | null;
+  /** Set by the web view only, on the value of one of the app's evaluations. */
+  isEvaluationResult?: boolean | null;
+  evaluationId?: string | null;
+}
+
+/** What a new-window event of the library carries. */
+export interface NativeOpenWindowEvent {
+  targetUrl: string;
+  isUserGesture?: boolean | null;
 }
 
 interface PendingEvaluation {
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
-  source: string;
+  errorKey: string;
 }
 
 interface BridgeMessage {
   token?: unknown;
   kind?: unknown;
-  id?: unknown;
-  ok?: unknown;
-  value?: unknown;
-  error?: unknown;
-  fallback?: unknown;
   name?: unknown;
   args?: unknown;
   text?: unknown;
@@ -52,69 +62,35 @@ function hostOf(url: string): string {
   return match ? match[1].toLowerCase() : '';
 }
 
-function randomToken(): string {
+/** "scheme://host[:port]" lower-cased, default port left out; null for anything else. */
+export function normalisedOrigin(text: string | null | undefined): string | null {
+  const match = /^(https?):\/\/(\[[0-9a-f:.]+\]|[^/?#@:[\]]+)(?::(\d+))?\/?$/i.exec(
+    (text ?? '').trim(),
+  );
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const port = match[3];
+  const isDefault =
+    port === undefined ||
+    (scheme === 'http' && port === '80') ||
+    (scheme === 'https' && port === '443');
+  return isDefault ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
+}
+
+/** The origins as `location.origin` writes them; anything that is not an origin is dropped. */
+function exactOrigins(origins: readonly string[] | undefined): readonly string[] | undefined {
+  if (origins === undefined) return undefined;
+  const exact = new Set<string>();
+  for (const origin of origins) {
+    const normalised = normalisedOrigin(origin);
+    if (normalised !== null) exact.add(normalised);
+  }
+  return [...exact];
+}
+
+function randomText(): string {
   return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-}
-
-/**
- * Page side of the bridge, at document start in the main frame: `window.HostApp.callHandler`
- * and the console forwarded to the app (release builds of the web view keep the console to
- * themselves). Every message carries the view's token, which frames of other origins cannot
- * read.
- */
-function pageShim(token: string): string {
-  return `(function () {
-  if (window.top !== window || window.__hostappBridgeReady) return;
-  window.__hostappBridgeReady = true;
-  var token = ${JSON.stringify(token)};
-  var post = function (message) {
-    message.token = token;
-    try { window.ReactNativeWebView.postMessage(JSON.stringify(message)); } catch (e) {}
-  };
-  window.HostApp = window.HostApp || {};
-  window.HostApp.callHandler = function (name) {
-    post({ kind: 'handler', name: String(name), args: Array.prototype.slice.call(arguments, 1) });
-    return Promise.resolve();
-  };
-  var format = function (value) {
-    if (typeof value === 'string') return value;
-    if (value instanceof Error) return String(value);
-    try { var text = JSON.stringify(value); return text === undefined ? String(value) : text; }
-    catch (e) { return String(value); }
-  };
-  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
-    var original = console[level];
-    console[level] = function () {
-      try { post({ kind: 'console', text: Array.prototype.map.call(arguments, format).join(' ') }); }
-      catch (e) {}
-      if (original) return original.apply(console, arguments);
-    };
-  });
-})();`;
-}
-
-/** Runs `body` (which sets `value`) and posts the JSON of its value back under `id`. */
-function evaluationScript(token: string, id: string, body: string): string {
-  return `(function () {
-  var send = function (message) {
-    message.kind = 'eval';
-    message.id = ${JSON.stringify(id)};
-    message.token = ${JSON.stringify(token)};
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  };
-  var settle = function (value) {
-    Promise.resolve(value).then(function (result) {
-      var json;
-      try { json = JSON.stringify(result === undefined ? null : result); }
-      catch (e) { send({ ok: false, error: 'The result is not JSON: ' + e }); return; }
-      send({ ok: true, value: json === undefined ? 'null' : json });
-    }, function (e) { send({ ok: false, error: String(e && e.message ? e.message : e) }); });
-  };
-  var value;
-${body}
-  settle(value);
-})();
-true;`;
 }
 
 /**
@@ -125,10 +101,16 @@ true;`;
  *   alike) as its load start; a history update while the page is still loading that follows
  *   a finished page is taken as the load start of the new document.
  * - The reload flag of history updates is not reported by the library: always false.
- * - Messages count only with the view's token and from the host of the page on display.
- * - Evaluation: the script's value comes back over postMessage under an id, or the call fails
- *   after EVALUATE_TIMEOUT_MS. Pages whose content security policy forbids eval run the
- *   script inlined as one expression.
+ * - Document-start scripts and the page side of the bridge form one bundle that runs only in
+ *   the main frame of a trusted origin (checked in the page with `location.origin`), once per
+ *   document, also when the library applies it again after the load.
+ * - Page messages count only with the view's token; where the web view reports the sender
+ *   (the origin-scoped path), only from a trusted origin, and handlers learn whether the main
+ *   frame sent it. Without the sender facts, the sender must be the host of the page shown.
+ * - Evaluation: the web view hands back the script's completion value in a message that only
+ *   it can mark as an evaluation result; page messages never settle an evaluation. A throw
+ *   rejects; a script that does not parse answers null, and a promise is not awaited. The
+ *   call fails after EVALUATE_TIMEOUT_MS.
  * - Loading a URL: a new URL replaces the view's source; the URL already shown (or the
  *   source) is loaded again by script, because the library skips an unchanged source.
  */
@@ -137,8 +119,9 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   sourceUrl: string;
   readonly token: string;
 
-  private _scripts: string[] = [];
-  private _scriptId = 0;
+  private _scripts: string[];
+  private _trustedOrigins: readonly string[] | undefined;
+  private readonly _mark: string;
   private _commands: NativeViewCommands | null = null;
   private _disposed = false;
   private _loading = false;
@@ -152,29 +135,55 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
     initialUrl: string,
     initialScripts: readonly string[],
     callbacks: BranchWebViewCallbacks,
-    /** Asks the component to render again (new source or scripts). */
+    /** Asks the component to render again (new source, scripts or origins). */
     private readonly _changed: () => void,
     private readonly _timeoutMs = EVALUATE_TIMEOUT_MS,
-    token: string = randomToken(),
+    token: string = randomText(),
+    trustedOrigins?: readonly string[],
   ) {
     this.callbacks = callbacks;
     this.sourceUrl = initialUrl;
     this.token = token;
-    for (const script of initialScripts) this._scripts.push(this._wrap(script));
+    this._mark = `__hostapp_${randomText()}`;
+    this._scripts = [...initialScripts];
+    this._trustedOrigins = exactOrigins(trustedOrigins);
   }
 
-  /** Before the page's own scripts: the bridge, then the document-start scripts. */
+  /** Before the page's own scripts where the web view can: the bridge and the scripts. */
   get beforeContentScript(): string {
-    return [pageShim(this.token), ...this._scripts].join('\n');
+    return pageBundle({
+      trustedOrigins: this._trustedOrigins,
+      mark: this._mark,
+      token: this.token,
+      scripts: this._scripts,
+    });
   }
 
-  /** After the load: the same, for pages where the early hook came too late (each runs once). */
+  /** After the load: the same, for pages where the early hook came too late (runs once). */
   get afterLoadScript(): string {
     return `${this.beforeContentScript}\ntrue;`;
   }
 
+  get trustedOrigins(): readonly string[] | undefined {
+    return this._trustedOrigins;
+  }
+
   setCallbacks(callbacks: BranchWebViewCallbacks): void {
     this.callbacks = callbacks;
+  }
+
+  /** New trusted origins reach the native rules and the page bundle of later pages. */
+  setTrustedOrigins(given: readonly string[] | undefined): void {
+    const origins = exactOrigins(given);
+    const same =
+      origins === undefined
+        ? this._trustedOrigins === undefined
+        : this._trustedOrigins !== undefined &&
+          origins.length === this._trustedOrigins.length &&
+          origins.every((origin, index) => origin === this._trustedOrigins?.[index]);
+    if (same) return;
+    this._trustedOrigins = origins;
+    this._changed();
   }
 
   attach(commands: NativeViewCommands): void {
@@ -191,11 +200,6 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
       this._pending.delete(id);
       pending.reject(new Error('The web view is gone'));
     }
-  }
-
-  private _wrap(source: string): string {
-    this._scriptId += 1;
-    return onceInMainFrame(source, `${this.token}_${this._scriptId}`);
   }
 
   private _view(): NativeViewCommands {
@@ -261,14 +265,28 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
     return decision === 'allow';
   }
 
-  /** A link that asks for a new window opens in this view, when the decision allows it. */
-  handleOpenWindow(targetUrl: string): void {
-    if (this.handleShouldStartLoad({ url: targetUrl, isTopFrame: true })) {
-      void this.loadRequest(targetUrl).catch(() => undefined);
-    }
+  /**
+   * A new window the web view let through (it refuses those without a user gesture) opens in
+   * this view when the decision allows it. The web view does not tell which frame asked.
+   */
+  handleOpenWindow(event: NativeOpenWindowEvent): void {
+    const url = event.targetUrl;
+    const decision = this.callbacks.onNavigation(this, {
+      url,
+      isForMainFrame: true,
+      newWindow: {
+        fromMainFrame: null,
+        userGesture: typeof event.isUserGesture === 'boolean' ? event.isUserGesture : null,
+      },
+    });
+    if (decision === 'allow') void this.loadRequest(url).catch(() => undefined);
   }
 
   handleMessage(event: NativeMessageEvent): void {
+    if (event.isEvaluationResult === true) {
+      this._settle(String(event.evaluationId), event.data);
+      return;
+    }
     let message: BridgeMessage;
     try {
       message = JSON.parse(event.data) as BridgeMessage;
@@ -276,68 +294,65 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
       return;
     }
     if (!message || typeof message !== 'object' || message.token !== this.token) return;
-    if (!this._fromShownPage(event.url)) return;
+    if (!this._fromTrustedSender(event)) return;
+    const isMainFrame = typeof event.isMainFrame === 'boolean' ? event.isMainFrame : null;
     switch (message.kind) {
-      case 'eval':
-        this._settle(message);
-        return;
       case 'handler': {
         const handler = this._handlers.get(String(message.name));
         if (!handler) return;
         const args = Array.isArray(message.args) ? message.args : [];
         try {
-          handler(args, { frameUrl: event.url ?? null });
+          handler(args, { frameUrl: event.sourceOrigin ?? event.url ?? null, isMainFrame });
         } catch {
           // a handler's failure stays with the handler
         }
         return;
       }
       case 'console':
+        if (isMainFrame === false) return;
         this.callbacks.onConsoleMessage(this, String(message.text ?? ''));
         return;
       default:
     }
   }
 
-  /** The sender must be the page on display (its host), where both are known. */
-  private _fromShownPage(senderUrl: string | null | undefined): boolean {
+  /**
+   * With the browser's sender origin: a trusted one. Without it (older web views), the page
+   * on display, by host, where both are known.
+   */
+  private _fromTrustedSender(event: NativeMessageEvent): boolean {
+    if (typeof event.isMainFrame === 'boolean') {
+      if (this._trustedOrigins === undefined) return true;
+      const sender = normalisedOrigin(event.sourceOrigin ?? event.url);
+      return sender !== null && this._trustedOrigins.includes(sender);
+    }
+    const senderUrl = event.url;
     if (!senderUrl || !this._lastUrl) return true;
     const sender = hostOf(senderUrl);
     const shown = hostOf(this._lastUrl);
     return sender === '' || shown === '' || sender === shown;
   }
 
-  private _settle(message: BridgeMessage): void {
-    const id = String(message.id);
+  private _settle(id: string, data: string): void {
     const pending = this._pending.get(id);
     if (!pending) return;
-    if (message.fallback === true) {
-      // eval is refused by the page: run the script inlined as one expression.
-      this._inject(
-        evaluationScript(
-          this.token,
-          id,
-          `  try { value = (\n${pending.source}\n); }
-  catch (e) { send({ ok: false, error: String(e && e.message ? e.message : e) }); return; }`,
-        ),
-      );
-      return;
-    }
     this._pending.delete(id);
     clearTimeout(pending.timer);
-    if (message.ok === true) {
-      try {
-        pending.resolve(JSON.parse(String(message.value)));
-      } catch (error) {
-        pending.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    } else {
-      pending.reject(new Error(String(message.error ?? 'The script failed')));
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch (error) {
+      pending.reject(error instanceof Error ? error : new Error(String(error)));
+      return;
     }
-  }
-
-  private _inject(script: string): void {
-    this._view().injectJavaScript(script);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const fields = Object.keys(value);
+      if (fields.length === 1 && fields[0] === pending.errorKey) {
+        pending.reject(new Error(String((value as Record<string, unknown>)[pending.errorKey])));
+        return;
+      }
+    }
+    pending.resolve(value === undefined ? null : value);
   }
 
   // ---- controller ----
@@ -371,30 +386,20 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   evaluateScript(source: string): Promise<unknown> {
     return new Promise<unknown>((resolve, reject) => {
       const view = this._view();
-      const id = String(this._nextId++);
+      const id = `${this._nextId++}_${randomText()}`;
+      const errorKey = `__hostappError_${randomText()}`;
       const timer = setTimeout(() => {
         this._pending.delete(id);
         reject(new Error(`The page did not answer within ${this._timeoutMs} ms`));
       }, this._timeoutMs);
-      this._pending.set(id, { resolve, reject, timer, source });
-      view.injectJavaScript(
-        evaluationScript(
-          this.token,
-          id,
-          `  try { value = (0, eval)(${JSON.stringify(source)}); }
-  catch (e) {
-    if (e instanceof EvalError) { send({ fallback: true }); return; }
-    send({ ok: false, error: String(e && e.message ? e.message : e) });
-    return;
-  }`,
-        ),
-      );
+      this._pending.set(id, { resolve, reject, timer, errorKey });
+      view.evaluateJavaScriptForResult(id, evaluationScript(source, errorKey));
     });
   }
 
   async addDocumentStartScript(source: string): Promise<void> {
     this._view();
-    this._scripts = [...this._scripts, this._wrap(source)];
+    this._scripts = [...this._scripts, source];
     this._changed();
   }
 

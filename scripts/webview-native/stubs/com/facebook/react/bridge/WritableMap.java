@@ -1,0 +1,7 @@
+package com.facebook.react.bridge;
+public interface WritableMap {
+    void putString(String key, String value);
+    void putBoolean(String key, boolean value);
+    void putDouble(String key, double value);
+    void putMap(String key, WritableMap value);
+}
