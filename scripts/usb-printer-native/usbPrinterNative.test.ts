@@ -14,6 +14,8 @@ const MODULE_SOURCES = join(
 );
 const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
 const HARNESS_CLASS = 'expo.modules.usbprinter.HarnessKt';
+/** One scenario's JVM, on a loaded machine. */
+const JVM_RUN_LIMIT_MS = 70_000;
 
 function kotlinFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -35,7 +37,7 @@ describeWithJava('USB printer module on the JVM', () => {
   function harness(...args: string[]) {
     return spawnSync('java', ['-cp', jar, HARNESS_CLASS, ...args], {
       encoding: 'utf8',
-      timeout: 60_000,
+      timeout: JVM_RUN_LIMIT_MS - 10_000,
     });
   }
 
@@ -90,20 +92,28 @@ describeWithJava('USB printer module on the JVM', () => {
     { name: 'no-context', what: 'a call without a React context rejects' },
   ];
 
-  test.each(cases)('$name: $what', ({ name }) => {
-    const result = harness(name);
+  test.each(cases)(
+    '$name: $what',
+    ({ name }) => {
+      const result = harness(name);
 
-    expect(result.stdout.trim()).toBe('ok');
-    expect(result.status).toBe(0);
-  });
+      expect(result.stdout.trim()).toBe('ok');
+      expect(result.status).toBe(0);
+    },
+    JVM_RUN_LIMIT_MS,
+  );
 
-  test('a receipt arrives at the bulk-out endpoint as the exact ESC/POS bytes', () => {
-    const text =
-      'TALIVO Kitchen\nTable 4\n' + 'Paneer tikka x2   \u20b9480\n'.repeat(6) + 'Thank you';
-    const bytes = receiptBytes(text);
-    const result = harness('receipt', toHex(bytes));
+  test(
+    'a receipt arrives at the bulk-out endpoint as the exact ESC/POS bytes',
+    () => {
+      const text =
+        'TALIVO Kitchen\nTable 4\n' + 'Paneer tikka x2   \u20b9480\n'.repeat(6) + 'Thank you';
+      const bytes = receiptBytes(text);
+      const result = harness('receipt', toHex(bytes));
 
-    expect(result.stdout.trim().split('\n')).toEqual([`received ${toHex(bytes)}`, 'ok']);
-    expect(result.status).toBe(0);
-  });
+      expect(result.stdout.trim().split('\n')).toEqual([`received ${toHex(bytes)}`, 'ok']);
+      expect(result.status).toBe(0);
+    },
+    JVM_RUN_LIMIT_MS,
+  );
 });
