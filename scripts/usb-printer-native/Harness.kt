@@ -277,6 +277,7 @@ fun permissionHeld() = Harness().run {
   check(usb.dialogs.isEmpty()) { "asked although permission was held" }
   check(connection().claimed === printerA.getInterface(0) && connection().forced) { "printer interface not claimed" }
   check(isConnected()) { "not reported connected" }
+  check(connect(printerA) && usb.connections.size == 1) { "a second connect opened the printer again" }
   destroy()
   check(connection().closed) { "destroy left the device open" }
 }
@@ -337,6 +338,15 @@ fun connectByIds() = Harness().run {
   check(call("connect", 1208, 999).value == false) { "unknown product id connected" }
   check(usb.dialogs.isEmpty()) { "asked for an unknown device" }
   destroy()
+}
+
+fun claimRefused() = Harness().run {
+  usb.attach(printerA)
+  usb.permitted.add(printerA.deviceName)
+  usb.shape = { it.claimResult = false }
+  check(!connect(printerA)) { "connected without the interface" }
+  check(connection().closed) { "the device stayed open" }
+  check(!isConnected()) { "reported connected" }
 }
 
 fun wrongClass() = Harness().run {
@@ -511,6 +521,7 @@ val scenarios = mapOf<String, (List<String>) -> Unit>(
   "permission-forged" to { _ -> permissionForged() },
   "permission-unanswered" to { _ -> permissionUnanswered() },
   "connect-by-ids" to { _ -> connectByIds() },
+  "claim-refused" to { _ -> claimRefused() },
   "wrong-class" to { _ -> wrongClass() },
   "no-bulk-out" to { _ -> noBulkOut() },
   "vendor-specific" to { _ -> vendorSpecific() },

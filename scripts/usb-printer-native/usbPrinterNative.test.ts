@@ -73,6 +73,7 @@ describeWithJava('USB printer module on the JVM', () => {
       what: 'a later request ends the earlier one; destroy ends the last',
     },
     { name: 'connect-by-ids', what: 'vendor and product id choose the device; unknown ids fail' },
+    { name: 'claim-refused', what: 'an interface that cannot be claimed closes the device again' },
     { name: 'wrong-class', what: 'a mass-storage device is neither listed nor opened' },
     { name: 'no-bulk-out', what: 'a printer interface without a bulk-out endpoint is not listed' },
     {

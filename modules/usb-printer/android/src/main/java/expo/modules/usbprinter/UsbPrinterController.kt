@@ -33,6 +33,12 @@ class UsbPrinterController(
       onResult(false)
       return
     }
+    // Already connected to it: opening it again would fail to claim the interface it holds.
+    val current = synchronized(lock) { printer }
+    if (current != null && current.isOpen && current.port.device.deviceName == port.device.deviceName) {
+      onResult(true)
+      return
+    }
     if (usb.hasPermission(port.device)) {
       onResult(open(usb, port))
       return
