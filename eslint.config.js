@@ -9,6 +9,7 @@ const NATIVE_LIBRARIES = [
   'expo-print',
   'expo-screen-orientation',
   'expo-navigation-bar',
+  'expo-keep-awake',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   '@preeternal/react-native-cookie-manager',

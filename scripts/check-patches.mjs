@@ -35,8 +35,8 @@ const checks = [
     patch: 'react-native-tcp-socket+6.4.3.patch',
     files: {
       [`${TCP_SOCKET}/TcpSocketModule.java`]: [
-        // connects on a pool of their own
-        'private static final int N_CONNECT_THREADS = 256;',
+        // connects on a pool of their own, large enough for discovery beside hanging probes
+        'private static final int N_CONNECT_THREADS = 512;',
         'connectExecutorService.execute(new Runnable() {',
         // an end that overtakes its connect, and clients forgotten when closed
         'private final ConcurrentHashMap<Integer, Boolean> pendingConnects = new ConcurrentHashMap<>();',

@@ -88,8 +88,14 @@ describe('patch check', () => {
       MODULE,
       installed(MODULE)
         .replace('connectExecutorService.execute(', 'executorService.execute(')
-        .replace(/.*N_CONNECT_THREADS = 256;\n/, ''),
+        .replace(/.*N_CONNECT_THREADS = 512;\n/, ''),
       'N_CONNECT_THREADS',
+    ],
+    [
+      'a connect pool too small for discovery beside hanging probes',
+      MODULE,
+      installed(MODULE).replace('N_CONNECT_THREADS = 512;', 'N_CONNECT_THREADS = 256;'),
+      'N_CONNECT_THREADS = 512',
     ],
     [
       'the end of an unknown id throwing again',
@@ -191,7 +197,7 @@ describe('patch check', () => {
     const pristineClient = installed(CLIENT).replace(/.*Executor\.shutdown(Now)?\(\);\n/g, '');
     installPatched({
       [MODULE]:
-        'private static final int N_CONNECT_THREADS = 256;\nconnectExecutorService.execute(new Runnable() {\n',
+        'private static final int N_CONNECT_THREADS = 512;\nconnectExecutorService.execute(new Runnable() {\n',
       [CLIENT]: pristineClient,
     });
     const result = run(root);

@@ -22,6 +22,7 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.ThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
+import java.util.concurrent.atomic.AtomicLong;
 
 /**
  * Drives the Android socket module the way its JavaScript side does, against loopback listeners,
@@ -76,6 +77,7 @@ public final class LeakHarness {
             case "write-after-end": writeAfterEnd(); break;
             case "connect-twice": connectTwice(); break;
             case "cycles": cycles(); break;
+            case "discovery-beside-hanging-probes": discoveryBesideHangingProbes(); break;
             default: throw new IllegalArgumentException("no scenario " + scenario);
         }
         checkForgotten();
@@ -298,6 +300,53 @@ public final class LeakHarness {
         }
     }
 
+    /**
+     * Twelve connectivity probes that get no answer for 10 seconds, then a scan of 254 hosts with a
+     * 250 ms probe time-out whose last host is a printer: every scan connect must start at once and
+     * the printer must be found within its budget.
+     */
+    private void discoveryBesideHangingProbes() throws Exception {
+        final int probes = 12;
+        final int hosts = 254;
+        final long budgetMs = 250;
+        try (SilentListener silent = new SilentListener(); Listener printer = new Listener(Mode.HOLD)) {
+            for (int i = 0; i < probes; i++) {
+                module.connect(1000 + i, "127.0.0.1", silent.port(), new TimedOptions(silent.port(), 10_000));
+            }
+            TimedOptions[] scan = new TimedOptions[hosts];
+            for (int n = 1; n <= hosts; n++) {
+                int port = n == hosts ? printer.port() : silent.port();
+                scan[n - 1] = new TimedOptions(port, (int) budgetMs);
+                module.connect(2000 + n, "127.0.0.1", port, scan[n - 1]);
+            }
+            int printerId = 2000 + hosts;
+            events.await("connect", printerId);
+            long foundMs = events.millisSince("connect", printerId, scan[hosts - 1].calledAt);
+            check(foundMs < budgetMs, "the printer was found after " + foundMs + " ms");
+            // No connect waited in the queue for a thread that a hanging probe or an earlier
+            // scan connect held until its time-out.
+            ThreadPoolExecutor pool = (ThreadPoolExecutor) field(module, "connectExecutorService");
+            check(pool.getLargestPoolSize() >= probes + hosts,
+                    "only " + pool.getLargestPoolSize() + " connect threads for " + (probes + hosts) + " connects");
+            for (int n = 1; n <= hosts; n++) {
+                long startMs = scan[n - 1].startDelayMs();
+                check(startMs >= 0 && startMs < budgetMs / 2,
+                        "scan connect " + n + " started after " + startMs + " ms");
+            }
+            for (int n = 1; n < hosts; n++) {
+                events.await("error", 2000 + n);
+                events.await("close", 2000 + n);
+            }
+            for (int i = 0; i < probes; i++) {
+                check(events.first("connect", 1000 + i) == null, "probe " + i + " got an answer");
+                module.destroy(1000 + i);
+                events.await("close", 1000 + i);
+            }
+            module.destroy(printerId);
+            events.await("close", printerId);
+        }
+    }
+
     // Access to the module's state
 
     @SuppressWarnings("unchecked")
@@ -382,6 +431,54 @@ public final class LeakHarness {
 
         void release() {
             released.countDown();
+        }
+    }
+
+    /** Connect options that note when the module's connect task first reads them. */
+    private static final class TimedOptions extends MapValue {
+        final long calledAt = System.nanoTime();
+        private final AtomicLong startedAt = new AtomicLong();
+
+        TimedOptions(int port, int connectTimeoutMs) {
+            with("host", "127.0.0.1").with("port", port).with("connectTimeout", connectTimeoutMs);
+        }
+
+        @Override
+        public boolean hasKey(String name) {
+            startedAt.compareAndSet(0, System.nanoTime());
+            return super.hasKey(name);
+        }
+
+        long startDelayMs() {
+            long started = startedAt.get();
+            return started == 0 ? -1 : (started - calledAt) / 1_000_000;
+        }
+    }
+
+    /**
+     * A loopback listener that never accepts, with its accept queue filled: the kernel drops every
+     * further SYN, so a connect to it hangs until its time-out, as to a host that is switched off.
+     */
+    private static final class SilentListener implements AutoCloseable {
+        private final ServerSocket server = new ServerSocket(0, 1, LOOPBACK);
+        private final List<Socket> fillers = new ArrayList<>();
+
+        SilentListener() throws IOException {
+            for (int i = 0; i < 2; i++) {
+                Socket filler = new Socket();
+                filler.connect(server.getLocalSocketAddress(), (int) WAIT_MS);
+                fillers.add(filler);
+            }
+        }
+
+        int port() {
+            return server.getLocalPort();
+        }
+
+        @Override
+        public void close() throws IOException {
+            for (Socket filler : fillers) filler.close();
+            server.close();
         }
     }
 
@@ -493,6 +590,7 @@ public final class LeakHarness {
     /** Records what the module sends to JavaScript. */
     private static final class Events implements DeviceEventManagerModule.RCTDeviceEventEmitter {
         private final List<Object[]> list = new ArrayList<>();
+        private final List<Long> times = new ArrayList<>();
         /** Holds back each "connect" so events that overtake it show up first. */
         volatile long connectDelayMs;
 
@@ -507,6 +605,7 @@ public final class LeakHarness {
             }
             synchronized (this) {
                 list.add(new Object[] {eventName, data});
+                times.add(System.nanoTime());
                 notifyAll();
             }
         }
@@ -528,6 +627,18 @@ public final class LeakHarness {
                 if (event[0].equals(name) && Integer.valueOf(id).equals(values.get("id"))) return values;
             }
             return null;
+        }
+
+        /** Milliseconds from a System.nanoTime() reading to the first such event. */
+        synchronized long millisSince(String name, int id, long since) {
+            for (int i = 0; i < list.size(); i++) {
+                Object[] event = list.get(i);
+                Map<String, Object> values = ((MapValue) event[1]).values;
+                if (event[0].equals(name) && Integer.valueOf(id).equals(values.get("id"))) {
+                    return (times.get(i) - since) / 1_000_000;
+                }
+            }
+            throw new AssertionError("no " + name + " for " + id);
         }
 
         synchronized List<String> namesFor(int id) {

@@ -65,6 +65,10 @@ describeWithJdk('patched Android socket module', () => {
     ['write-after-end', 'a write racing the end reports the closed socket'],
     ['connect-twice', 'a second connect with the same id is refused and keeps the first'],
     ['cycles', 'two hundred connections do not add threads'],
+    [
+      'discovery-beside-hanging-probes',
+      'a scan of 254 hosts starts every connect at once beside 12 hanging probes',
+    ],
   ])(
     '%s: %s',
     (scenario) => {

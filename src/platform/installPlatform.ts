@@ -4,6 +4,7 @@ import { consoleLog } from './native/consoleLog';
 import { cookieManagerStore } from './native/cookieManagerStore';
 import { expoGeocoder } from './native/expoGeocoder';
 import { expoGeolocation } from './native/expoGeolocation';
+import { expoKeepAwake } from './native/expoKeepAwake';
 import { expoPrint } from './native/expoPrint';
 import { createFetchHttp } from './native/fetchHttp';
 import { linkingLauncher } from './native/linkingLauncher';
@@ -30,6 +31,7 @@ export function installPlatform(): void {
     connectivity: socketConnectivity,
     print: expoPrint,
     usb: usbConnector,
+    keepAwake: expoKeepAwake,
     cookies: cookieManagerStore,
   });
 }

@@ -9,6 +9,7 @@ import { browserGeolocation } from './web/browserGeolocation';
 import { webConnectivity } from './web/webConnectivity';
 import { webCookies } from './web/webCookies';
 import { webGeocoder } from './web/webGeocoder';
+import { webKeepAwake } from './web/webKeepAwake';
 import { webPrint } from './web/webPrint';
 import { webSockets } from './web/webSockets';
 import { webSystemUi } from './web/webSystemUi';
@@ -31,6 +32,7 @@ export function installPlatform(): void {
     connectivity: webConnectivity,
     print: webPrint,
     usb: webUsb,
+    keepAwake: webKeepAwake,
     cookies: webCookies,
   });
 }

@@ -2,6 +2,7 @@ import type { ConnectivityPort } from './ports/connectivityPort';
 import type { GeocoderPort } from './ports/geocoderPort';
 import type { GeolocationPort } from './ports/geolocationPort';
 import type { HttpPort } from './ports/httpPort';
+import type { KeepAwakePort } from './ports/keepAwakePort';
 import type { KeyValueStorePort } from './ports/keyValueStorePort';
 import type { UrlLauncherPort } from './ports/launcherPort';
 import type { LifecyclePort } from './ports/lifecyclePort';
@@ -27,6 +28,7 @@ export interface PlatformPorts {
   connectivity: ConnectivityPort;
   print: PrintPort;
   usb: UsbConnectorPort;
+  keepAwake: KeepAwakePort;
   cookies: WebCookieStore;
 }
 

@@ -6,7 +6,8 @@ import {
 import { testLog } from '../platform/fakes/installTestPorts';
 import type { UsbConnectorPort } from '../platform/ports/usbPort';
 import { installPorts } from '../platform/registry';
-import { UsbPrinterManager } from './usbPrinterManager';
+import { receiptBytes } from './kovariPrinter';
+import { UsbPrinterManager, UsbPrinterUnavailableError } from './usbPrinterManager';
 
 const printerA = usbDevice('Printer A', '1208', '514');
 const printerB = usbDevice('Printer B', '1155', '22304');
@@ -148,6 +149,8 @@ describe('connectToFirst', () => {
     },
     connect: async () => true,
     disconnect: async () => undefined,
+    isConnected: async () => false,
+    write: async () => undefined,
   };
 
   test.each<[string, UsbConnectorPort | FakeUsbOptions, string]>([
@@ -196,5 +199,128 @@ describe('disconnect', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(connector.connectCalls).toEqual([]);
     expect(testLog().lines).toEqual([]);
+  });
+});
+
+describe('printReceipt', () => {
+  /** A manager connected to printer A, as the ordering screen leaves it after start. */
+  async function connectedManager(options: FakeUsbOptions = {}) {
+    const connector = new FakeUsbConnector({
+      devices: [{ device: printerA, afterMs: 0 }],
+      ...options,
+    });
+    const manager = new UsbPrinterManager(connector);
+    expect(await connectToFirst(manager)).toBe(true);
+    testLog().lines.length = 0;
+    return { connector, manager };
+  }
+
+  test('sends the ESC/POS bytes of the network client to the printer', async () => {
+    const { connector, manager } = await connectedManager();
+    await manager.printReceipt('abc');
+
+    expect(connector.written).toEqual([
+      new Uint8Array([27, 64, 97, 98, 99, 10, 10, 10, 29, 86, 0]),
+    ]);
+    expect(connector.written[0]).toEqual(receiptBytes('abc'));
+    expect(connector.connectCalls).toHaveLength(1);
+  });
+
+  test('reconnects the chosen printer when it was unplugged and attached again', async () => {
+    const { connector, manager } = await connectedManager();
+    connector.unplug();
+    await manager.printReceipt('Table 4');
+
+    expect(connector.connectCalls).toEqual([
+      { kind: 'usb', vendorId: '1208', productId: '514' },
+      { kind: 'usb', vendorId: '1208', productId: '514' },
+    ]);
+    expect(connector.written).toEqual([receiptBytes('Table 4')]);
+    expect(testLog().lines).toEqual(['USB connected: Printer A']);
+  });
+
+  test('connects the first listed printer when none was chosen yet', async () => {
+    const connector = new FakeUsbConnector({ devices: [{ device: printerB, afterMs: 10 }] });
+    const manager = new UsbPrinterManager(connector);
+    const printed = manager.printReceipt('x');
+    await jest.advanceTimersByTimeAsync(2000);
+    await printed;
+
+    expect(manager._selectedDevice).toBe(printerB);
+    expect(connector.written).toEqual([receiptBytes('x')]);
+  });
+
+  test('receipts asked together print in order over one reconnect', async () => {
+    const { connector, manager } = await connectedManager();
+    connector.unplug();
+    await Promise.all([manager.printReceipt('one'), manager.printReceipt('two')]);
+
+    expect(connector.written).toEqual([receiptBytes('one'), receiptBytes('two')]);
+    expect(connector.connectCalls).toHaveLength(2);
+  });
+
+  const failures: {
+    name: string;
+    setup: () => Promise<UsbPrinterManager>;
+    error: Error;
+  }[] = [
+    {
+      name: 'no USB printer is attached',
+      setup: async () => new UsbPrinterManager(new FakeUsbConnector()),
+      error: new UsbPrinterUnavailableError('No USB printer found'),
+    },
+    {
+      name: 'the unplugged printer does not come back',
+      setup: async () => {
+        const { connector, manager } = await connectedManager();
+        connector.unplug();
+        connector.options = { connect: false };
+        return manager;
+      },
+      error: new UsbPrinterUnavailableError('No USB printer found'),
+    },
+    {
+      name: 'the unplugged printer is listed again but does not connect',
+      setup: async () => {
+        const { connector, manager } = await connectedManager();
+        connector.unplug();
+        connector.options = { devices: [{ device: printerA, afterMs: 0 }], connect: false };
+        return manager;
+      },
+      error: new UsbPrinterUnavailableError('The USB printer did not connect: Printer A'),
+    },
+    {
+      name: 'the only listed printer does not connect',
+      setup: async () =>
+        new UsbPrinterManager(
+          new FakeUsbConnector({ devices: [{ device: printerA, afterMs: 0 }], connect: false }),
+        ),
+      error: new UsbPrinterUnavailableError('The USB printer did not connect: Printer A'),
+    },
+    {
+      name: 'the printer takes no data',
+      setup: async () =>
+        (await connectedManager({ writeError: new Error('Sending to the USB printer failed') }))
+          .manager,
+      error: new Error('Sending to the USB printer failed'),
+    },
+  ];
+
+  test.each(failures)('rejects when $name', async ({ setup, error }) => {
+    const manager = await setup();
+    const printed = manager.printReceipt('x');
+    const settled = expect(printed).rejects.toThrow(error);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settled;
+    await expect(printed).rejects.toBeInstanceOf(error.constructor);
+  });
+
+  test('a failed print does not stop the next one', async () => {
+    const { connector, manager } = await connectedManager({ writeError: new Error('stalled') });
+    await expect(manager.printReceipt('one')).rejects.toThrow('stalled');
+    connector.options = {};
+    await manager.printReceipt('two');
+
+    expect(connector.written).toEqual([receiptBytes('two')]);
   });
 });

@@ -1,9 +1,25 @@
 import type { UsbConnectorPort, UsbPrinterDevice } from '../platform/ports/usbPort';
 import { getPort } from '../platform/registry';
+import { withTimeLimit } from '../platform/timeLimit';
 import { debugLog, errorText } from './debugLog';
+import { receiptBytes } from './kovariPrinter';
 
 /** How long USB devices are collected before one is chosen. */
 const COLLECTION_WINDOW_MS = 2000;
+
+/** Limit of a connect made to print: long enough for the customer to answer the access dialog. */
+const PRINT_CONNECT_LIMIT_MS = 30_000;
+
+/** No USB printer could be connected for a print. */
+export class UsbPrinterUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UsbPrinterUnavailableError';
+  }
+}
+
+const sameIds = (a: UsbPrinterDevice, b: UsbPrinterDevice) =>
+  a.vendorId === b.vendorId && a.productId === b.productId;
 
 /** Connects the first USB receipt printer that the connector lists. */
 export class UsbPrinterManager {
@@ -14,6 +30,8 @@ export class UsbPrinterManager {
   private _generation = 0;
   /** Ends each collection window still open. */
   private readonly _openWindows = new Set<() => void>();
+  /** Prints run one after another, in the order asked. */
+  private _printQueue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _connector?: UsbConnectorPort) {}
 
@@ -64,6 +82,57 @@ export class UsbPrinterManager {
       debugLog('USB connect error: ' + errorText(error));
       return false;
     }
+  }
+
+  /**
+   * Prints a plain-text receipt with the same ESC/POS bytes as a network printer gets. When the
+   * printer is not connected (unplugged and plugged in again, or never connected) it connects
+   * first: to the last chosen device, else to the first one listed. Rejects with a
+   * UsbPrinterUnavailableError when no USB printer is there, or with the connector's error when
+   * sending fails.
+   */
+  printReceipt(text: string): Promise<void> {
+    const bytes = receiptBytes(text);
+    const job = this._printQueue.then(() => this._print(bytes));
+    this._printQueue = job.catch(() => undefined);
+    return job;
+  }
+
+  private async _print(bytes: Uint8Array): Promise<void> {
+    const port = this._port();
+    if (!(await port.isConnected('usb'))) await this._reconnect(port);
+    await port.write('usb', bytes);
+  }
+
+  private async _reconnect(port: UsbConnectorPort): Promise<void> {
+    const generation = this._generation;
+    const known = this._selectedDevice;
+    if (known && (await this._connectForPrint(port, known))) return;
+    const devices = await this.getDevices();
+    if (generation !== this._generation) {
+      throw new UsbPrinterUnavailableError('USB printing ended: the printer was disconnected');
+    }
+    if (devices.length === 0) throw new UsbPrinterUnavailableError('No USB printer found');
+    const device = devices[0];
+    // The one that just failed is not asked again (a refused access dialog would come back).
+    if (known && sameIds(device, known)) {
+      throw new UsbPrinterUnavailableError('The USB printer did not connect: ' + device.deviceName);
+    }
+    this._selectedDevice = device;
+    if (!(await this._connectForPrint(port, device))) {
+      throw new UsbPrinterUnavailableError('The USB printer did not connect: ' + device.deviceName);
+    }
+  }
+
+  private async _connectForPrint(
+    port: UsbConnectorPort,
+    device: UsbPrinterDevice,
+  ): Promise<boolean> {
+    const connect = port.connect('usb', device.vendorId, device.productId);
+    const connected = await withTimeLimit(connect, PRINT_CONNECT_LIMIT_MS, 'USB connect');
+    if (connected !== true) return false;
+    debugLog('USB connected: ' + device.deviceName);
+    return true;
   }
 
   /**

@@ -9,6 +9,8 @@ export interface FakeUsbOptions {
   connect?: boolean | Error;
   /** What disconnect does. */
   disconnect?: 'resolve' | 'reject' | 'throw';
+  /** An error the next writes reject with; they are taken when absent. */
+  writeError?: Error;
 }
 
 export const usbDevice = (
@@ -27,6 +29,10 @@ export class FakeUsbConnector implements UsbConnectorPort {
   disconnectCalls = 0;
   discoveries = 0;
   activeDiscoveries = 0;
+  /** Byte streams the printer took, one per write. */
+  readonly written: Uint8Array[] = [];
+  /** True after a connect that answered true, until unplug() or disconnect. */
+  connected = false;
 
   /** The test may change the options between calls. */
   constructor(public options: FakeUsbOptions = {}) {}
@@ -60,11 +66,28 @@ export class FakeUsbConnector implements UsbConnectorPort {
     this.connectCalls.push({ kind, vendorId, productId });
     const answer = this.options.connect ?? true;
     if (answer instanceof Error) throw answer;
+    if (answer) this.connected = true;
     return answer;
+  }
+
+  /** The printer is pulled out: the connection ends. */
+  unplug(): void {
+    this.connected = false;
+  }
+
+  async isConnected(_kind: PrinterKind): Promise<boolean> {
+    return this.connected;
+  }
+
+  async write(_kind: PrinterKind, bytes: Uint8Array): Promise<void> {
+    if (!this.connected) throw new Error('No USB printer is connected');
+    if (this.options.writeError) throw this.options.writeError;
+    this.written.push(bytes.slice());
   }
 
   disconnect(_kind: PrinterKind): Promise<unknown> {
     this.disconnectCalls += 1;
+    this.connected = false;
     const mode = this.options.disconnect ?? 'resolve';
     if (mode === 'throw') throw new Error('USB service unavailable');
     if (mode === 'reject') return Promise.reject(new Error('Not connected'));

@@ -1,11 +1,13 @@
 import type { PlatformPorts } from '../registry';
 import { installPorts, resetPorts } from '../registry';
 import { CapturingLog } from './CapturingLog';
+import { FakeKeepAwake } from './FakeKeepAwake';
 import { FakeLifecycle } from './FakeLifecycle';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 
 let currentLog = new CapturingLog();
 let currentLifecycle = new FakeLifecycle();
+let currentKeepAwake = new FakeKeepAwake();
 
 /** A port the test did not install: any use fails with a clear message. */
 function notInstalled<K extends keyof PlatformPorts>(name: K): PlatformPorts[K] {
@@ -27,6 +29,7 @@ export function installTestPorts(): void {
   resetPorts();
   currentLog = new CapturingLog();
   currentLifecycle = new FakeLifecycle();
+  currentKeepAwake = new FakeKeepAwake();
   installPorts({
     log: currentLog,
     lifecycle: currentLifecycle,
@@ -41,6 +44,8 @@ export function installTestPorts(): void {
     connectivity: notInstalled('connectivity'),
     print: notInstalled('print'),
     usb: notInstalled('usb'),
+    // Screens hold the display on as a side effect; tests read it through testKeepAwake().
+    keepAwake: currentKeepAwake,
     cookies: notInstalled('cookies'),
   });
 }
@@ -52,4 +57,8 @@ export function testLog(): CapturingLog {
 
 export function testLifecycle(): FakeLifecycle {
   return currentLifecycle;
+}
+
+export function testKeepAwake(): FakeKeepAwake {
+  return currentKeepAwake;
 }

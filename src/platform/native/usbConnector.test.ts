@@ -9,6 +9,7 @@ function nativeModule(overrides: Partial<UsbPrinterNativeModule> = {}) {
       { name: '/dev/bus/usb/001/004', vendorId: 1155, productId: 22304 },
     ]),
     connect: jest.fn(async () => true),
+    isConnected: jest.fn(async () => true),
     write: jest.fn(async (data: Uint8Array) => data.length),
     disconnect: jest.fn(async () => undefined),
     ...overrides,
@@ -101,6 +102,40 @@ describe('USB connector adapter', () => {
     const module = nativeModule({ connect: async () => false });
 
     expect(await createUsbConnector(() => module).connect('usb', '1208', '514')).toBe(false);
+  });
+
+  test('writes the bytes as they are', async () => {
+    const module = nativeModule();
+    const bytes = new Uint8Array([27, 64, 97, 10, 29, 86, 0]);
+    await createUsbConnector(() => module).write('usb', bytes);
+
+    expect(module.write).toHaveBeenCalledWith(bytes);
+  });
+
+  test.each([
+    {
+      name: 'a short write',
+      write: async () => 3,
+      error: 'The USB printer took 3 of 7 bytes',
+    },
+    {
+      name: 'an unplugged printer',
+      write: async () => Promise.reject(new Error('The USB printer was unplugged')),
+      error: 'The USB printer was unplugged',
+    },
+  ])('$name rejects the write', async ({ write, error }) => {
+    const connector = createUsbConnector(() => nativeModule({ write }));
+
+    await expect(connector.write('usb', new Uint8Array(7))).rejects.toThrow(error);
+  });
+
+  test.each([
+    { name: 'connected', answer: true, expected: true },
+    { name: 'unplugged', answer: false, expected: false },
+  ])('isConnected when $name', async ({ answer, expected }) => {
+    const connector = createUsbConnector(() => nativeModule({ isConnected: async () => answer }));
+
+    expect(await connector.isConnected('usb')).toBe(expected);
   });
 
   test('disconnect reaches the module', async () => {

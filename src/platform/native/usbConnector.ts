@@ -49,6 +49,17 @@ export function createUsbConnector(load: () => UsbPrinterNativeModule): UsbConne
     async disconnect() {
       await load().disconnect();
     },
+
+    async isConnected() {
+      return (await load().isConnected()) === true;
+    },
+
+    async write(_kind, bytes) {
+      const sent = await load().write(bytes);
+      if (sent !== bytes.length) {
+        throw new Error(`The USB printer took ${sent} of ${bytes.length} bytes`);
+      }
+    },
   };
 }
 

@@ -21,4 +21,8 @@ export interface UsbConnectorPort {
   /** Resolves true once connected; false when the ids are missing or not decimal, or it failed. */
   connect(kind: PrinterKind, vendorId: string | null, productId: string | null): Promise<boolean>;
   disconnect(kind: PrinterKind): Promise<unknown>;
+  /** Whether a printer is connected now; false once it was unplugged or disconnected. */
+  isConnected(kind: PrinterKind): Promise<boolean>;
+  /** Sends raw bytes to the connected printer; rejects when none is connected or sending fails. */
+  write(kind: PrinterKind, bytes: Uint8Array): Promise<void>;
 }

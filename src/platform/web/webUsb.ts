@@ -5,4 +5,8 @@ export const webUsb: UsbConnectorPort = {
   discover: () => () => {},
   connect: async () => false,
   disconnect: async () => undefined,
+  isConnected: async () => false,
+  write: async () => {
+    throw new Error('No USB printer is connected');
+  },
 };

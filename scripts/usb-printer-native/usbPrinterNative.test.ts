@@ -1,0 +1,120 @@
+/** @jest-environment node */
+// Compiles the USB printer module with kotlinc against small stand-ins for the Android USB host API
+// and the Expo modules API, and drives it with Harness.kt against a played USB system.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { receiptBytes } from '../../src/services/kovariPrinter';
+
+const MODULE_SOURCES = join(
+  __dirname,
+  '../../modules/usb-printer/android/src/main/java/expo/modules/usbprinter',
+);
+const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
+const HARNESS_CLASS = 'expo.modules.usbprinter.HarnessKt';
+/** One scenario's JVM, on a loaded machine. */
+const JVM_RUN_LIMIT_MS = 70_000;
+
+function kotlinFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return kotlinFiles(path);
+    return entry.name.endsWith('.kt') ? [path] : [];
+  });
+}
+
+const hasJava = spawnSync('java', ['-version']).status === 0;
+const describeWithJava = hasJava ? describe : describe.skip;
+
+const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+
+describeWithJava('USB printer module on the JVM', () => {
+  let work: string;
+  let jar: string;
+
+  function harness(...args: string[]) {
+    return spawnSync('java', ['-cp', jar, HARNESS_CLASS, ...args], {
+      encoding: 'utf8',
+      timeout: JVM_RUN_LIMIT_MS - 10_000,
+    });
+  }
+
+  // One compile for the whole file: kotlinc is slow to start, more so on a loaded machine.
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'usb-printer-native-'));
+    jar = join(work, 'harness.jar');
+    const sources = [...kotlinFiles(__dirname), ...kotlinFiles(MODULE_SOURCES)];
+    const result = spawnSync(KOTLINC, ['-Werror', '-include-runtime', '-d', jar, ...sources], {
+      encoding: 'utf8',
+    });
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+  }, 180_000);
+
+  afterAll(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  const cases = [
+    { name: 'permission-held', what: 'a printer already allowed connects with no dialog' },
+    {
+      name: 'permission-granted',
+      what: 'the dialog is asked once, by an immutable private intent',
+    },
+    { name: 'permission-refused', what: 'a refused dialog gives false and opens nothing' },
+    {
+      name: 'permission-forged',
+      what: 'a permission broadcast with no grant behind it opens nothing',
+    },
+    {
+      name: 'permission-unanswered',
+      what: 'a later request ends the earlier one; destroy ends the last',
+    },
+    { name: 'connect-by-ids', what: 'vendor and product id choose the device; unknown ids fail' },
+    { name: 'claim-refused', what: 'an interface that cannot be claimed closes the device again' },
+    { name: 'wrong-class', what: 'a mass-storage device is neither listed nor opened' },
+    { name: 'no-bulk-out', what: 'a printer interface without a bulk-out endpoint is not listed' },
+    {
+      name: 'vendor-specific',
+      what: 'vendor-specific printers count only when no printer-class device is there',
+    },
+    { name: 'short-transfers', what: 'a transfer that takes less goes on from the right offset' },
+    { name: 'packet-sizes', what: "chunks follow the endpoint's packet size" },
+    { name: 'stalled', what: 'a chunk the printer does not take ends the write with an error' },
+    { name: 'write-deadline', what: 'a write slower than its time-out ends' },
+    {
+      name: 'unplug-during-write',
+      what: 'unplugging ends the write, closes after the transfer, and a reconnect prints',
+    },
+    { name: 'unplug-while-idle', what: "only the printer's own unplug drops it" },
+    { name: 'disconnect', what: 'disconnect closes the printer and is harmless without one' },
+    { name: 'no-context', what: 'a call without a React context rejects' },
+  ];
+
+  test.each(cases)(
+    '$name: $what',
+    ({ name }) => {
+      const result = harness(name);
+
+      expect(result.stdout.trim()).toBe('ok');
+      expect(result.status).toBe(0);
+    },
+    JVM_RUN_LIMIT_MS,
+  );
+
+  test(
+    'a receipt arrives at the bulk-out endpoint as the exact ESC/POS bytes',
+    () => {
+      const text =
+        'TALIVO Kitchen\nTable 4\n' + 'Paneer tikka x2   \u20b9480\n'.repeat(6) + 'Thank you';
+      const bytes = receiptBytes(text);
+      const result = harness('receipt', toHex(bytes));
+
+      expect(result.stdout.trim().split('\n')).toEqual([`received ${toHex(bytes)}`, 'ok']);
+      expect(result.status).toBe(0);
+    },
+    JVM_RUN_LIMIT_MS,
+  );
+});
