@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { originForHost, settings } from '../config/settings';
-import { OperationDay, Restaurant, RestaurantBanner } from './restaurant';
+import { OperationDay, Restaurant, RestaurantBanner, weekMinuteOf } from './restaurant';
 
 const imageBase = `${originForHost(settings.catalogueHost)}/DARODEDIR/image/`;
 
@@ -431,6 +431,10 @@ describe('opening hours', () => {
     const r = restaurantWith(...windows);
     expect(r.isOpenNow()).toBe(open);
     if (open) expect(r.openingText()).toBe('Open');
+    // A pass reads the clock once: the moment it took decides, not the clock's later value.
+    const moment = weekMinuteOf(new Date());
+    setNow((day + 3) % 7, (hour + 5) % 24, minute);
+    expect(r.isOpenAt(moment)).toBe(open);
   });
 
   test('a day given by the JSON in capitals matches through fromJson lower-casing', () => {
