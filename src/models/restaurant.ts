@@ -74,8 +74,25 @@ function weekWindows(restaurant: Restaurant): readonly (readonly MinuteWindow[])
   return (restaurant as unknown as WithWeekWindows).weekWindows;
 }
 
+function digitAt(text: string, index: number): number {
+  const value = text.charCodeAt(index) - 48;
+  return value >= 0 && value <= 9 ? value : -1;
+}
+
 /** Minutes since midnight of "HH:MM[:SS]"; 0 when hours or minutes do not parse. */
 function parseTimeToMinutes(time: string): number {
+  // The catalogue's usual two-digit form, read without splitting (later pieces are ignored).
+  if (
+    time.length >= 5 &&
+    time.charCodeAt(2) === 58 &&
+    (time.length === 5 || time.charCodeAt(5) === 58)
+  ) {
+    const h1 = digitAt(time, 0);
+    const h2 = digitAt(time, 1);
+    const m1 = digitAt(time, 3);
+    const m2 = digitAt(time, 4);
+    if (h1 >= 0 && h2 >= 0 && m1 >= 0 && m2 >= 0) return (h1 * 10 + h2) * 60 + m1 * 10 + m2;
+  }
   const pieces = time.split(':');
   const hours = parseDecimalInt(pieces[0]);
   const minutes = pieces.length > 1 ? parseDecimalInt(pieces[1]) : 0;
