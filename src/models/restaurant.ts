@@ -105,22 +105,25 @@ function parseTimeToMinutes(time: string): number {
  * day is exactly that weekday's name, in list order.
  */
 function weekWindowsOf(days: readonly OperationDay[]): readonly (readonly MinuteWindow[])[] {
-  const week: MinuteWindow[][] = [[], [], [], [], [], [], [], []];
+  // Internal to the record and typed read-only: only the week list is frozen.
+  const week: MinuteWindow[][] = [];
   for (let i = 0; i < days.length; i += 1) {
     const entry = days[i];
     if (entry.status !== '1') continue;
     const weekday = WEEKDAY_NAMES.indexOf(entry.day);
     if (weekday < 1) continue;
-    week[weekday].push(
-      Object.freeze({
-        open: parseTimeToMinutes(entry.openingTime),
-        close: parseTimeToMinutes(entry.closingTime),
-      }),
-    );
+    const window = {
+      open: parseTimeToMinutes(entry.openingTime),
+      close: parseTimeToMinutes(entry.closingTime),
+    };
+    const windows = week[weekday];
+    if (windows === undefined) week[weekday] = [window];
+    else windows.push(window);
   }
-  return Object.freeze(
-    week.map((windows) => (windows.length ? Object.freeze(windows) : NO_WINDOWS)),
-  );
+  for (let weekday = 0; weekday < WEEKDAY_NAMES.length; weekday += 1) {
+    if (week[weekday] === undefined) week[weekday] = NO_WINDOWS as MinuteWindow[];
+  }
+  return Object.freeze(week);
 }
 
 function sameCalendarDate(a: Date, b: Date): boolean {
