@@ -1,8 +1,9 @@
 // Reading the 1,000-restaurant list the way the app receives it, against a bare JSON.parse of
-// the same text. On Android, React Native's fetch hands JavaScript a native blob: the adapter
-// has it decoded by the native reader (the stand-in answers with the text the native module
-// returns, computed before timing: that work is not on the JavaScript thread). In a browser the
-// body is a byte stream that TextDecoder decodes.
+// the same text. Expo's fetch (the app's on Android) and a browser's hand the body over as a
+// byte stream, which TextDecoder decodes; React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH)
+// hands over a native blob, which the adapter has the native reader decode (the stand-in
+// answers with the text the native module returns, computed before timing: that work is not on
+// the JavaScript thread).
 import { fromByteArray } from 'base64-js';
 
 import { createFetchHttp } from '../../src/platform/native/fetchHttp';
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   };
   const specs: PairSpec[] = [
     {
-      name: 'catalogue read on Android (native blob, fetch adapter, list) / JSON.parse',
+      name: 'catalogue read, React Native fetch (native blob: native text, list) / JSON.parse',
       baseline: bareParse,
       candidate: {
         name: 'createFetchHttp over a React Native response, then readRestaurantList',
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
       async () => new Response(bytes as BodyInit, { status: 200, headers: HEADERS }),
     );
     specs.push({
-      name: 'catalogue read from a byte stream (web build: TextDecoder, list) / JSON.parse',
+      name: 'catalogue read, streamed body (Expo fetch, browser: TextDecoder, list) / JSON.parse',
       baseline: bareParse,
       candidate: {
         name: 'createFetchHttp over a streamed Response, then readRestaurantList',
@@ -70,7 +71,9 @@ async function main(): Promise<void> {
       target: { hermes: 3, v8: 2 },
     });
   } else {
-    note('no Response or TextDecoder in this VM: the byte-stream read runs on V8 only');
+    note(
+      'no Response or TextDecoder in this VM: the streamed read (TextDecoder in the app) runs on V8 only',
+    );
   }
   await runPairs(specs);
   if (sink < 0) note(String(sink));

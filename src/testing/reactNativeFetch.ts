@@ -1,5 +1,6 @@
 /**
- * React Native's fetch as the JavaScript side sees it on Android: the response has no byte
+ * React Native's own fetch (whatwg-fetch; the app uses it when EXPO_PUBLIC_USE_RN_FETCH is set,
+ * Expo's streaming fetch otherwise) as the JavaScript side sees it on Android: no byte
  * stream, only a native blob; `arrayBuffer()` reads the blob as a base64 data URL and decodes it
  * in JavaScript (whatwg-fetch over React Native's FileReader), `readAsText` returns the text the
  * native module decoded.

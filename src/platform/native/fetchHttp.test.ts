@@ -10,12 +10,15 @@ import { createFetchHttp, type FetchedResponse } from './fetchHttp';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const BOM = [0xef, 0xbb, 0xbf];
 
-/** A browser or Node response: the body arrives as a byte stream. */
+/** Expo's fetch, a browser's or Node's response: the body arrives as a byte stream. */
 function streamedResponse(bytes: Uint8Array, headers: Record<string, string>): FetchedResponse {
   return new Response(bytes as BodyInit, { status: 200, headers }) as unknown as FetchedResponse;
 }
 
-function androidResponse(bytes: Uint8Array, headers: Record<string, string>): FetchedResponse {
+function reactNativeBlobResponse(
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+): FetchedResponse {
   return reactNativeResponse({ headers, size: bytes.length, reads: nativeReadsOf(bytes) });
 }
 
@@ -71,9 +74,9 @@ describe('createFetchHttp body decoding', () => {
     await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ status: 200, body });
   });
 
-  it.each(cases)('$name, Android blob', async ({ bytes, contentType, body, nativeRead }) => {
+  it.each(cases)('$name, React Native blob', async ({ bytes, contentType, body, nativeRead }) => {
     const http = createFetchHttp(async () =>
-      androidResponse(bytes, { 'Content-Type': contentType }),
+      reactNativeBlobResponse(bytes, { 'Content-Type': contentType }),
     );
     await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ body });
     expect(NativeFileReader.calls).toEqual([nativeRead]);
@@ -81,7 +84,7 @@ describe('createFetchHttp body decoding', () => {
 
   test('lower-cases header names', async () => {
     const http = createFetchHttp(async () =>
-      androidResponse(utf8('{}'), { 'Content-Type': 'application/json' }),
+      reactNativeBlobResponse(utf8('{}'), { 'Content-Type': 'application/json' }),
     );
     await expect(http.get('http://127.0.0.1/x')).resolves.toEqual({
       status: 200,
@@ -120,7 +123,7 @@ describe('createFetchHttp body size limit', () => {
       refused: true,
     },
     {
-      name: 'an Android blob over the limit',
+      name: 'a React Native blob over the limit',
       response: () => reactNativeResponse({ size: 9, reads: nativeReadsOf(utf8('"1234567"')) }),
       refused: true,
     },
@@ -130,8 +133,9 @@ describe('createFetchHttp body size limit', () => {
       refused: false,
     },
     {
-      name: 'an Android blob at the limit',
-      response: () => androidResponse(utf8('"123456"'), { 'Content-Type': 'application/json' }),
+      name: 'a React Native blob at the limit',
+      response: () =>
+        reactNativeBlobResponse(utf8('"123456"'), { 'Content-Type': 'application/json' }),
       refused: false,
     },
   ];

@@ -7,11 +7,14 @@ import {
   type HttpResponse,
 } from '../ports/httpPort';
 
-/** The part of a fetch Response this adapter reads (browsers, Node and React Native). */
+/**
+ * The part of a fetch Response this adapter reads: Expo's fetch (the app's on Android), a
+ * browser's and Node's stream the body; React Native's own fetch hands over a native blob.
+ */
 export interface FetchedResponse {
   status: number;
   headers: { forEach(callback: (value: string, name: string) => void): void };
-  /** A byte stream in browsers and Node; absent in React Native's fetch. */
+  /** A byte stream with Expo's fetch, in browsers and Node; absent in React Native's fetch. */
   body?: ReadableStream<Uint8Array> | null;
   /** React Native hands the body over as a native blob; its `arrayBuffer()` goes through base64. */
   blob?: () => Promise<Blob>;
