@@ -1,55 +1,64 @@
-import { Bench } from 'tinybench';
+/** Figures of one `npm run bench` run: each a ratio with its target and verdict. */
 
-export interface RatioResult {
+export interface Figure {
+  name: string;
+  /** Where it was measured: hermes, v8, chromium, node or build. */
+  engine: string;
+  /** The baseline as printed, for example "52.0 ms" or "1,496,627 B". */
+  baseline: string;
+  candidate: string;
+  ratio: number;
+  target: number;
+}
+
+const figures: Figure[] = [];
+
+export function withinTarget(figure: Figure): boolean {
+  return Number.isFinite(figure.ratio) && figure.ratio <= figure.target;
+}
+
+export function formatMs(ms: number): string {
+  return `${ms < 10 ? ms.toFixed(2) : ms.toFixed(1)} ms`;
+}
+
+export function formatBytes(bytes: number): string {
+  return `${bytes.toLocaleString('en-US')} B`;
+}
+
+/** Records a figure and prints its line at once. */
+export function recordFigure(figure: Figure): Figure {
+  figures.push(figure);
+  console.log(figureLine(figure));
+  return figure;
+}
+
+/** Records a time ratio measured on Node (baseline and candidate in milliseconds). */
+export function record(result: {
   name: string;
   baselineMs: number;
   candidateMs: number;
   ratio: number;
   target: number;
-  withinTarget: boolean;
-}
-
-const results: RatioResult[] = [];
-
-/**
- * Runs a baseline and a candidate side by side in one tinybench run and records
- * candidate / baseline against the target ratio.
- */
-export async function compareRatio(options: {
-  name: string;
-  baseline: { name: string; fn: () => unknown | Promise<unknown> };
-  candidate: { name: string; fn: () => unknown | Promise<unknown> };
-  target: number;
-  time?: number;
-}): Promise<RatioResult> {
-  const bench = new Bench({ time: options.time ?? 1000, warmupTime: 200 });
-  bench.add(options.baseline.name, options.baseline.fn);
-  bench.add(options.candidate.name, options.candidate.fn);
-  await bench.run();
-  const [base, cand] = bench.tasks.map((task) => {
-    const result = task.result as { latency?: { mean: number }; mean?: number } | undefined;
-    return result?.latency?.mean ?? result?.mean ?? NaN;
-  });
-  return record({
-    name: options.name,
-    baselineMs: base,
-    candidateMs: cand,
-    ratio: cand / base,
-    target: options.target,
+}): Figure {
+  return recordFigure({
+    name: result.name,
+    engine: 'node',
+    baseline: formatMs(result.baselineMs),
+    candidate: formatMs(result.candidateMs),
+    ratio: result.ratio,
+    target: result.target,
   });
 }
 
-/** Records a ratio measured some other way (for example elapsed time over a time limit). */
-export function record(result: Omit<RatioResult, 'withinTarget'>): RatioResult {
-  const full = { ...result, withinTarget: result.ratio <= result.target };
-  results.push(full);
-  console.log(
-    `${full.name}: baseline ${full.baselineMs.toFixed(3)} ms, candidate ${full.candidateMs.toFixed(3)} ms, ` +
-      `ratio ${full.ratio.toFixed(2)} (target <= ${full.target}) ${full.withinTarget ? 'OK' : 'OVER TARGET'}`,
+export function figureLine(figure: Figure): string {
+  const verdict = withinTarget(figure) ? 'OK  ' : 'OVER';
+  return (
+    `${verdict} ${figure.engine.padEnd(8)} ${figure.name}\n` +
+    `     ${' '.repeat(8)} ${figure.candidate} / ${figure.baseline} = ${figure.ratio.toFixed(2)}` +
+    ` (target <= ${figure.target})`
   );
-  return full;
 }
 
-export function allResults(): readonly RatioResult[] {
-  return results;
+export function allFigures(): readonly Figure[] {
+  return figures;
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { originForHost, settings } from '../config/settings';
-import { OperationDay, Restaurant, RestaurantBanner } from './restaurant';
+import { OperationDay, Restaurant, RestaurantBanner, weekMinuteOf } from './restaurant';
 
 const imageBase = `${originForHost(settings.catalogueHost)}/DARODEDIR/image/`;
 
@@ -431,6 +431,10 @@ describe('opening hours', () => {
     const r = restaurantWith(...windows);
     expect(r.isOpenNow()).toBe(open);
     if (open) expect(r.openingText()).toBe('Open');
+    // A pass reads the clock once: the moment it took decides, not the clock's later value.
+    const moment = weekMinuteOf(new Date());
+    setNow((day + 3) % 7, (hour + 5) % 24, minute);
+    expect(r.isOpenAt(moment)).toBe(open);
   });
 
   test('a day given by the JSON in capitals matches through fromJson lower-casing', () => {
@@ -584,8 +588,30 @@ describe('time helpers', () => {
     ['10:xx:00', 0],
     ['10:', 0],
     ['10:30:zz', 630],
+    ['10:30extra', 0],
+    ['+1:30:00', 90],
+    ['12:3', 723],
   ])('_parseTimeToMinutes(%j) = %p', (time, minutes) => {
     expect(r._parseTimeToMinutes(time)).toBe(minutes);
+  });
+
+  test('_parseTimeToMinutes agrees with splitting at every ":"', () => {
+    const integer = (text: string) => (/^[+-]?\d+$/.test(text) ? Number(text) : undefined);
+    const reference = (time: string) => {
+      const [hours, minutes = '0'] = time.split(':');
+      const h = integer(hours);
+      const m = integer(minutes);
+      return h === undefined || m === undefined ? 0 : h * 60 + m;
+    };
+    const timeLike = fc
+      .array(fc.constantFrom(...'0123456789::+ a'), { maxLength: 9 })
+      .map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(timeLike, (time) => {
+        expect(r._parseTimeToMinutes(time)).toBe(reference(time));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   test.each([

@@ -43,6 +43,89 @@ function weekdayOf(date: Date): number {
   return date.getDay() || 7;
 }
 
+/** A moment as opening hours read it: the local weekday (Monday = 1) and minute of the day. */
+export interface WeekMinute {
+  readonly weekday: number;
+  readonly minute: number;
+}
+
+/** Reads the weekday and minute of a local date and time once, for a pass over many records. */
+export function weekMinuteOf(date: Date): WeekMinute {
+  return { weekday: weekdayOf(date), minute: date.getHours() * 60 + date.getMinutes() };
+}
+
+/** Opening and closing minute of one window, parsed once when the record is read. */
+interface MinuteWindow {
+  readonly open: number;
+  readonly close: number;
+}
+
+const NO_WINDOWS: readonly MinuteWindow[] = Object.freeze([]);
+
+/**
+ * A record's windows in force per weekday, derived from its operationDays when it is read; kept
+ * as a non-enumerable property so that the record's fields stay the catalogue's.
+ */
+interface WithWeekWindows {
+  readonly weekWindows: readonly (readonly MinuteWindow[])[];
+}
+
+function weekWindows(restaurant: Restaurant): readonly (readonly MinuteWindow[])[] {
+  return (restaurant as unknown as WithWeekWindows).weekWindows;
+}
+
+function digitAt(text: string, index: number): number {
+  const value = text.charCodeAt(index) - 48;
+  return value >= 0 && value <= 9 ? value : -1;
+}
+
+/** Minutes since midnight of "HH:MM[:SS]"; 0 when hours or minutes do not parse. */
+function parseTimeToMinutes(time: string): number {
+  // The catalogue's usual two-digit form, read without splitting (later pieces are ignored).
+  if (
+    time.length >= 5 &&
+    time.charCodeAt(2) === 58 &&
+    (time.length === 5 || time.charCodeAt(5) === 58)
+  ) {
+    const h1 = digitAt(time, 0);
+    const h2 = digitAt(time, 1);
+    const m1 = digitAt(time, 3);
+    const m2 = digitAt(time, 4);
+    if (h1 >= 0 && h2 >= 0 && m1 >= 0 && m2 >= 0) return (h1 * 10 + h2) * 60 + m1 * 10 + m2;
+  }
+  const pieces = time.split(':');
+  const hours = parseDecimalInt(pieces[0]);
+  const minutes = pieces.length > 1 ? parseDecimalInt(pieces[1]) : 0;
+  if (hours === undefined || minutes === undefined) return 0;
+  return hours * 60 + minutes;
+}
+
+/**
+ * Each weekday's windows (index 1 = Monday … 7 = Sunday; 0 unused): the entries in force whose
+ * day is exactly that weekday's name, in list order.
+ */
+function weekWindowsOf(days: readonly OperationDay[]): readonly (readonly MinuteWindow[])[] {
+  // Internal to the record and typed read-only: only the week list is frozen.
+  const week: MinuteWindow[][] = [];
+  for (let i = 0; i < days.length; i += 1) {
+    const entry = days[i];
+    if (entry.status !== '1') continue;
+    const weekday = WEEKDAY_NAMES.indexOf(entry.day);
+    if (weekday < 1) continue;
+    const window = {
+      open: parseTimeToMinutes(entry.openingTime),
+      close: parseTimeToMinutes(entry.closingTime),
+    };
+    const windows = week[weekday];
+    if (windows === undefined) week[weekday] = [window];
+    else windows.push(window);
+  }
+  for (let weekday = 0; weekday < WEEKDAY_NAMES.length; weekday += 1) {
+    if (week[weekday] === undefined) week[weekday] = NO_WINDOWS as MinuteWindow[];
+  }
+  return Object.freeze(week);
+}
+
 function sameCalendarDate(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
@@ -220,6 +303,7 @@ export class Restaurant {
     this.operationDays = readOperationDays(
       valueWithFallback(json, 'operation_days', 'operationDays'),
     );
+    Object.defineProperty(this, 'weekWindows', { value: weekWindowsOf(this.operationDays) });
     Object.freeze(this);
   }
 
@@ -262,18 +346,12 @@ export class Restaurant {
 
   // ---- opening hours ----
 
-  /** Entries of a weekday (1 = Monday … 7 = Sunday) that are in force, in list order. */
-  private _entriesOf(weekday: number): OperationDay[] {
-    const name = WEEKDAY_NAMES[weekday];
-    return this.operationDays.filter((entry) => entry.day === name && entry.status === '1');
-  }
-
-  private _isOpenAt(now: Date): boolean {
-    if (this.operationDays.length === 0) return false;
-    const minute = now.getHours() * 60 + now.getMinutes();
-    for (const entry of this._entriesOf(weekdayOf(now))) {
-      const open = this._parseTimeToMinutes(entry.openingTime);
-      const close = this._parseTimeToMinutes(entry.closingTime);
+  /** Whether one of the weekday's windows holds at the minute (see isOpenNow). */
+  isOpenAt(at: WeekMinute): boolean {
+    const windows = weekWindows(this)[at.weekday];
+    const minute = at.minute;
+    for (let i = 0; i < windows.length; i += 1) {
+      const { open, close } = windows[i];
       if (close > open) {
         if (open <= minute && minute < close) return true;
       } else if (minute >= open || minute < close) {
@@ -284,20 +362,18 @@ export class Restaurant {
   }
 
   private _nextOpeningAfter(now: Date): Date | undefined {
-    if (this.operationDays.length === 0) return undefined;
     const minute = now.getHours() * 60 + now.getMinutes();
-    for (const entry of this._entriesOf(weekdayOf(now))) {
-      const open = this._parseTimeToMinutes(entry.openingTime);
-      if (open > minute) return atMinuteOfDay(now, open);
+    const week = weekWindows(this);
+    const today = week[weekdayOf(now)];
+    for (let i = 0; i < today.length; i += 1) {
+      if (today[i].open > minute) return atMinuteOfDay(now, today[i].open);
     }
     for (let k = 1; k <= 7; k += 1) {
       const day = new Date(now.getTime() + k * DAY_MS);
-      const entries = this._entriesOf(weekdayOf(day));
-      if (entries.length === 0) continue;
+      const windows = week[weekdayOf(day)];
+      if (windows.length === 0) continue;
       let earliest = Infinity;
-      for (const entry of entries) {
-        earliest = Math.min(earliest, this._parseTimeToMinutes(entry.openingTime));
-      }
+      for (let i = 0; i < windows.length; i += 1) earliest = Math.min(earliest, windows[i].open);
       return atMinuteOfDay(day, earliest);
     }
     return undefined;
@@ -305,7 +381,7 @@ export class Restaurant {
 
   /** Whether one of today's windows holds at the current minute. */
   isOpenNow(): boolean {
-    return this._isOpenAt(new Date());
+    return this.isOpenAt(weekMinuteOf(new Date()));
   }
 
   /** The next opening (local time, to the minute), or undefined when no weekday has hours. */
@@ -316,7 +392,7 @@ export class Restaurant {
   /** "Open", or when and how soon the restaurant opens, for the customer. */
   openingText(): string {
     const now = new Date();
-    if (this._isOpenAt(now)) return 'Open';
+    if (this.isOpenAt(weekMinuteOf(now))) return 'Open';
     const opening = this._nextOpeningAfter(now);
     if (opening === undefined) return 'Currently closed';
     const remainingMs = opening.getTime() - now.getTime();
@@ -340,11 +416,7 @@ export class Restaurant {
 
   /** Minutes since midnight of "HH:MM[:SS]"; 0 when hours or minutes do not parse. */
   _parseTimeToMinutes(time: string): number {
-    const pieces = time.split(':');
-    const hours = parseDecimalInt(pieces[0]);
-    const minutes = pieces.length > 1 ? parseDecimalInt(pieces[1]) : 0;
-    if (hours === undefined || minutes === undefined) return 0;
-    return hours * 60 + minutes;
+    return parseTimeToMinutes(time);
   }
 
   /** "9:30 AM", "12:05 AM", "1:45 PM". */

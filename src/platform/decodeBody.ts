@@ -108,23 +108,47 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out;
 }
 
+/** The charset a body is read with: UTF-8, Latin-1, or another name for TextDecoder. */
+export type BodyCharset = 'utf-8' | 'latin1' | { other: string };
+
 /**
- * Decodes a response body by the charset its Content-Type names. Unknown names read as
- * Latin-1; without a charset, JSON reads as UTF-8 and anything else as Latin-1.
+ * The charset rules of a response body: the charset its Content-Type names (UTF-8 and Latin-1
+ * names by their aliases); without a charset, JSON reads as UTF-8 and anything else as Latin-1.
+ */
+export function bodyCharset(contentType: string | undefined | null): BodyCharset {
+  const { mediaType, charset } = parseContentType(contentType);
+  if (charset === null) return isJsonMediaType(mediaType) ? 'utf-8' : 'latin1';
+  if (UTF8_NAMES.has(charset)) return 'utf-8';
+  if (LATIN1_NAMES.has(charset)) return 'latin1';
+  return { other: charset };
+}
+
+/** A decoder of the runtime for `label`, or null where there is none (Hermes, unknown names). */
+function nativeDecoder(label: string): { decode(bytes: Uint8Array): string } | null {
+  if (typeof TextDecoder === 'undefined') return null;
+  try {
+    return new TextDecoder(label);
+  } catch {
+    return null;
+  }
+}
+
+/** A text a platform reader decoded as UTF-8, without the byte-order mark it may keep. */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/**
+ * Decodes a response body by `bodyCharset`. UTF-8 goes through the runtime's TextDecoder where
+ * there is one (the JavaScript decoder otherwise); unknown names read as Latin-1.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined | null): string {
-  const { mediaType, charset } = parseContentType(contentType);
-  if (charset === null) {
-    return isJsonMediaType(mediaType) ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  const charset = bodyCharset(contentType);
+  if (charset === 'latin1') return decodeLatin1(bytes);
+  if (charset === 'utf-8') {
+    // TextDecoder drops a leading byte-order mark and replaces malformed input with U+FFFD.
+    const decoder = nativeDecoder('utf-8');
+    return decoder ? decoder.decode(bytes) : decodeUtf8(bytes);
   }
-  if (UTF8_NAMES.has(charset)) return decodeUtf8(bytes);
-  if (LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
-  if (typeof TextDecoder !== 'undefined') {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // not a charset this runtime knows
-    }
-  }
-  return decodeLatin1(bytes);
+  return nativeDecoder(charset.other)?.decode(bytes) ?? decodeLatin1(bytes);
 }

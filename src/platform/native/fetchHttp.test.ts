@@ -1,27 +1,159 @@
-import { HttpTimeoutError } from '../ports/httpPort';
-import { createFetchHttp } from './fetchHttp';
+import {
+  installNativeFileReader,
+  NativeFileReader,
+  nativeReadsOf,
+  reactNativeResponse,
+} from '../../testing/reactNativeFetch';
+import { HttpTimeoutError, ResponseTooLargeError } from '../ports/httpPort';
+import { createFetchHttp, type FetchedResponse } from './fetchHttp';
 
-function response(bytes: number[], contentType: string, status = 200) {
-  return {
-    status,
-    headers: new Map([['Content-Type', contentType]]),
-    arrayBuffer: async () => new Uint8Array(bytes).buffer,
-  } as unknown as Response;
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const BOM = [0xef, 0xbb, 0xbf];
+
+/** Expo's fetch, a browser's or Node's response: the body arrives as a byte stream. */
+function streamedResponse(bytes: Uint8Array, headers: Record<string, string>): FetchedResponse {
+  return new Response(bytes as BodyInit, { status: 200, headers }) as unknown as FetchedResponse;
 }
 
-describe('createFetchHttp', () => {
-  afterEach(() => jest.useRealTimers());
+function reactNativeBlobResponse(
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+): FetchedResponse {
+  return reactNativeResponse({ headers, size: bytes.length, reads: nativeReadsOf(bytes) });
+}
 
-  test('decodes the body by the declared charset and lower-cases header names', async () => {
+describe('createFetchHttp body decoding', () => {
+  let uninstall: () => void;
+  beforeEach(() => {
+    uninstall = installNativeFileReader();
+  });
+  afterEach(() => uninstall());
+
+  const cases = [
+    {
+      name: 'JSON without charset reads UTF-8',
+      bytes: utf8('{"a":"₹ café"}'),
+      contentType: 'application/json',
+      body: '{"a":"₹ café"}',
+      nativeRead: 'readAsText UTF-8',
+    },
+    {
+      name: 'a UTF-8 byte-order mark is dropped',
+      bytes: new Uint8Array([...BOM, ...utf8('[1]')]),
+      contentType: 'application/json; charset=utf-8',
+      body: '[1]',
+      nativeRead: 'readAsText UTF-8',
+    },
+    {
+      name: 'text without charset maps bytes one to one',
+      bytes: new Uint8Array([0xe9, 0x80]),
+      contentType: 'text/plain',
+      body: '\u00e9\u0080',
+      nativeRead: 'readAsText ISO-8859-1',
+    },
+    {
+      name: 'a named Latin-1 alias on JSON maps bytes one to one',
+      bytes: new Uint8Array([0x93]),
+      contentType: 'application/json; charset=us-ascii',
+      body: '\u0093',
+      nativeRead: 'readAsText ISO-8859-1',
+    },
+    {
+      name: 'another charset goes through the bytes',
+      bytes: new Uint8Array([0xac, 0x20, 0x41, 0x00]),
+      contentType: 'text/plain; charset=utf-16le',
+      body: '€A',
+      nativeRead: 'readAsArrayBuffer',
+    },
+  ];
+
+  it.each(cases)('$name, streamed', async ({ bytes, contentType, body }) => {
     const http = createFetchHttp(async () =>
-      response([0xe9], 'text/plain; charset=iso-8859-1', 201),
+      streamedResponse(bytes, { 'Content-Type': contentType }),
+    );
+    await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ status: 200, body });
+  });
+
+  it.each(cases)('$name, React Native blob', async ({ bytes, contentType, body, nativeRead }) => {
+    const http = createFetchHttp(async () =>
+      reactNativeBlobResponse(bytes, { 'Content-Type': contentType }),
+    );
+    await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ body });
+    expect(NativeFileReader.calls).toEqual([nativeRead]);
+  });
+
+  test('lower-cases header names', async () => {
+    const http = createFetchHttp(async () =>
+      reactNativeBlobResponse(utf8('{}'), { 'Content-Type': 'application/json' }),
     );
     await expect(http.get('http://127.0.0.1/x')).resolves.toEqual({
-      status: 201,
-      headers: { 'content-type': 'text/plain; charset=iso-8859-1' },
-      body: 'é',
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
     });
   });
+});
+
+describe('createFetchHttp body size limit', () => {
+  let uninstall: () => void;
+  beforeEach(() => {
+    uninstall = installNativeFileReader();
+  });
+  afterEach(() => uninstall());
+
+  const LIMIT = 8;
+  const cases: { name: string; response: () => FetchedResponse; refused: boolean }[] = [
+    {
+      name: 'a stream over the limit',
+      response: () => streamedResponse(utf8('"123456789"'), {}),
+      refused: true,
+    },
+    {
+      name: 'a declared length over the limit',
+      response: () => {
+        const response = streamedResponse(utf8('"1"'), {});
+        return {
+          ...response,
+          status: 200,
+          headers: new Map([['content-length', '9']]),
+          body: response.body,
+          arrayBuffer: () => response.arrayBuffer(),
+        };
+      },
+      refused: true,
+    },
+    {
+      name: 'a React Native blob over the limit',
+      response: () => reactNativeResponse({ size: 9, reads: nativeReadsOf(utf8('"1234567"')) }),
+      refused: true,
+    },
+    {
+      name: 'a stream at the limit',
+      response: () => streamedResponse(utf8('"123456"'), { 'Content-Type': 'application/json' }),
+      refused: false,
+    },
+    {
+      name: 'a React Native blob at the limit',
+      response: () =>
+        reactNativeBlobResponse(utf8('"123456"'), { 'Content-Type': 'application/json' }),
+      refused: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ response, refused }) => {
+    const http = createFetchHttp(async () => response(), { maxBodyBytes: LIMIT });
+    const outcome = http.get('http://127.0.0.1/x');
+    if (refused) {
+      await expect(outcome).rejects.toBeInstanceOf(ResponseTooLargeError);
+      expect(NativeFileReader.calls).toEqual([]);
+    } else {
+      await expect(outcome).resolves.toMatchObject({ body: '"123456"' });
+    }
+  });
+});
+
+describe('createFetchHttp time limit', () => {
+  afterEach(() => jest.useRealTimers());
 
   test('fails with a time-out and aborts the request when no response comes in time', async () => {
     jest.useFakeTimers();

@@ -1,29 +1,145 @@
-import { decodeBody } from '../decodeBody';
-import { HttpTimeoutError, type HttpPort, type HttpResponse } from '../ports/httpPort';
+import { bodyCharset, decodeBody, withoutByteOrderMark } from '../decodeBody';
+import {
+  HttpTimeoutError,
+  MAX_RESPONSE_BODY_BYTES,
+  ResponseTooLargeError,
+  type HttpPort,
+  type HttpResponse,
+} from '../ports/httpPort';
 
-type FetchFn = (url: string, init: { method: string; signal?: AbortSignal }) => Promise<Response>;
+/**
+ * The part of a fetch Response this adapter reads: Expo's fetch (the app's on Android), a
+ * browser's and Node's stream the body; React Native's own fetch hands over a native blob.
+ */
+export interface FetchedResponse {
+  status: number;
+  headers: { forEach(callback: (value: string, name: string) => void): void };
+  /** A byte stream with Expo's fetch, in browsers and Node; absent in React Native's fetch. */
+  body?: ReadableStream<Uint8Array> | null;
+  /** React Native hands the body over as a native blob; its `arrayBuffer()` goes through base64. */
+  blob?: () => Promise<Blob>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
 
-/** HTTP port over the runtime's fetch; the body is decoded here, not by response.text(). */
-export function createFetchHttp(fetchFn: FetchFn = (url, init) => fetch(url, init)): HttpPort {
+type FetchFn = (
+  url: string,
+  init: { method: string; signal?: AbortSignal },
+) => Promise<FetchedResponse>;
+
+export interface FetchHttpOptions {
+  maxBodyBytes?: number;
+}
+
+async function readCappedStream(
+  stream: ReadableStream<Uint8Array>,
+  limit: number,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Reads a blob with the platform's FileReader (React Native's decodes text natively). */
+function readBlob<T extends string | ArrayBuffer>(
+  blob: Blob,
+  start: (reader: FileReader) => void,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as T);
+    reader.onerror = () => reject(reader.error ?? new Error('The response body could not be read'));
+    start(reader);
+  });
+}
+
+/**
+ * A native blob body: UTF-8 and Latin-1 text is decoded by the platform's reader, off the
+ * JavaScript thread and without the base64 copy; other charsets go through the bytes.
+ */
+async function readBlobBody(blob: Blob, contentType: string | undefined): Promise<string> {
+  const charset = bodyCharset(contentType);
+  if (charset === 'utf-8') {
+    return withoutByteOrderMark(
+      await readBlob<string>(blob, (reader) => reader.readAsText(blob, 'UTF-8')),
+    );
+  }
+  if (charset === 'latin1') {
+    return readBlob<string>(blob, (reader) => reader.readAsText(blob, 'ISO-8859-1'));
+  }
+  const buffer = await readBlob<ArrayBuffer>(blob, (reader) => reader.readAsArrayBuffer(blob));
+  return decodeBody(new Uint8Array(buffer), contentType);
+}
+
+async function readBody(
+  response: FetchedResponse,
+  contentType: string | undefined,
+  contentLength: string | undefined,
+  limit: number,
+): Promise<string> {
+  if (contentLength !== undefined && Number(contentLength) > limit) {
+    response.body?.cancel().catch(() => undefined);
+    throw new ResponseTooLargeError(limit);
+  }
+  if (response.body && typeof response.body.getReader === 'function') {
+    return decodeBody(await readCappedStream(response.body, limit), contentType);
+  }
+  if (typeof response.blob === 'function' && typeof FileReader !== 'undefined') {
+    const blob = await response.blob();
+    if (blob.size > limit) throw new ResponseTooLargeError(limit);
+    return readBlobBody(blob, contentType);
+  }
+  const buffer = await response.arrayBuffer();
+  if (buffer.byteLength > limit) throw new ResponseTooLargeError(limit);
+  return decodeBody(new Uint8Array(buffer), contentType);
+}
+
+/**
+ * HTTP port over the runtime's fetch. Bodies over the size limit are refused; the text is
+ * decoded here by the charset rules of `decodeBody`, not by whatever `response.text()` assumes.
+ */
+export function createFetchHttp(
+  fetchFn: FetchFn = (url, init) => fetch(url, init),
+  options: FetchHttpOptions = {},
+): HttpPort {
+  const limit = options.maxBodyBytes ?? MAX_RESPONSE_BODY_BYTES;
   return {
-    async get(url, options = {}): Promise<HttpResponse> {
+    async get(url, getOptions = {}): Promise<HttpResponse> {
       const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const request = (async () => {
         const response = await fetchFn(url, { method: 'GET', signal: controller?.signal });
-        const bytes = new Uint8Array(await response.arrayBuffer());
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        return {
-          status: response.status,
-          headers,
-          body: decodeBody(bytes, headers['content-type']),
-        };
+        const body = await readBody(
+          response,
+          headers['content-type'],
+          headers['content-length'],
+          limit,
+        );
+        return { status: response.status, headers, body };
       })();
-      if (options.timeoutMs === undefined) return request;
-      const timeoutMs = options.timeoutMs;
+      if (getOptions.timeoutMs === undefined) return request;
+      const timeoutMs = getOptions.timeoutMs;
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           controller?.abort();

@@ -2,18 +2,38 @@ import http from 'node:http';
 import https from 'node:https';
 
 import { decodeBody } from '../decodeBody';
-import { HttpTimeoutError, type HttpPort } from '../ports/httpPort';
+import {
+  HttpTimeoutError,
+  MAX_RESPONSE_BODY_BYTES,
+  ResponseTooLargeError,
+  type HttpPort,
+} from '../ports/httpPort';
 
-/** HTTP port on Node's http module, for tests and tools. */
-export function createNodeHttp(): HttpPort {
+/** HTTP port on Node's http module, for tests and tools; bodies over the limit are refused. */
+export function createNodeHttp(options: { maxBodyBytes?: number } = {}): HttpPort {
+  const limit = options.maxBodyBytes ?? MAX_RESPONSE_BODY_BYTES;
   return {
-    get(url, options = {}) {
+    get(url, getOptions = {}) {
       return new Promise((resolve, reject) => {
         const client = url.startsWith('https:') ? https : http;
         let timer: ReturnType<typeof setTimeout> | undefined;
+        const refuse = () => {
+          clearTimeout(timer);
+          req.destroy();
+          reject(new ResponseTooLargeError(limit));
+        };
         const req = client.get(url, (res) => {
+          if (Number(res.headers['content-length']) > limit) {
+            refuse();
+            return;
+          }
           const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let total = 0;
+          res.on('data', (chunk: Buffer) => {
+            total += chunk.length;
+            if (total > limit) refuse();
+            else chunks.push(chunk);
+          });
           res.on('error', (error) => {
             clearTimeout(timer);
             reject(error);
@@ -36,8 +56,8 @@ export function createNodeHttp(): HttpPort {
           clearTimeout(timer);
           reject(error);
         });
-        if (options.timeoutMs !== undefined) {
-          const timeoutMs = options.timeoutMs;
+        if (getOptions.timeoutMs !== undefined) {
+          const timeoutMs = getOptions.timeoutMs;
           timer = setTimeout(() => {
             req.destroy();
             reject(new HttpTimeoutError(timeoutMs));

@@ -20,3 +20,14 @@ export class HttpTimeoutError extends Error {
     this.name = 'HttpTimeoutError';
   }
 }
+
+/** Largest response body the HTTP adapters read: 16 MiB. */
+export const MAX_RESPONSE_BODY_BYTES = 16 * 1024 * 1024;
+
+/** A response body over the limit: refused before or while it is read, never kept whole. */
+export class ResponseTooLargeError extends Error {
+  constructor(public readonly limitBytes: number) {
+    super(`Response body is larger than ${limitBytes} bytes and was not read`);
+    this.name = 'ResponseTooLargeError';
+  }
+}

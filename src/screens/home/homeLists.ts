@@ -1,6 +1,6 @@
-import type { Restaurant } from '../../models/restaurant';
+import { weekMinuteOf, type Restaurant } from '../../models/restaurant';
 
-/** The lists the home screen shows, computed from one evaluation of `isOpenNow` each. */
+/** The lists the home screen shows, computed from one evaluation of `isOpenAt` each. */
 export interface DerivedLists {
   open: Restaurant[];
   closed: Restaurant[];
@@ -26,16 +26,24 @@ function sortedBySequence(list: Restaurant[]): Restaurant[] {
   return list;
 }
 
-/** Search (name, case-insensitive substring), open/closed split and the top-rated strip. */
-export function deriveLists(restaurants: readonly Restaurant[], searchQuery: string): DerivedLists {
+/**
+ * Search (name, case-insensitive substring), open/closed split and the top-rated strip; the
+ * clock is read once for the whole pass.
+ */
+export function deriveLists(
+  restaurants: readonly Restaurant[],
+  searchQuery: string,
+  now: Date = new Date(),
+): DerivedLists {
   const query = searchQuery.trim().toLowerCase();
+  const at = weekMinuteOf(now);
   const open: Restaurant[] = [];
   const closed: Restaurant[] = [];
   const topOpen: Restaurant[] = [];
   const topClosed: Restaurant[] = [];
   for (const restaurant of restaurants) {
     if (query !== '' && !restaurant.name.toLowerCase().includes(query)) continue;
-    const isOpen = restaurant.isOpenNow();
+    const isOpen = restaurant.isOpenAt(at);
     (isOpen ? open : closed).push(restaurant);
     if (restaurant.rating >= 4.0) (isOpen ? topOpen : topClosed).push(restaurant);
   }

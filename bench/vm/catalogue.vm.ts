@@ -1,0 +1,82 @@
+// Reading the 1,000-restaurant list the way the app receives it, against a bare JSON.parse of
+// the same text. Expo's fetch (the app's on Android) and a browser's hand the body over as a
+// byte stream, which TextDecoder decodes; React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH)
+// hands over a native blob, which the adapter has the native reader decode (the stand-in
+// answers with the text the native module returns, computed before timing: that work is not on
+// the JavaScript thread).
+import { fromByteArray } from 'base64-js';
+
+import { createFetchHttp } from '../../src/platform/native/fetchHttp';
+import { installPorts } from '../../src/platform/registry';
+import { RestaurantService } from '../../src/services/restaurantService';
+import { installNativeFileReader, reactNativeResponse } from '../../src/testing/reactNativeFetch';
+import { generateCatalogueBody } from '../fixtures/catalogueFixture';
+import { utf8Bytes } from '../fixtures/utf8Bytes';
+import { note, runPairs, type PairSpec } from './pairTiming';
+
+const URL = 'http://127.0.0.1/DARODEDIR/index.php?route=restaurant/restaurant';
+const HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
+
+async function main(): Promise<void> {
+  installPorts({ log: { write: () => {} } });
+  const body = generateCatalogueBody({
+    restaurants: 1000,
+    bannersPerRestaurant: 5,
+    daysPerRestaurant: 7,
+  });
+  const bytes = utf8Bytes(body);
+  const dataUrl = `data:application/json;base64,${fromByteArray(bytes)}`;
+  note(`catalogue body: ${(bytes.length / 1024).toFixed(0)} KiB of UTF-8, 1,000 restaurants`);
+
+  const android = createFetchHttp(async () =>
+    reactNativeResponse({
+      headers: HEADERS,
+      size: bytes.length,
+      reads: { text: () => body, dataUrl: () => dataUrl },
+    }),
+  );
+  installNativeFileReader();
+  let sink = 0;
+  const readList = async (text: string) => {
+    sink += RestaurantService.readRestaurantList(text).length;
+  };
+  const bareParse = {
+    name: 'JSON.parse of the body text',
+    fn: () => {
+      sink += (JSON.parse(body) as { data: unknown[] }).data.length;
+    },
+  };
+  const specs: PairSpec[] = [
+    {
+      name: 'catalogue read, React Native fetch (native blob: native text, list) / JSON.parse',
+      baseline: bareParse,
+      candidate: {
+        name: 'createFetchHttp over a React Native response, then readRestaurantList',
+        fn: async () => readList((await android.get(URL)).body),
+      },
+      target: { hermes: 3, v8: 2 },
+    },
+  ];
+  if (typeof Response !== 'undefined' && typeof TextDecoder !== 'undefined') {
+    const web = createFetchHttp(
+      async () => new Response(bytes as BodyInit, { status: 200, headers: HEADERS }),
+    );
+    specs.push({
+      name: 'catalogue read, streamed body (Expo fetch, browser: TextDecoder, list) / JSON.parse',
+      baseline: bareParse,
+      candidate: {
+        name: 'createFetchHttp over a streamed Response, then readRestaurantList',
+        fn: async () => readList((await web.get(URL)).body),
+      },
+      target: { hermes: 3, v8: 2 },
+    });
+  } else {
+    note(
+      'no Response or TextDecoder in this VM: the streamed read (TextDecoder in the app) runs on V8 only',
+    );
+  }
+  await runPairs(specs);
+  if (sink < 0) note(String(sink));
+}
+
+main().catch((error: unknown) => note(`failed: ${String(error)}`));

@@ -1,0 +1,47 @@
+/**
+ * Bundles one benchmark entry into a single plain script: esbuild resolves and joins the
+ * modules; for the bare Hermes VM of hermes-engine-cli, Babel then lowers what that old Hermes
+ * does not take (classes, block scoping, async functions). Node runs the script unlowered, as a
+ * current engine runs the app.
+ */
+import { transformAsync } from '@babel/core';
+import { build } from 'esbuild';
+
+/** Globals the app's modules read at load time that a bare VM lacks. */
+const PRELUDE = [
+  'var process = typeof globalThis.process !== "undefined" ? globalThis.process : { env: {} };',
+  'if (typeof globalThis.console === "undefined") {',
+  '  globalThis.console = { log: print, warn: print, error: print, info: print, debug: print };',
+  '}',
+].join('\n');
+
+export async function bundleForVm(entry: string, vm: 'hermes' | 'node'): Promise<string> {
+  const bundled = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    target: vm === 'hermes' ? 'es2019' : 'es2022',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const code = bundled.outputFiles[0].text;
+  if (vm === 'node') return `${PRELUDE}\n${code}`;
+  const lowered = await transformAsync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    sourceType: 'script',
+    // The app's own Hermes runs classes natively: keep the lowered form free of call checks.
+    assumptions: { noClassCalls: true, setClassMethods: true, constantSuper: true },
+    plugins: [
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-block-scoping',
+      '@babel/plugin-transform-async-to-generator',
+    ],
+  });
+  if (!lowered?.code) throw new Error(`Babel produced no code for ${entry}`);
+  return `${PRELUDE}\n${lowered.code}`;
+}
