@@ -75,12 +75,13 @@ describeWithJdk('patched Android socket module', () => {
       const result = spawnSync(
         'java',
         ['-cp', classes, 'com.asterinet.react.tcpsocket.LeakHarness', scenario],
-        { encoding: 'utf8', timeout: 60_000 },
+        // Above the harness's longest wait, so a run that fails there still prints why.
+        { encoding: 'utf8', timeout: 90_000 },
       );
 
       expect(result.stdout.trim()).toBe('ok');
       expect(result.status).toBe(0);
     },
-    70_000,
+    100_000,
   );
 });
