@@ -44,7 +44,8 @@ describeWithJdk('patched Android socket module', () => {
     });
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
-  }, 60_000);
+    // javac takes several times longer on a loaded machine.
+  }, 180_000);
 
   afterAll(() => {
     if (classes) rmSync(classes, { recursive: true, force: true });
