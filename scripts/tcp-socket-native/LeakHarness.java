@@ -21,8 +21,8 @@ import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.ThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicInteger;
-import java.util.concurrent.atomic.AtomicLong;
 
 /**
  * Drives the Android socket module the way its JavaScript side does, against loopback listeners,
@@ -31,6 +31,10 @@ import java.util.concurrent.atomic.AtomicLong;
  */
 public final class LeakHarness {
     private static final long WAIT_MS = 3000;
+    /** For waits that a loaded machine may stretch a lot: only a fault runs out of this. */
+    private static final long SLOW_WAIT_MS = 60_000;
+    /** A connect time-out that no wait here reaches. */
+    private static final int HANG_MS = 120_000;
     private static final InetAddress LOOPBACK = InetAddress.getLoopbackAddress();
 
     private final Events events = new Events();
@@ -301,49 +305,50 @@ public final class LeakHarness {
     }
 
     /**
-     * Twelve connectivity probes that get no answer for 10 seconds, then a scan of 254 hosts with a
-     * 250 ms probe time-out whose last host is a printer: every scan connect must start at once and
-     * the printer must be found within its budget.
+     * Twelve connectivity probes to a host that never answers hold their connect threads; then a
+     * scan of 254 hosts whose last host is a printer. Every scan connect must be under way at the
+     * same time as the probes and the other scan connects, and the printer must answer meanwhile:
+     * with fewer connect threads than that, some connects wait in the queue behind hanging ones and
+     * never start here.
      */
     private void discoveryBesideHangingProbes() throws Exception {
         final int probes = 12;
         final int hosts = 254;
-        final long budgetMs = 250;
+        final int printerId = 2000 + hosts;
+        List<Integer> hanging = new ArrayList<>();
         try (SilentListener silent = new SilentListener(); Listener printer = new Listener(Mode.HOLD)) {
+            CountDownLatch probesStarted = new CountDownLatch(probes);
             for (int i = 0; i < probes; i++) {
-                module.connect(1000 + i, "127.0.0.1", silent.port(), new TimedOptions(silent.port(), 10_000));
+                module.connect(1000 + i, "127.0.0.1", silent.port(), new StartedOptions(silent.port(), probesStarted));
+                hanging.add(1000 + i);
             }
-            TimedOptions[] scan = new TimedOptions[hosts];
+            check(probesStarted.await(SLOW_WAIT_MS, TimeUnit.MILLISECONDS),
+                    "only " + (probes - probesStarted.getCount()) + " of " + probes + " probes started");
+            CountDownLatch scanStarted = new CountDownLatch(hosts);
             for (int n = 1; n <= hosts; n++) {
                 int port = n == hosts ? printer.port() : silent.port();
-                scan[n - 1] = new TimedOptions(port, (int) budgetMs);
-                module.connect(2000 + n, "127.0.0.1", port, scan[n - 1]);
+                module.connect(2000 + n, "127.0.0.1", port, new StartedOptions(port, scanStarted));
+                if (n < hosts) hanging.add(2000 + n);
             }
-            int printerId = 2000 + hosts;
-            events.await("connect", printerId);
-            long foundMs = events.millisSince("connect", printerId, scan[hosts - 1].calledAt);
-            check(foundMs < budgetMs, "the printer was found after " + foundMs + " ms");
-            // No connect waited in the queue for a thread that a hanging probe or an earlier
-            // scan connect held until its time-out.
+            check(scanStarted.await(SLOW_WAIT_MS, TimeUnit.MILLISECONDS),
+                    "only " + (hosts - scanStarted.getCount()) + " of " + hosts
+                            + " scan connects started beside " + probes + " hanging probes");
+            events.await("connect", printerId, SLOW_WAIT_MS);
+            // Nothing that hangs has ended yet, so every connect held a thread at the same time.
+            for (int id : hanging) {
+                check(events.namesFor(id).isEmpty(), "connect " + id + " ended early: " + events.namesFor(id));
+            }
             ThreadPoolExecutor pool = (ThreadPoolExecutor) field(module, "connectExecutorService");
             check(pool.getLargestPoolSize() >= probes + hosts,
                     "only " + pool.getLargestPoolSize() + " connect threads for " + (probes + hosts) + " connects");
-            for (int n = 1; n <= hosts; n++) {
-                long startMs = scan[n - 1].startDelayMs();
-                check(startMs >= 0 && startMs < budgetMs / 2,
-                        "scan connect " + n + " started after " + startMs + " ms");
-            }
-            for (int n = 1; n < hosts; n++) {
-                events.await("error", 2000 + n);
-                events.await("close", 2000 + n);
-            }
-            for (int i = 0; i < probes; i++) {
-                check(events.first("connect", 1000 + i) == null, "probe " + i + " got an answer");
-                module.destroy(1000 + i);
-                events.await("close", 1000 + i);
+            for (int id : hanging) module.destroy(id);
+            for (int id : hanging) {
+                events.await("close", id, SLOW_WAIT_MS);
+                checkEvents(id, "close");
             }
             module.destroy(printerId);
-            events.await("close", printerId);
+            events.await("close", printerId, SLOW_WAIT_MS);
+            checkEvents(printerId, "connect", "close");
         }
     }
 
@@ -434,24 +439,24 @@ public final class LeakHarness {
         }
     }
 
-    /** Connect options that note when the module's connect task first reads them. */
-    private static final class TimedOptions extends MapValue {
-        final long calledAt = System.nanoTime();
-        private final AtomicLong startedAt = new AtomicLong();
+    /**
+     * Connect options that count down a latch when the module's connect task first reads them,
+     * with a time-out longer than any wait here: a connect to the silent listener stays under way
+     * until it is destroyed.
+     */
+    private static final class StartedOptions extends MapValue {
+        private final CountDownLatch started;
+        private final AtomicBoolean counted = new AtomicBoolean();
 
-        TimedOptions(int port, int connectTimeoutMs) {
-            with("host", "127.0.0.1").with("port", port).with("connectTimeout", connectTimeoutMs);
+        StartedOptions(int port, CountDownLatch started) {
+            this.started = started;
+            with("host", "127.0.0.1").with("port", port).with("connectTimeout", HANG_MS);
         }
 
         @Override
         public boolean hasKey(String name) {
-            startedAt.compareAndSet(0, System.nanoTime());
+            if (counted.compareAndSet(false, true)) started.countDown();
             return super.hasKey(name);
-        }
-
-        long startDelayMs() {
-            long started = startedAt.get();
-            return started == 0 ? -1 : (started - calledAt) / 1_000_000;
         }
     }
 
@@ -590,7 +595,6 @@ public final class LeakHarness {
     /** Records what the module sends to JavaScript. */
     private static final class Events implements DeviceEventManagerModule.RCTDeviceEventEmitter {
         private final List<Object[]> list = new ArrayList<>();
-        private final List<Long> times = new ArrayList<>();
         /** Holds back each "connect" so events that overtake it show up first. */
         volatile long connectDelayMs;
 
@@ -605,13 +609,16 @@ public final class LeakHarness {
             }
             synchronized (this) {
                 list.add(new Object[] {eventName, data});
-                times.add(System.nanoTime());
                 notifyAll();
             }
         }
 
-        synchronized Map<String, Object> await(String name, int id) throws InterruptedException {
-            long deadline = System.currentTimeMillis() + WAIT_MS;
+        Map<String, Object> await(String name, int id) throws InterruptedException {
+            return await(name, id, WAIT_MS);
+        }
+
+        synchronized Map<String, Object> await(String name, int id, long waitMs) throws InterruptedException {
+            long deadline = System.currentTimeMillis() + waitMs;
             while (true) {
                 Map<String, Object> found = first(name, id);
                 if (found != null) return found;
@@ -627,18 +634,6 @@ public final class LeakHarness {
                 if (event[0].equals(name) && Integer.valueOf(id).equals(values.get("id"))) return values;
             }
             return null;
-        }
-
-        /** Milliseconds from a System.nanoTime() reading to the first such event. */
-        synchronized long millisSince(String name, int id, long since) {
-            for (int i = 0; i < list.size(); i++) {
-                Object[] event = list.get(i);
-                Map<String, Object> values = ((MapValue) event[1]).values;
-                if (event[0].equals(name) && Integer.valueOf(id).equals(values.get("id"))) {
-                    return (times.get(i) - since) / 1_000_000;
-                }
-            }
-            throw new AssertionError("no " + name + " for " + id);
         }
 
         synchronized List<String> namesFor(int id) {

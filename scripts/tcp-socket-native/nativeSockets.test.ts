@@ -44,7 +44,8 @@ describeWithJdk('patched Android socket module', () => {
     });
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
-  }, 60_000);
+    // javac takes several times longer on a loaded machine.
+  }, 180_000);
 
   afterAll(() => {
     if (classes) rmSync(classes, { recursive: true, force: true });
@@ -75,12 +76,13 @@ describeWithJdk('patched Android socket module', () => {
       const result = spawnSync(
         'java',
         ['-cp', classes, 'com.asterinet.react.tcpsocket.LeakHarness', scenario],
-        { encoding: 'utf8', timeout: 60_000 },
+        // Above the harness's longest wait, so a run that fails there still prints why.
+        { encoding: 'utf8', timeout: 90_000 },
       );
 
       expect(result.stdout.trim()).toBe('ok');
       expect(result.status).toBe(0);
     },
-    70_000,
+    100_000,
   );
 });
