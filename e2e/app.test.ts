@@ -5,8 +5,6 @@ import { launchBrowser, newPhoneContext } from './browser';
 import { startStand, type Stand } from './stand';
 import { waitFor } from './waits';
 
-jest.setTimeout(90_000);
-
 /** The browser's position: Madhapur, Hyderabad (pincode 500081 at the stand-in). */
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
