@@ -6,11 +6,11 @@ import type { ConnectivityStatus } from '../platform/ports/connectivityPort';
 import { ConnectivityChecker } from './connectivityChecker';
 
 // Six loopback stand-ins for the public resolvers; Linux answers on all of 127.0.0.0/8.
+const HOSTS = ['127.0.53.1', '127.0.53.2', '127.0.53.3', '127.0.53.4', '127.0.53.5', '127.0.53.6'];
 // Time-outs run on a fake clock where a case says so; the sockets stay real.
 const REAL_IO: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
 };
-const HOSTS = ['127.0.53.1', '127.0.53.2', '127.0.53.3', '127.0.53.4', '127.0.53.5', '127.0.53.6'];
 
 function checker(port: number, extra: { timeoutMs?: number; periodMs?: number } = {}) {
   return new ConnectivityChecker({
