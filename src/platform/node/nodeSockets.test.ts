@@ -97,14 +97,19 @@ describe('node socket adapter', () => {
   });
 
   test('a peer that resets the connection makes flush fail', async () => {
+    let peerReset!: () => void;
+    const reset = new Promise<void>((resolve) => (peerReset = resolve));
     const server = net.createServer((socket) => {
-      setTimeout(() => socket.resetAndDestroy(), 20);
+      setTimeout(() => {
+        socket.resetAndDestroy();
+        peerReset();
+      }, 20);
     });
     await new Promise<void>((resolve) => server.listen({ host: '127.0.3.3', port: 0 }, resolve));
     try {
       const { port } = server.address() as net.AddressInfo;
       const connection = await sockets.connect('127.0.3.3', port, { timeoutMs: 1000 });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await reset;
       connection.write(new Uint8Array(1024 * 1024));
 
       await expect(connection.flush()).rejects.toThrow(/ECONNRESET|EPIPE/);
