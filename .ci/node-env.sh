@@ -22,13 +22,21 @@ talivo_use_pinned_node() {
       echo "npm is needed to install Node.js $pinned" >&2
       return 1
     fi
-    mkdir -p "$home" || return 1
-    cp "$root/.ci/node-toolchain/package.json" "$root/.ci/node-toolchain/package-lock.json" "$home/" || return 1
+    # Installed beside the target and moved into place, so that runs side by side never see half of it.
+    local staging="$home.partial.$$"
+    rm -rf "$staging" && mkdir -p "$staging" || return 1
+    cp "$root/.ci/node-toolchain/package.json" "$root/.ci/node-toolchain/package-lock.json" "$staging/" || return 1
     # No install scripts: the platform package is the bare binary.
-    (cd "$home" && npm ci --ignore-scripts --no-audit --no-fund --loglevel=error) || return 1
-    if [ "$("$bin/node" --version 2>/dev/null || true)" != "v$pinned" ]; then
+    (cd "$staging" && npm ci --ignore-scripts --no-audit --no-fund --loglevel=error) || return 1
+    if [ "$("$staging/node_modules/.bin/node" --version 2>/dev/null || true)" != "v$pinned" ]; then
       echo "No Node.js $pinned build for $(uname -s) $(uname -m) in .ci/node-toolchain" >&2
+      rm -rf "$staging"
       return 1
+    fi
+    if [ "$("$bin/node" --version 2>/dev/null || true)" = "v$pinned" ]; then
+      rm -rf "$staging" # another run installed it meanwhile
+    else
+      rm -rf "$home" && mv "$staging" "$home" || return 1
     fi
   fi
 
