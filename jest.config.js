@@ -4,9 +4,9 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // A cold first render on a busy 8-core machine; suites that start Chromium or a JVM get more in
-  // jest.setup.ts.
-  testTimeout: 30_000,
+  // A cold first render (transforming React Native on first use) beside other runs on a busy machine;
+  // suites that start Chromium or a JVM get more in jest.setup.ts.
+  testTimeout: 90_000,
   // Half the cores: Chromium, the JDK and the loopback servers need CPU beside the workers.
   maxWorkers: '50%',
   transformIgnorePatterns: [

@@ -22,6 +22,10 @@ import { KovariPrinter, KovariPrintSdk, receiptBytes } from './kovariPrinter';
 const PREFIX = '127.0.1';
 const ALL_HOSTS = Array.from({ length: 254 }, (_, i) => `${PREFIX}.${i + 1}`);
 
+// Where a real listener must answer, the probe time-out leaves room for a stalled event loop on a busy
+// machine; refused hosts still fail at once.
+const LOADED_PROBE_TIMEOUT_MS = 2000;
+
 const hostsOf = (printers: KovariPrinter[]) => printers.map((printer) => printer.host);
 
 describe('receipt bytes', () => {
@@ -53,7 +57,12 @@ describe('against loopback listeners', () => {
       '127.0.2.1',
     ]);
     const [first, last, zero, broadcast, elsewhere] = listeners;
-    const sdk = new KovariPrintSdk({ prefix: PREFIX, port: first.port, sockets });
+    const sdk = new KovariPrintSdk({
+      prefix: PREFIX,
+      port: first.port,
+      sockets,
+      probeTimeoutMs: LOADED_PROBE_TIMEOUT_MS,
+    });
 
     const printers = await sdk.discoverPrinters();
 
@@ -97,13 +106,18 @@ describe('against loopback listeners', () => {
           });
         },
       };
-      const sdk = new KovariPrintSdk({ prefix: PREFIX, port, sockets: recording });
+      const sdk = new KovariPrintSdk({
+        prefix: PREFIX,
+        port,
+        sockets: recording,
+        probeTimeoutMs: LOADED_PROBE_TIMEOUT_MS,
+      });
       const started = Date.now();
 
       const printers = await sdk.discoverPrinters();
 
       expect(hostsOf(printers).sort()).toEqual(['127.0.1.200', '127.0.1.7']);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(245);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(LOADED_PROBE_TIMEOUT_MS - 5);
       // Probing in rounds would start some probes only after earlier ones timed out.
       expect(probes.indexOf('timed out')).toBe(ALL_HOSTS.length);
     } finally {

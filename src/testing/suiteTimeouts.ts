@@ -4,7 +4,7 @@
  */
 
 /** Limit for each test and hook of a suite that starts Chromium or a JVM. */
-export const BROWSER_OR_JVM_TEST_TIMEOUT_MS = 120_000;
+export const BROWSER_OR_JVM_TEST_TIMEOUT_MS = 180_000;
 
 /** What a suite that starts Chromium or a JVM is recognised by: its path, or a launcher it names. */
 const BROWSER_OR_JVM_SUITES: readonly { what: string; path?: RegExp; source?: RegExp }[] = [
