@@ -13,8 +13,6 @@ import { AUTH_CHECK_SCRIPT } from '../src/screens/webview/sessionScripts';
 import { launchBrowser, newPhoneContext } from './browser';
 import { waitForText } from './waits';
 
-jest.setTimeout(60_000);
-
 let server: DemoServer;
 let browser: Browser;
 let context: BrowserContext;

@@ -3,6 +3,9 @@
 import { spawnSync } from 'node:child_process';
 
 import demoEnv from '../demo/buildEnv.js';
+import nodeCheck from './check-node.js';
+
+nodeCheck.requirePinnedNode();
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
 

@@ -7,6 +7,10 @@ import { ConnectivityChecker } from './connectivityChecker';
 
 // Six loopback stand-ins for the public resolvers; Linux answers on all of 127.0.0.0/8.
 const HOSTS = ['127.0.53.1', '127.0.53.2', '127.0.53.3', '127.0.53.4', '127.0.53.5', '127.0.53.6'];
+// Time-outs run on a fake clock where a case says so; the sockets stay real.
+const REAL_IO: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
 
 function checker(port: number, extra: { timeoutMs?: number; periodMs?: number } = {}) {
   return new ConnectivityChecker({
@@ -37,13 +41,19 @@ describe('connectivity checker against loopback listeners', () => {
 
   test('hosts that never answer count as failed once the connect time-out runs out', async () => {
     const silent = await startSilentHosts(HOSTS);
+    jest.useFakeTimers(REAL_IO);
     try {
-      const started = Date.now();
-      await expect(checker(silent.port, { timeoutMs: 300 }).hasConnection()).resolves.toBe(false);
-      const elapsed = Date.now() - started;
-      expect(elapsed).toBeGreaterThanOrEqual(290);
-      expect(elapsed).toBeLessThan(3000);
+      let connected: boolean | 'pending' = 'pending';
+      void checker(silent.port, { timeoutMs: 300 })
+        .hasConnection()
+        .then((answer) => (connected = answer));
+
+      await jest.advanceTimersByTimeAsync(299);
+      expect(connected).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(connected).toBe(false);
     } finally {
+      jest.useRealTimers();
       await silent.close();
     }
   });
@@ -51,11 +61,12 @@ describe('connectivity checker against loopback listeners', () => {
   test('one answering host wins without waiting for the silent ones', async () => {
     const silent = await startSilentHosts(HOSTS.slice(0, 5));
     const listener = await startRecordingListener(HOSTS[5], silent.port);
+    jest.useFakeTimers(REAL_IO);
     try {
-      const started = Date.now();
+      // The clock stands still, so only the answering host can settle the check.
       await expect(checker(silent.port, { timeoutMs: 5000 }).hasConnection()).resolves.toBe(true);
-      expect(Date.now() - started).toBeLessThan(2500);
     } finally {
+      jest.useRealTimers();
       await listener.close();
       await silent.close();
     }

@@ -15,12 +15,16 @@ import {
   type RecordingListener,
 } from '../platform/node/recordingListener';
 import { startSilentHosts } from '../platform/node/silentHosts';
-import { SocketTimeoutError } from '../platform/ports/socketPort';
+import { SocketTimeoutError, type SocketPort } from '../platform/ports/socketPort';
 import { installPorts } from '../platform/registry';
 import { KovariPrinter, KovariPrintSdk, receiptBytes } from './kovariPrinter';
 
 const PREFIX = '127.0.1';
 const ALL_HOSTS = Array.from({ length: 254 }, (_, i) => `${PREFIX}.${i + 1}`);
+
+// Where a real listener must answer, the probe time-out leaves room for a stalled event loop on a busy
+// machine; refused hosts still fail at once.
+const LOADED_PROBE_TIMEOUT_MS = 2000;
 
 const hostsOf = (printers: KovariPrinter[]) => printers.map((printer) => printer.host);
 
@@ -53,7 +57,12 @@ describe('against loopback listeners', () => {
       '127.0.2.1',
     ]);
     const [first, last, zero, broadcast, elsewhere] = listeners;
-    const sdk = new KovariPrintSdk({ prefix: PREFIX, port: first.port, sockets });
+    const sdk = new KovariPrintSdk({
+      prefix: PREFIX,
+      port: first.port,
+      sockets,
+      probeTimeoutMs: LOADED_PROBE_TIMEOUT_MS,
+    });
 
     const printers = await sdk.discoverPrinters();
 
@@ -72,10 +81,13 @@ describe('against loopback listeners', () => {
   test('a network with no listener gives an empty list at once', async () => {
     const port = await closedPort('127.0.1.1');
     const sdk = new KovariPrintSdk({ prefix: PREFIX, port, sockets });
-    const started = Date.now();
-
-    await expect(sdk.discoverPrinters()).resolves.toEqual([]);
-    expect(Date.now() - started).toBeLessThan(300);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // The clock stands still, so only the refusals can finish the discovery.
+      await expect(sdk.discoverPrinters()).resolves.toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('with every other host silent, discovery takes about one probe time-out', async () => {
@@ -84,16 +96,30 @@ describe('against loopback listeners', () => {
     const quiet = ALL_HOSTS.filter((host) => host !== '127.0.1.7' && host !== '127.0.1.200');
     const silentHosts = await startSilentHosts(quiet, { port });
     try {
-      const sdk = new KovariPrintSdk({ prefix: PREFIX, port, sockets });
+      const probes: string[] = [];
+      const recording: SocketPort = {
+        connect(host, probePort, options) {
+          probes.push('started');
+          return sockets.connect(host, probePort, options).catch((error: unknown) => {
+            if (error instanceof SocketTimeoutError) probes.push('timed out');
+            throw error;
+          });
+        },
+      };
+      const sdk = new KovariPrintSdk({
+        prefix: PREFIX,
+        port,
+        sockets: recording,
+        probeTimeoutMs: LOADED_PROBE_TIMEOUT_MS,
+      });
       const started = Date.now();
 
       const printers = await sdk.discoverPrinters();
 
-      const elapsed = Date.now() - started;
       expect(hostsOf(printers).sort()).toEqual(['127.0.1.200', '127.0.1.7']);
-      expect(elapsed).toBeGreaterThanOrEqual(245);
-      // Probing in rounds would take a multiple of the time-out.
-      expect(elapsed).toBeLessThan(250 * 3);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(LOADED_PROBE_TIMEOUT_MS - 5);
+      // Probing in rounds would start some probes only after earlier ones timed out.
+      expect(probes.indexOf('timed out')).toBe(ALL_HOSTS.length);
     } finally {
       await silentHosts.close();
     }

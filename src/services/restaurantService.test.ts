@@ -167,16 +167,31 @@ describe('failures are logged and passed on', () => {
   });
 
   test('the time limit fails the fetch and a later answer is not used', async () => {
-    handler = (_req, res) => {
-      held.push(res);
-      serverTimers.push(
-        setTimeout(() => replyJson({ status: 'success', data: [{ id: 'late' }] })(_req, res), 400),
+    // The time limit and the late answer run on a fake clock; the request stays real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let failure: unknown = 'pending';
+    try {
+      handler = (_req, res) => {
+        held.push(res);
+        serverTimers.push(
+          setTimeout(
+            () => replyJson({ status: 'success', data: [{ id: 'late' }] })(_req, res),
+            400,
+          ),
+        );
+      };
+      fetchFromTestServer('1', '500001', 150).then(
+        () => (failure = 'fetched'),
+        (error: unknown) => (failure = error),
       );
-    };
-    const started = Date.now();
-    const failure = await fetchFromTestServer('1', '500001', 150).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpTimeoutError);
-    expect(Date.now() - started).toBeLessThan(400);
+
+      await jest.advanceTimersByTimeAsync(149);
+      expect(failure).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(testLog().lines).toEqual([
       `Fetching restaurants API URL: ${endpoint}&pincode=500001&is_veg=1`,
       `Error fetching restaurants from API: ${(failure as Error).message}`,

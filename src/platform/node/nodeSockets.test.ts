@@ -7,6 +7,10 @@ import { closedPort, startRecordingListener, type RecordingListener } from './re
 import { startSilentHosts } from './silentHosts';
 
 const HOST = '127.0.3.1';
+// Time-outs run on a fake clock; the sockets stay real.
+const REAL_IO: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
 const sockets = createNodeSockets();
 
 describe('node socket adapter', () => {
@@ -61,36 +65,51 @@ describe('node socket adapter', () => {
 
   test('a refused connect fails at once', async () => {
     const port = await closedPort(HOST);
-    const started = Date.now();
-
-    await expect(sockets.connect(HOST, port, { timeoutMs: 2000 })).rejects.toThrow(/ECONNREFUSED/);
-    expect(Date.now() - started).toBeLessThan(500);
+    jest.useFakeTimers(REAL_IO);
+    try {
+      // The clock stands still, so only the refusal itself can settle the attempt.
+      await expect(sockets.connect(HOST, port, { timeoutMs: 2000 })).rejects.toThrow(
+        /ECONNREFUSED/,
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a host that never answers fails with a time-out after the connect time-out', async () => {
     const hosts = await startSilentHosts([HOST.replace(/\.1$/, '.2')]);
+    jest.useFakeTimers(REAL_IO);
     try {
-      const started = Date.now();
-      const attempt = sockets.connect('127.0.3.2', hosts.port, { timeoutMs: 250 });
+      let outcome: unknown = 'pending';
+      sockets.connect('127.0.3.2', hosts.port, { timeoutMs: 250 }).then(
+        () => (outcome = 'connected'),
+        (error: unknown) => (outcome = error),
+      );
 
-      await expect(attempt).rejects.toBeInstanceOf(SocketTimeoutError);
-      const elapsed = Date.now() - started;
-      expect(elapsed).toBeGreaterThanOrEqual(245);
-      expect(elapsed).toBeLessThan(600);
+      await jest.advanceTimersByTimeAsync(249);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(SocketTimeoutError);
     } finally {
+      jest.useRealTimers();
       await hosts.close();
     }
   });
 
   test('a peer that resets the connection makes flush fail', async () => {
+    let peerReset!: () => void;
+    const reset = new Promise<void>((resolve) => (peerReset = resolve));
     const server = net.createServer((socket) => {
-      setTimeout(() => socket.resetAndDestroy(), 20);
+      setTimeout(() => {
+        socket.resetAndDestroy();
+        peerReset();
+      }, 20);
     });
     await new Promise<void>((resolve) => server.listen({ host: '127.0.3.3', port: 0 }, resolve));
     try {
       const { port } = server.address() as net.AddressInfo;
       const connection = await sockets.connect('127.0.3.3', port, { timeoutMs: 1000 });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await reset;
       connection.write(new Uint8Array(1024 * 1024));
 
       await expect(connection.flush()).rejects.toThrow(/ECONNRESET|EPIPE/);

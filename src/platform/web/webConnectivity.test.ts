@@ -103,10 +103,17 @@ describe('browser connectivity', () => {
         timeoutMs: 200,
         events: null,
       });
-      const started = Date.now();
-      await expect(checker.hasConnection()).resolves.toBe(false);
-      expect(Date.now() - started).toBeLessThan(5000);
+      // The time-out runs on a fake clock; the request stays real.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let connected: boolean | 'pending' = 'pending';
+      void checker.hasConnection().then((answer) => (connected = answer));
+
+      await jest.advanceTimersByTimeAsync(199);
+      expect(connected).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(connected).toBe(false);
     } finally {
+      jest.useRealTimers();
       await server.close();
     }
   });

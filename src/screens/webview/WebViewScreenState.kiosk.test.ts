@@ -188,6 +188,7 @@ describe('network receipts', () => {
       prefix: '127.0.1',
       port: listener.port,
       sockets: createNodeSockets(),
+      probeTimeoutMs: 2000, // room for a stalled event loop on a busy machine
     });
     const { factory } = await started({ deps: { printSdk } });
     await waitFor('the printer', () =>
