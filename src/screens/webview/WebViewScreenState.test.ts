@@ -3,6 +3,7 @@ import { FakeNavigator } from '../../navigation/FakeNavigator';
 import {
   FakeBranchWebViewFactory,
   MemoryCookieStore,
+  passesOriginCheck,
   type FakeBranchWebView,
 } from '../../platform/fakes/FakeWebView';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
@@ -13,7 +14,7 @@ import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../../widgets/messageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
-import { AUTH_CHECK_SCRIPT, AUTH_RELOAD_SCRIPT } from './sessionScripts';
+import { FOREIGN_PAGE } from './sessionScripts';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 import { settle } from './webViewStateHarness';
 import { WebViewScreenState, type WebViewScreenParams } from './WebViewScreenState';
@@ -63,12 +64,19 @@ function setup(params: Partial<WebViewScreenParams> = {}, fetched: Restaurant[] 
   };
   const factory = new FakeBranchWebViewFactory((source, view) => {
     const current = page(view);
-    if (source === AUTH_CHECK_SCRIPT) {
+    if (!passesOriginCheck(source, view.url)) return FOREIGN_PAGE;
+    if (isAuthCheck(source)) {
       if (current.authError) throw current.authError;
       return current.loggedIn;
     }
-    if (source.includes('dump(window.localStorage)')) return current.storage;
-    if (source === PAGE_SCRIPT || source === AUTH_RELOAD_SCRIPT) return null;
+    if (isExtraction(source)) {
+      return {
+        origin: new URL(view.url ?? '').origin,
+        loggedIn: current.loggedIn,
+        storage: current.storage,
+      };
+    }
+    if (source === PAGE_SCRIPT || isAuthReload(source)) return null;
     return true;
   });
   const navigator = new FakeNavigator();
@@ -104,6 +112,9 @@ async function started(params: Partial<WebViewScreenParams> = {}, fetched: Resta
 }
 
 const isInjection = (source: string) => source.includes('Storage inject error:');
+const isExtraction = (source: string) => source.includes('dump(window.localStorage)');
+const isAuthReload = (source: string) => source.includes('__auth_reloaded');
+const isAuthCheck = (source: string) => source.includes('"token","user"') && !isExtraction(source);
 
 describe('start-up and shutdown', () => {
   test('logs first, selects the restaurant, then starts every task in order', () => {
@@ -355,8 +366,6 @@ describe('navigation decisions', () => {
     ['a plain http link', 'http://beta.example/', 'allow'],
     ['about:blank', 'about:blank', 'allow'],
     ['a blob URL', 'blob:https://alpha.example/1-2', 'allow'],
-    ['a data URL', 'data:text/html,hi', 'allow'],
-    ['a javascript URL', 'javascript:void(0)', 'allow'],
     ['no URL', null, 'allow'],
     ['a blank URL', '   ', 'allow'],
   ])('%s stays in the view', async (_label, url, decision) => {
@@ -364,6 +373,67 @@ describe('navigation decisions', () => {
     const { factory } = await started();
     expect(factory.view('1').navigate(url)).toBe(decision);
     expect(handOff).not.toHaveBeenCalled();
+    handOff.mockRestore();
+  });
+
+  test.each([
+    ['a data URL', 'data:text/html,hi'],
+    ['a javascript URL', 'JavaScript:void(0)'],
+    ['a local file', 'file:///data/data/in.talivo.app/shared_prefs/x.xml'],
+    ['a content provider', 'content://media/external/images/1'],
+  ])('%s is neither loaded nor handed to another app', async (_label, url) => {
+    const handOff = jest.spyOn(WebViewScreenState.prototype, '_launchExternalPaymentApp');
+    const { factory } = await started();
+    expect(factory.view('1').navigate(url)).toBe('cancel');
+    expect(handOff).not.toHaveBeenCalled();
+    handOff.mockRestore();
+  });
+
+  const newWindows: {
+    name: string;
+    fromMainFrame: boolean | null;
+    userGesture: boolean | null;
+    expected: string;
+  }[] = [
+    {
+      name: 'main frame with a gesture',
+      fromMainFrame: true,
+      userGesture: true,
+      expected: 'allow',
+    },
+    { name: 'engine cannot tell', fromMainFrame: null, userGesture: null, expected: 'allow' },
+    { name: 'from a sub-frame', fromMainFrame: false, userGesture: true, expected: 'cancel' },
+    { name: 'without a gesture', fromMainFrame: true, userGesture: false, expected: 'cancel' },
+  ];
+  test.each(newWindows)('new window: $name', async ({ fromMainFrame, userGesture, expected }) => {
+    const { factory } = await started();
+    const decision = factory
+      .view('1')
+      .navigate('https://alpha.example/pay', true, { fromMainFrame, userGesture });
+    expect(decision).toBe(expected);
+  });
+
+  test('a new window with a payment link goes through the hand-off', async () => {
+    const handOff = jest.spyOn(WebViewScreenState.prototype, '_launchExternalPaymentApp');
+    const { factory } = await started();
+    const window = { fromMainFrame: true, userGesture: true };
+    expect(factory.view('1').navigate('upi://pay?pa=x', true, window)).toBe('cancel');
+    expect(handOff).toHaveBeenCalledWith('upi://pay?pa=x');
+    handOff.mockRestore();
+  });
+
+  test.each([
+    { name: 'ordering page', pageUrl: 'https://alpha.example/checkout', handedOff: true },
+    { name: 'foreign page', pageUrl: 'https://ads.example/', handedOff: false },
+  ])('a payment link from a sub-frame of a $name', async ({ pageUrl, handedOff }) => {
+    const handOff = jest.spyOn(WebViewScreenState.prototype, '_launchExternalPaymentApp');
+    handOff.mockResolvedValue(undefined);
+    const { factory } = await started();
+    const view = factory.view('1');
+    view.loadPage(pageUrl);
+    await settle();
+    expect(view.navigate('upi://pay?pa=x', false)).toBe('cancel');
+    expect(handOff).toHaveBeenCalledTimes(handedOff ? 1 : 0);
     handOff.mockRestore();
   });
 
@@ -769,17 +839,26 @@ describe('shared login', () => {
     alpha.loadStop('https://evil.test/page');
     await settle();
 
-    expect(evaluatedIn(alpha, (source) => source === AUTH_CHECK_SCRIPT)).toBe(0);
+    expect(evaluatedIn(alpha, isAuthCheck)).toBe(0);
     expect(evaluatedIn(alpha, isInjection)).toBe(0);
     expect(prefs.entries.size).toBe(0);
     expect(testLog().lines).toContain('Session sharing skipped for host: evil.test');
     expect(alpha.controller.evaluated).toContain(PAGE_SCRIPT);
   });
 
-  test('the storage scripts carry the ordering hosts', async () => {
+  test('the storage scripts check the ordering origins, www. siblings and default site included', async () => {
     const { state } = await started();
     const script = state._storageRestoreScript(STORAGE);
-    expect(script).toContain('["alpha.example","beta.example","www.gamma.example"]');
+    for (const origin of [
+      'https://alpha.example',
+      'https://www.alpha.example',
+      'https://beta.example',
+      'http://gamma.example',
+      'http://www.gamma.example',
+      'https://default.example',
+    ]) {
+      expect(script).toContain(`location.origin === ${JSON.stringify(origin)}`);
+    }
     expect(script).toContain(JSON.stringify(STORAGE));
   });
 
@@ -811,7 +890,7 @@ describe('shared login', () => {
     await settle();
     const beta = factory.view('2');
     cookies.setCalls.length = 0;
-    const reloads = () => evaluatedIn(beta, (source) => source === AUTH_RELOAD_SCRIPT);
+    const reloads = () => evaluatedIn(beta, isAuthReload);
 
     beta.loadStop('https://beta.example/shop');
     await settle();

@@ -25,7 +25,8 @@ import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { decodeKioskEvent, kioskMessageText } from './kioskEvent';
-import { HEALTH_CHECK_SCRIPT, STORAGE_CLEAR_SCRIPT } from './maintenanceScripts';
+import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
+import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { PAGE_SCRIPT } from './pageScript';
 import { ParsedUri } from './ParsedUri';
 import {
@@ -36,13 +37,17 @@ import {
 } from './paymentHandoff';
 import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
 import {
-  AUTH_CHECK_SCRIPT,
-  AUTH_RELOAD_SCRIPT,
+  FOREIGN_PAGE,
+  authCheckScript,
+  authReloadScript,
+  readPageStorage,
+  storageClearScript,
   storageExtractScript,
   storageInjectScript,
   storageRestoreScript,
+  type PageStorageReading,
 } from './sessionScripts';
-import { hostOf, isHostIn, schemeOf } from './urlHosts';
+import { hostOf, schemeOf } from './urlHosts';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
 export const DEFAULT_BRANCH_KEY = 'default';
@@ -58,7 +63,9 @@ export const AUTO_RELOAD_INTERVAL_MS = 1_800_000;
 export const KIOSK_HANDLER_NAME = 'HostappBridge';
 
 /** Schemes that stay in the view; every other one goes to the payment hand-off. */
-const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+const WEB_SCHEMES = new Set(['http', 'https', 'about', 'blob']);
+/** Local files, content providers, scripts and inline documents: neither loaded nor handed off. */
+const BLOCKED_SCHEMES = new Set(['file', 'content', 'javascript', 'data']);
 
 /** What the screen is opened with (the WebView route's params). */
 export interface WebViewScreenParams {
@@ -84,6 +91,33 @@ export interface WebViewScreenDeps {
   launcher?: UrlLauncherPort;
   connectivity?: ConnectivityPort;
   print?: PrintPort;
+}
+
+/** The largest storage or cookie snapshot that is saved or written into a page. */
+export const MAX_SNAPSHOT_CHARS = 512 * 1024;
+
+/** False (with a log line) for a snapshot over MAX_SNAPSHOT_CHARS. */
+function fitsSnapshotLimit(snapshot: string, what: 'saved' | 'injected'): boolean {
+  if (snapshot.length <= MAX_SNAPSHOT_CHARS) return true;
+  debugLog(`Session snapshot of ${snapshot.length} characters is over the limit: not ${what}`);
+  return false;
+}
+
+/** True when the URL is on exactly that origin. */
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The login taken from one logged-in ordering page. */
+interface LoginSnapshot {
+  /** The page URL, on the origin the page itself gave. */
+  pageUrl: string;
+  cookies: WebCookie[];
+  storage: string | null;
 }
 
 /** JSON.parse whose error does not quote the text (engines echo part of it). */
@@ -147,6 +181,8 @@ export class WebViewScreenState extends ScreenState {
   _selectedRestaurantId: string | null = null;
   _currentUrl: string | null = null;
 
+  /** Counts logouts: work on the login that started before one is dropped after it. */
+  _sessionEpoch = 0;
   /** Branches that reloaded themselves for the login since their last logged-in page. */
   _authReloadedBranches = new Set<string>();
   /** Delayed captures after history updates, cancelled on shutdown. */
@@ -258,21 +294,22 @@ export class WebViewScreenState extends ScreenState {
     return completeRestaurantLink(trimmed) ?? this._url;
   }
 
-  /** Hosts of the ordering sites of this screen, lower-cased. */
-  _orderingHosts(): Set<string> {
-    const hosts = new Set<string>();
-    const add = (url: string) => {
-      const host = hostOf(url);
-      if (host !== '') hosts.add(host);
-    };
-    add(this._url);
-    for (const restaurant of this._restaurants) add(this._getFormattedUrl(restaurant.url));
-    if (this._selectedRestaurant) add(this._getFormattedUrl(this._selectedRestaurant.url));
-    return hosts;
+  /** The ordering sites: the screen's URL, the default site and every restaurant's site. */
+  _orderingSites(): OrderingSitePolicy {
+    const urls = [this._url, this._defaultOrderingUrl];
+    for (const restaurant of this._restaurants) urls.push(this._getFormattedUrl(restaurant.url));
+    if (this._selectedRestaurant) urls.push(this._getFormattedUrl(this._selectedRestaurant.url));
+    return OrderingSitePolicy.fromUrls(urls);
   }
 
+  /** A hint from a URL the view reported; the page scripts decide again in the page. */
   _isOrderingSiteUrl(url: string | null | undefined): boolean {
-    return isHostIn(url, this._orderingHosts());
+    return this._orderingSites().isOrderingUrl(url);
+  }
+
+  /** The origins the page scripts accept. */
+  _orderingOrigins(): string[] {
+    return this._orderingSites().origins;
   }
 
   // ---- Branch views ----
@@ -364,6 +401,7 @@ export class WebViewScreenState extends ScreenState {
       branchKey,
       initialUrl: url,
       initialScripts,
+      trustedOrigins: this._orderingOrigins(),
       settings: WEB_VIEW_SETTINGS,
       callbacks: this._callbacksFor(branchKey),
     };
@@ -426,7 +464,7 @@ export class WebViewScreenState extends ScreenState {
         }
       }, SLOW_LOAD_MS);
     }
-    // Pages of other hosts get nothing (the script checks the host in the page as well).
+    // Pages of other sites get nothing (the script checks the origin in the page as well).
     if (url && !this._isOrderingSiteUrl(url)) return;
     if (this._hasSharedSession && this._sharedStorageJson) {
       await this._injectStorage(controller, this._sharedStorageJson);
@@ -445,10 +483,20 @@ export class WebViewScreenState extends ScreenState {
     controller: EmbeddedWebViewController,
     url: string | null,
   ): Promise<void> {
-    this._cancelSlowLoadTimer();
+    // Only the selected branch's page finish ends its slow-load wait and its progress bar.
+    const selected = this._isSelectedBranch(branchKey);
+    if (selected) this._cancelSlowLoadTimer();
     if (!this.mounted) return;
     const pageUrl = url ?? '';
     this._branchUrls.set(branchKey, pageUrl);
+    if (selected) {
+      this.rebuild(() => {
+        this._isLoading = false;
+        this._showSlowBanner = false;
+        this._currentUrl = pageUrl;
+        this._updateSelectedRestaurant();
+      });
+    }
 
     if (this._isOrderingSiteUrl(pageUrl)) {
       const loggedIn = await this._checkIsAuthenticated(controller);
@@ -464,14 +512,6 @@ export class WebViewScreenState extends ScreenState {
     }
 
     if (!this.mounted) return;
-    if (this._isSelectedBranch(branchKey)) {
-      this.rebuild(() => {
-        this._isLoading = false;
-        this._showSlowBanner = false;
-        this._currentUrl = pageUrl;
-        this._updateSelectedRestaurant();
-      });
-    }
     await this._runPageScripts(controller);
   }
 
@@ -493,7 +533,8 @@ export class WebViewScreenState extends ScreenState {
     const loggedIn = await this._checkIsAuthenticated(controller);
     if (!this.mounted || !loggedIn) return;
     this._authReloadedBranches.delete(branchKey);
-    await this._captureSession(branchKey, controller, url, false);
+    const counted = await this._captureSession(branchKey, controller, url, false);
+    if (!counted || !this.mounted) return;
     this.rebuild(() => {
       this._hasSharedSession = true;
     });
@@ -504,17 +545,44 @@ export class WebViewScreenState extends ScreenState {
     this._slowLoadTimer = null;
   }
 
-  /** Web schemes load in the view; any other link is cancelled and handed to a payment app. */
+  /**
+   * Web schemes load in the view; local and script schemes neither load nor leave the app; any
+   * other link is cancelled and handed to a payment app (from a sub-frame only while the
+   * view's page is an ordering site). A new window asked for by a sub-frame or without a user
+   * gesture is refused.
+   */
   _handleShouldOverrideUrlLoading(
-    _controller: EmbeddedWebViewController,
+    controller: EmbeddedWebViewController,
     action: NavigationAction,
   ): NavigationDecision {
     const url = (action.url ?? '').trim();
+    const newWindow = action.newWindow;
+    if (newWindow && (newWindow.fromMainFrame === false || newWindow.userGesture === false)) {
+      debugLog(`New window refused: ${hostOf(url) || schemeOf(url) || 'no URL'}`);
+      return 'cancel';
+    }
     if (url === '') return 'allow';
-    if (WEB_SCHEMES.has(schemeOf(url))) return 'allow';
+    const scheme = schemeOf(url);
+    if (BLOCKED_SCHEMES.has(scheme)) {
+      debugLog(`Navigation refused for scheme: ${scheme}`);
+      return 'cancel';
+    }
+    if (WEB_SCHEMES.has(scheme)) return 'allow';
+    if (!action.isForMainFrame && !this._isOrderingSiteUrl(this._pageUrlOf(controller))) {
+      debugLog(`Payment link from a sub-frame refused: ${scheme}`);
+      return 'cancel';
+    }
     // The view needs its answer at once; the hand-off goes on by itself.
     void this._launchExternalPaymentApp(url);
     return 'cancel';
+  }
+
+  /** The last finished page URL of the view with this controller. */
+  _pageUrlOf(controller: EmbeddedWebViewController): string | null {
+    for (const [branchKey, known] of this._controllers) {
+      if (known === controller) return this._branchUrls.get(branchKey) ?? null;
+    }
+    return null;
   }
 
   _onPermissionRequest(
@@ -591,7 +659,7 @@ export class WebViewScreenState extends ScreenState {
 
   async _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
     try {
-      const value = await controller.evaluateScript(AUTH_CHECK_SCRIPT);
+      const value = await controller.evaluateScript(authCheckScript(this._orderingOrigins()));
       return value === true || value === 'true';
     } catch (error) {
       debugLog(`Error checking auth status: ${errorText(error)}`);
@@ -599,29 +667,45 @@ export class WebViewScreenState extends ScreenState {
     }
   }
 
-  async _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
+  /**
+   * Reads the page's login state and storage in one evaluation; null unless that evaluation
+   * itself passed the origin check on an ordering site.
+   */
+  async _readPageStorage(
+    controller: EmbeddedWebViewController,
+  ): Promise<PageStorageReading | null> {
+    let value: unknown;
     try {
-      const value = await controller.evaluateScript(
-        storageExtractScript([...this._orderingHosts()]),
-      );
-      return typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
+      value = await controller.evaluateScript(storageExtractScript(this._orderingOrigins()));
     } catch (error) {
       debugLog(`Error extracting web storage: ${errorText(error)}`);
       return null;
     }
+    if (value === FOREIGN_PAGE) return null;
+    const reading = readPageStorage(value);
+    if (!reading || !this._isOrderingSiteUrl(reading.origin)) return null;
+    return reading;
+  }
+
+  /** The page's storage snapshot, or null (also on a page that is not an ordering site). */
+  async _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
+    const reading = await this._readPageStorage(controller);
+    const storage = reading?.storage ?? null;
+    return storage !== null && storage !== '' && storage !== 'null' ? storage : null;
   }
 
   async _injectStorage(controller: EmbeddedWebViewController, storageJson: string): Promise<void> {
     if (storageJson === '' || storageJson === 'null') return;
+    if (!fitsSnapshotLimit(storageJson, 'injected')) return;
     try {
-      await controller.evaluateScript(storageInjectScript(storageJson, [...this._orderingHosts()]));
+      await controller.evaluateScript(storageInjectScript(storageJson, this._orderingOrigins()));
     } catch (error) {
       debugLog(`Error injecting web storage: ${errorText(error)}`);
     }
   }
 
   _storageRestoreScript(storageJson: string): string {
-    return storageRestoreScript(storageJson, [...this._orderingHosts()]);
+    return storageRestoreScript(storageJson, this._orderingOrigins());
   }
 
   async _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
@@ -642,9 +726,11 @@ export class WebViewScreenState extends ScreenState {
     branchKey: string,
     controller: EmbeddedWebViewController | null | undefined,
   ): Promise<void> {
-    const branch = this._restaurants.find((restaurant) => restaurant.id === branchKey);
-    const targetUrl = branch ? this._getFormattedUrl(branch.url) : this._url;
+    const epoch = this._sessionEpoch;
+    const targetUrl = this._branchStartUrl(branchKey);
     for (const cookie of [...this._sharedCookies]) {
+      // A logout while this sync waits ends it: no cookie of the old login comes back.
+      if (epoch !== this._sessionEpoch) return;
       try {
         if (typeof cookie.value !== 'string') throw new TypeError('Cookie value is not text');
         await this._cookies.setCookie(
@@ -660,38 +746,82 @@ export class WebViewScreenState extends ScreenState {
         debugLog(`Error setting cookie for ${branchKey}: ${errorText(error)}`);
       }
     }
+    if (epoch !== this._sessionEpoch) return;
     if (controller && this._sharedStorageJson) {
       await this._injectStorage(controller, this._sharedStorageJson);
     }
   }
 
-  /** Takes the page's cookies and storage as the shared login and saves it. */
+  /**
+   * The login of a branch's page: its storage and its site's cookies, taken only when the page
+   * itself proved, in the same evaluation, that it is a logged-in ordering page.
+   */
+  async _snapshotLogin(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    hintUrl: string,
+    logCookieErrors: (error: unknown) => void,
+  ): Promise<LoginSnapshot | null> {
+    const reading = await this._readPageStorage(controller);
+    if (!reading || !reading.loggedIn) {
+      debugLog(`Session capture skipped on ${branchKey}: not a logged-in ordering page`);
+      return null;
+    }
+    // The reported URL is only used when it is on the origin the page itself gave.
+    const pageUrl = sameOrigin(hintUrl, reading.origin) ? hintUrl : `${reading.origin}/`;
+    let cookies: WebCookie[] = [];
+    try {
+      cookies = await this._cookies.cookiesFor(pageUrl);
+    } catch (error) {
+      logCookieErrors(error);
+    }
+    let storage = reading.storage;
+    if (storage === '' || storage === 'null') storage = null;
+    if (storage !== null && !fitsSnapshotLimit(storage, 'saved')) storage = null;
+    return { pageUrl, cookies, storage };
+  }
+
+  /**
+   * Takes the page's cookies and storage as the shared login and saves it. Gives true when it
+   * counted; a logout that ran in between drops it.
+   */
   async _captureSession(
     branchKey: string,
     controller: EmbeddedWebViewController,
     pageUrl: string,
     logCookieErrors: boolean,
-  ): Promise<void> {
-    this._hasSharedSession = true;
-    try {
-      const cookies = await this._cookies.cookiesFor(pageUrl);
-      if (cookies.length > 0) this._sharedCookies = cookies;
-    } catch (error) {
+  ): Promise<boolean> {
+    const epoch = this._sessionEpoch;
+    const snapshot = await this._snapshotLogin(branchKey, controller, pageUrl, (error) => {
       if (logCookieErrors) {
         debugLog(`Error getting cookies for branch ${branchKey}: ${errorText(error)}`);
       }
-    }
-    if (!this.mounted) return;
-    const storage = await this._extractStorage(controller);
-    if (!this.mounted) return;
-    if (storage) this._sharedStorageJson = storage;
+    });
+    if (!snapshot || !this.mounted || epoch !== this._sessionEpoch) return false;
+    this._hasSharedSession = true;
+    if (snapshot.cookies.length > 0) this._sharedCookies = snapshot.cookies;
+    if (snapshot.storage !== null) this._sharedStorageJson = snapshot.storage;
+    const cookiesJson = JSON.stringify(
+      this._sharedCookies.map((cookie) => SessionManager.cookieToMap(cookie)),
+    );
+    if (!fitsSnapshotLimit(cookiesJson, 'saved')) return true;
     try {
-      const cookiesJson = JSON.stringify(
-        this._sharedCookies.map((cookie) => SessionManager.cookieToMap(cookie)),
-      );
-      await SessionManager.saveSession(pageUrl, cookiesJson, this._sharedStorageJson);
+      await SessionManager.saveSession(snapshot.pageUrl, cookiesJson, this._sharedStorageJson);
     } catch (error) {
       debugLog(`Error saving session: ${errorText(error)}`);
+    }
+    if (epoch !== this._sessionEpoch) {
+      // A logout ran while saving: its clear must win.
+      await this._clearSavedSession();
+    }
+    return true;
+  }
+
+  async _clearSavedSession(): Promise<void> {
+    try {
+      await SessionManager.clearSession();
+    } catch (error) {
+      debugLog(`Error clearing saved session: ${errorText(error)}`);
     }
   }
 
@@ -709,7 +839,7 @@ export class WebViewScreenState extends ScreenState {
     if (!this.mounted || this._authReloadedBranches.has(branchKey)) return;
     this._authReloadedBranches.add(branchKey);
     try {
-      await controller.evaluateScript(AUTH_RELOAD_SCRIPT);
+      await controller.evaluateScript(authReloadScript(this._orderingOrigins()));
     } catch (error) {
       debugLog(`Auth reload failed on ${branchKey}: ${errorText(error)}`);
     }
@@ -739,16 +869,18 @@ export class WebViewScreenState extends ScreenState {
       const leavingUrl = this._branchUrls.get(selected.id);
       const onOrderingPage = leavingUrl === undefined || this._isOrderingSiteUrl(leavingUrl);
       if (leaving && onOrderingPage && (await this._checkIsAuthenticated(leaving))) {
-        const snapshotUrl = leavingUrl ?? this._getFormattedUrl(selected.url);
-        try {
-          const cookies = await this._cookies.cookiesFor(snapshotUrl);
-          if (cookies.length > 0) this._sharedCookies = cookies;
-        } catch (error) {
-          debugLog(`Cookie snapshot error: ${errorText(error)}`);
+        const epoch = this._sessionEpoch;
+        const snapshot = await this._snapshotLogin(
+          selected.id,
+          leaving,
+          leavingUrl ?? this._getFormattedUrl(selected.url),
+          (error) => debugLog(`Cookie snapshot error: ${errorText(error)}`),
+        );
+        if (snapshot && epoch === this._sessionEpoch) {
+          if (snapshot.cookies.length > 0) this._sharedCookies = snapshot.cookies;
+          if (snapshot.storage !== null) this._sharedStorageJson = snapshot.storage;
+          this._hasSharedSession = true;
         }
-        const storage = await this._extractStorage(leaving);
-        if (storage) this._sharedStorageJson = storage;
-        this._hasSharedSession = true;
       }
     }
 
@@ -870,6 +1002,10 @@ export class WebViewScreenState extends ScreenState {
   _registerJsHandlers(controller: EmbeddedWebViewController, branchKey: string): void {
     controller.addScriptHandler(KIOSK_HANDLER_NAME, (args, source) => {
       if (args.length === 0 || !this.mounted) return undefined;
+      if (source.isMainFrame === false) {
+        debugLog(`Kiosk event rejected from a sub-frame: ${hostOf(source.frameUrl) || 'unknown'}`);
+        return undefined;
+      }
       if (!this._isOrderingSiteUrl(source.frameUrl)) {
         debugLog(`Kiosk event rejected from host: ${hostOf(source.frameUrl) || 'unknown'}`);
         return undefined;
@@ -924,24 +1060,33 @@ export class WebViewScreenState extends ScreenState {
   }
 
   /**
-   * Ends the web login in every branch view created so far (cookies, storage, restore scripts),
-   * forgets the shared snapshot, then loads the selected branch's page again.
+   * Ends the web login everywhere: the cookies of every ordering site (visited in this screen
+   * or not), the storage and restore scripts of every open view, the shared snapshot in memory
+   * and on the device; then loads the selected branch's page again.
    */
   async _logout(): Promise<void> {
-    for (const [branchKey, controller] of [...this._controllers]) {
-      const pageUrl = this._branchUrls.get(branchKey) || this._branchStartUrl(branchKey);
-      // The shared cookies were set on the branch's own site, which its last page may have left.
-      const siteUrl = this._branchStartUrl(branchKey);
-      const cookieUrls = hostOf(siteUrl) === hostOf(pageUrl) ? [pageUrl] : [pageUrl, siteUrl];
-      for (const url of cookieUrls) {
-        try {
-          await this._cookies.deleteCookies(url, '/');
-        } catch {
-          // Going on with the storage.
-        }
-      }
+    this._sessionEpoch += 1;
+    this._sharedCookies = [];
+    this._sharedStorageJson = null;
+    this._hasSharedSession = false;
+    const origins = this._orderingOrigins();
+    const cookieUrls = new Set(origins.map((origin) => `${origin}/`));
+    for (const [branchKey] of this._controllers) {
+      const pageUrl = this._branchUrls.get(branchKey);
+      if (pageUrl && this._isOrderingSiteUrl(pageUrl)) cookieUrls.add(pageUrl);
+      cookieUrls.add(this._branchStartUrl(branchKey));
+    }
+    for (const url of cookieUrls) {
       try {
-        await controller.evaluateScript(STORAGE_CLEAR_SCRIPT);
+        await this._cookies.deleteCookies(url, '/');
+      } catch {
+        // Going on with the next site.
+      }
+    }
+    const clearScript = storageClearScript(origins);
+    for (const controller of [...this._controllers.values()]) {
+      try {
+        await controller.evaluateScript(clearScript);
       } catch {
         // Going on with the scripts.
       }
@@ -952,8 +1097,6 @@ export class WebViewScreenState extends ScreenState {
       }
     }
     try {
-      this._sharedCookies = [];
-      this._sharedStorageJson = null;
       await SessionManager.clearSession();
       this.rebuild(() => {
         this._hasSharedSession = false;

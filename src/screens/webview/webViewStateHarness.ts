@@ -121,10 +121,11 @@ export function sendKioskEvent(
   view: FakeBranchWebView,
   args: unknown[],
   frameUrl: string | null = view.url,
+  isMainFrame: boolean | null = true,
 ): unknown {
   const handler = view.controller.handlers.get(KIOSK_HANDLER_NAME);
   if (!handler) throw new Error(`No ${KIOSK_HANDLER_NAME} handler on ${view.branchKey}`);
-  const source: ScriptHandlerSource = { frameUrl };
+  const source: ScriptHandlerSource = { frameUrl, isMainFrame };
   return handler(args, source);
 }
 

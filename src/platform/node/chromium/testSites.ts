@@ -14,7 +14,8 @@ import type { AddressInfo } from 'node:net';
  *   /login      login form; #login stores the token, then /session/start sets the cookie
  *   /account    the page after login
  *   /tables     wide tables, some inside dialogs, and one table added 300 ms after load
- * The foreign site keeps a token of its own in local storage on every page.
+ * Each ordering site also answers under its "www." host. The foreign site keeps a token of its
+ * own in local storage on every page.
  */
 
 export const ORDERING_SITES = ['alpha', 'beta'] as const;
@@ -87,7 +88,9 @@ export async function startTestSites(): Promise<TestSites> {
 
   const server = createServer((request, response) => {
     const host = (request.headers.host ?? '').split(':')[0].toLowerCase();
-    const site = host.endsWith('.localhost') ? host.slice(0, -'.localhost'.length) : '';
+    const name = host.endsWith('.localhost') ? host.slice(0, -'.localhost'.length) : '';
+    // "www.<site>" is the same ordering site under its www. host.
+    const site = name.startsWith('www.') ? name.slice('www.'.length) : name;
     const path = (request.url ?? '/').split('?')[0];
 
     if (site === FOREIGN_SITE) {
