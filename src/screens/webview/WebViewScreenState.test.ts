@@ -17,7 +17,11 @@ import { PAGE_SCRIPT } from './pageScript';
 import { FOREIGN_PAGE } from './sessionScripts';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 import { settle } from './webViewStateHarness';
-import { WebViewScreenState, type WebViewScreenParams } from './WebViewScreenState';
+import {
+  MAX_SNAPSHOT_CHARS,
+  WebViewScreenState,
+  type WebViewScreenParams,
+} from './WebViewScreenState';
 
 const restaurant = (id: string, name: string, url: string) =>
   Restaurant.fromJson({ id, name, url });
@@ -36,6 +40,10 @@ interface FakePage {
   loggedIn: boolean;
   storage: string | null;
   authError?: Error;
+  /** The storage reading waits for this. */
+  holdReading?: Promise<void>;
+  /** Runs right after the login check answered (a redirect, say). */
+  afterAuthCheck?: () => void;
 }
 
 let prefs: MemoryKeyValueStore;
@@ -67,14 +75,21 @@ function setup(params: Partial<WebViewScreenParams> = {}, fetched: Restaurant[] 
     if (!passesOriginCheck(source, view.url)) return FOREIGN_PAGE;
     if (isAuthCheck(source)) {
       if (current.authError) throw current.authError;
-      return current.loggedIn;
+      const answer = current.loggedIn;
+      current.afterAuthCheck?.();
+      return answer;
     }
     if (isExtraction(source)) {
-      return {
+      const reading = {
         origin: new URL(view.url ?? '').origin,
         loggedIn: current.loggedIn,
         storage: current.storage,
       };
+      return current.holdReading ? current.holdReading.then(() => reading) : reading;
+    }
+    if (source.includes('localStorage.clear()')) {
+      current.loggedIn = false;
+      current.storage = null;
     }
     if (source === PAGE_SCRIPT || isAuthReload(source)) return null;
     return true;
@@ -962,6 +977,156 @@ describe('shared login', () => {
     await expect(state._checkIsAuthenticated(alpha.controller)).resolves.toBe(
       value === true || value === 'true',
     );
+  });
+  describe('pages that change under a capture', () => {
+    test.each([
+      { name: 'a redirect right after the login check', redirect: 'https://evil.test/landing' },
+      { name: 'a move to a subdomain', redirect: 'https://pay.alpha.example/' },
+    ])('$name: nothing is taken from the new page', async ({ redirect }) => {
+      const { state, alpha, page } = await loggedInOnAlpha();
+      page(alpha).afterAuthCheck = () => {
+        alpha.url = redirect;
+      };
+      alpha.loadStop('https://alpha.example/account');
+      await settle();
+      expect(state._hasSharedSession).toBe(false);
+      expect(state._sharedStorageJson).toBeNull();
+      expect(prefs.entries.size).toBe(0);
+      expect(secure.entries.size).toBe(0);
+    });
+
+    test('a page that stopped looking logged in between the check and the reading is not captured', async () => {
+      const { state, alpha, page } = await loggedInOnAlpha();
+      page(alpha).afterAuthCheck = () => {
+        page(alpha).loggedIn = false;
+      };
+      alpha.loadStop('https://alpha.example/account');
+      await settle();
+      expect(state._hasSharedSession).toBe(false);
+      expect(prefs.entries.size).toBe(0);
+    });
+
+    test('a switch away from a branch that now shows a foreign page snapshots nothing', async () => {
+      const { state, alpha, page } = await loggedInOnAlpha();
+      // The last finished page was the ordering site; the page now shown never finished.
+      alpha.loadStop('https://alpha.example/menu');
+      await settle();
+      state._hasSharedSession = false;
+      state._sharedStorageJson = null;
+      page(alpha).afterAuthCheck = () => {
+        alpha.url = 'https://idp.example/authorize';
+      };
+      await state._onSwitchRestaurant(BETA);
+      await settle();
+      expect(state._sharedStorageJson).toBeNull();
+      expect(state._hasSharedSession).toBe(false);
+    });
+  });
+
+  describe('logout that holds', () => {
+    const ORDERING_HOSTS = ['alpha.example', 'beta.example', 'gamma.example', 'www.gamma.example'];
+
+    const cases: {
+      name: string;
+      arrange: (env: Awaited<ReturnType<typeof loggedInOnAlpha>>) => Promise<() => void>;
+    }[] = [
+      {
+        name: 'views opened before',
+        arrange: async ({ state, alpha }) => {
+          alpha.loadStop('https://alpha.example/account');
+          await settle();
+          await state._onSwitchRestaurant(BETA);
+          await settle();
+          return () => {};
+        },
+      },
+      {
+        name: 'an ordering site never opened in this screen',
+        arrange: async ({ cookies }) => {
+          await cookies.setCookie('http://www.gamma.example/', 'sid', SECRET_COOKIE, '/');
+          await prefs.setItem('is_logged_in', 'true');
+          return () => {};
+        },
+      },
+      {
+        name: 'a capture waiting for its reading',
+        arrange: async ({ alpha, page }) => {
+          let release: () => void = () => {};
+          page(alpha).holdReading = new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          alpha.loadStop('https://alpha.example/account');
+          await settle();
+          return release;
+        },
+      },
+      {
+        name: 'a history capture still in its delay',
+        arrange: async ({ alpha }) => {
+          alpha.historyUpdate('https://alpha.example/#/account');
+          await jest.advanceTimersByTimeAsync(100);
+          return () => {};
+        },
+      },
+    ];
+
+    test.each(cases)('$name', async ({ arrange }) => {
+      const env = await loggedInOnAlpha();
+      const { state, cookies } = env;
+      const finishPending = await arrange(env);
+
+      await state._logout();
+      finishPending();
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle();
+
+      expect(state._hasSharedSession).toBe(false);
+      expect(state._sharedStorageJson).toBeNull();
+      expect(state._sharedCookies).toEqual([]);
+      expect(prefs.entries.get('is_logged_in')).toBe('false');
+      expect(secure.entries.size).toBe(0);
+      for (const host of ORDERING_HOSTS) {
+        expect(cookies.jar.get(host)?.filter((cookie) => cookie.name === 'sid') ?? []).toEqual([]);
+      }
+    });
+
+    test('a failed save leaves neither "logged in" nor the previous snapshot', async () => {
+      const { state, alpha } = await loggedInOnAlpha();
+      await prefs.setItem('is_logged_in', 'true');
+      await secure.setItem('shared_storage_json', '{"local":{"token":"previous-user"}}');
+      const setItem = secure.setItem.bind(secure);
+      secure.setItem = async (key, value) => {
+        if (key === 'shared_cookies_json') throw new Error('keystore locked');
+        return setItem(key, value);
+      };
+      alpha.loadStop('https://alpha.example/account');
+      await settle();
+      expect(testLog().lines).toContain('Error saving session: keystore locked');
+      expect(prefs.entries.get('is_logged_in')).toBe('false');
+      expect(secure.entries.size).toBe(0);
+      expect(state._hasSharedSession).toBe(true);
+    });
+  });
+
+  test('a storage snapshot over the size limit is neither saved nor injected', async () => {
+    const { state, alpha, page, factory, evaluatedIn } = await loggedInOnAlpha();
+    const huge = JSON.stringify({
+      local: { authToken: 'x'.repeat(MAX_SNAPSHOT_CHARS) },
+      session: {},
+    });
+    page(alpha).storage = huge;
+    alpha.loadStop('https://alpha.example/account');
+    await settle();
+    expect(state._sharedStorageJson).toBeNull();
+    expect(secure.entries.has('shared_storage_json')).toBe(false);
+    expect(testLog().lines).toContain(
+      `Session snapshot of ${huge.length} characters is over the limit: not saved`,
+    );
+
+    state._sharedStorageJson = huge;
+    const beta = factory.views[0];
+    await state._injectStorage(beta.controller, huge);
+    expect(evaluatedIn(beta, isInjection)).toBe(0);
   });
 });
 

@@ -517,8 +517,11 @@ export class WebViewScreenState extends ScreenState {
 
   _onHistoryUpdate(branchKey: string, controller: EmbeddedWebViewController, url: string | null) {
     if (!url || !this.mounted) return;
+    const epoch = this._sessionEpoch;
     const timer = setTimeout(() => {
       this._historyTimers.delete(timer);
+      // A logout since the update ends this capture before it starts.
+      if (epoch !== this._sessionEpoch) return;
       void this._captureAfterHistoryUpdate(branchKey, controller, url);
     }, HISTORY_CAPTURE_DELAY_MS);
     this._historyTimers.add(timer);
@@ -624,12 +627,15 @@ export class WebViewScreenState extends ScreenState {
   }
 
   async _loadSavedSession(): Promise<void> {
+    const epoch = this._sessionEpoch;
     try {
       if (!(await SessionManager.isLoggedIn())) return;
       const storage = await SessionManager.getSharedStorage();
       const cookiesText = await SessionManager.getSharedCookies();
-      if (storage) this._sharedStorageJson = storage;
-      if (cookiesText) {
+      // A logout while reading wins over the saved login.
+      if (epoch !== this._sessionEpoch) return;
+      if (storage && fitsSnapshotLimit(storage, 'injected')) this._sharedStorageJson = storage;
+      if (cookiesText && fitsSnapshotLimit(cookiesText, 'injected')) {
         try {
           const decoded = parseWithoutEcho(cookiesText);
           if (!Array.isArray(decoded)) throw new TypeError('Saved cookies are not a list');
@@ -647,6 +653,7 @@ export class WebViewScreenState extends ScreenState {
         // The first view's first request should already carry the login.
         await this._syncSharedAuthToBranch(this._selectedBranchKey, null);
       }
+      if (epoch !== this._sessionEpoch) return;
       this.rebuild(() => {
         this._hasSharedSession = true;
       });
