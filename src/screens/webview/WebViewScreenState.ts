@@ -19,12 +19,11 @@ import type {
 import { getPort } from '../../platform/registry';
 import { debugLog, errorText } from '../../services/debugLog';
 import { KovariPrintSdk, type KovariPrinter } from '../../services/kovariPrinter';
-import { printTicket } from '../../services/pdfTicket';
 import { SessionManager } from '../../services/sessionManager';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
-import { decodeKioskEvent, kioskMessageText } from './kioskEvent';
+import { KioskBridge } from './KioskBridge';
 import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { PAGE_SCRIPT } from './pageScript';
@@ -59,8 +58,7 @@ export const INTERNET_CHECK_ATTEMPTS = 3;
 export const INTERNET_RETRY_DELAY_MS = 2000;
 export const HEALTH_CHECK_INTERVAL_MS = 20_000;
 export const AUTO_RELOAD_INTERVAL_MS = 1_800_000;
-/** The script handler through which pages send kiosk events. */
-export const KIOSK_HANDLER_NAME = 'HostappBridge';
+export { KIOSK_HANDLER_NAME } from './KioskBridge';
 
 /** Schemes that stay in the view; every other one goes to the payment hand-off. */
 const WEB_SCHEMES = new Set(['http', 'https', 'about', 'blob']);
@@ -91,6 +89,8 @@ export interface WebViewScreenDeps {
   launcher?: UrlLauncherPort;
   connectivity?: ConnectivityPort;
   print?: PrintPort;
+  /** Release builds keep receipt content out of the log; `!__DEV__` unless given. */
+  releaseBuild?: boolean;
 }
 
 /** The largest storage or cookie snapshot that is saved or written into a page. */
@@ -166,7 +166,6 @@ export class WebViewScreenState extends ScreenState {
   _hasSharedSession = false;
   _usbPrinterManager: UsbPrinterManager;
   _printSdk: KovariPrintSdk;
-  _networkPrinter: KovariPrinter | null = null;
   _isLoading = true;
   _progress = 0;
   _showSlowBanner = false;
@@ -205,6 +204,7 @@ export class WebViewScreenState extends ScreenState {
   readonly _launcher: UrlLauncherPort;
   readonly _connectivity: ConnectivityPort;
   readonly _print: PrintPort;
+  readonly _kiosk: KioskBridge;
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
     super();
@@ -222,6 +222,16 @@ export class WebViewScreenState extends ScreenState {
     this._launcher = deps.launcher ?? getPort('launcher');
     this._connectivity = deps.connectivity ?? getPort('connectivity');
     this._print = deps.print ?? getPort('print');
+    this._kiosk = new KioskBridge({
+      printSdk: this._printSdk,
+      usbPrinterManager: this._usbPrinterManager,
+      print: this._print,
+      isOrderingUrl: (url) => this._isOrderingSiteUrl(url),
+      controllerFor: (branchKey) => this._controllers.get(branchKey),
+      logout: () => this._logout(),
+      isMounted: () => this.mounted,
+      releaseBuild: deps.releaseBuild ?? !__DEV__,
+    });
   }
 
   // ---- Start-up and shutdown ----
@@ -264,15 +274,7 @@ export class WebViewScreenState extends ScreenState {
     this._historyTimers.clear();
     super.dispose();
     this._endInternetRetryPause();
-    this._disconnectUsbPrinter();
-  }
-
-  _disconnectUsbPrinter(): void {
-    try {
-      this._usbPrinterManager.disconnect();
-    } catch (error) {
-      debugLog(`USB printer disconnect error: ${errorText(error)}`);
-    }
+    this._kiosk.dispose();
   }
 
   // ---- URLs and hosts ----
@@ -1005,65 +1007,32 @@ export class WebViewScreenState extends ScreenState {
 
   // ---- Kiosk bridge, printers and logout ----
 
-  /** Kiosk events count only from pages on an ordering site; others are logged and dropped. */
+  get _networkPrinter(): KovariPrinter | null {
+    return this._kiosk.networkPrinter;
+  }
+
+  set _networkPrinter(printer: KovariPrinter | null) {
+    this._kiosk.networkPrinter = printer;
+  }
+
   _registerJsHandlers(controller: EmbeddedWebViewController, branchKey: string): void {
-    controller.addScriptHandler(KIOSK_HANDLER_NAME, (args, source) => {
-      if (args.length === 0 || !this.mounted) return undefined;
-      if (source.isMainFrame === false) {
-        debugLog(`Kiosk event rejected from a sub-frame: ${hostOf(source.frameUrl) || 'unknown'}`);
-        return undefined;
-      }
-      if (!this._isOrderingSiteUrl(source.frameUrl)) {
-        debugLog(`Kiosk event rejected from host: ${hostOf(source.frameUrl) || 'unknown'}`);
-        return undefined;
-      }
-      void this._handleKioskEvent(kioskMessageText(args[0]), branchKey);
-      return undefined;
-    });
+    this._kiosk.registerHandlers(controller, branchKey);
   }
 
-  async _handleKioskEvent(message: string, branchKey: string): Promise<void> {
-    debugLog(`Kiosk event (${branchKey}): ${message}`);
-    try {
-      const event = decodeKioskEvent(message);
-      switch (event.type) {
-        case 'unreadable':
-          debugLog(`Kiosk event parse error: ${errorText(event.error)}`);
-          return;
-        case 'invalid':
-          debugLog('Invalid kiosk event format');
-          return;
-        case 'unknown':
-          debugLog(`Unknown action: ${event.action}`);
-          return;
-        case 'print_network':
-          if (!this._networkPrinter) {
-            debugLog('No network printer selected');
-            return;
-          }
-          await this._printSdk.printReceipt(this._networkPrinter, event.content);
-          return;
-        case 'print_pdf':
-          await this._handlePdfPrint(event.content);
-          return;
-        case 'logout':
-          await this._logout();
-          return;
-        case 'reload':
-          await this._controllers.get(branchKey)?.reload();
-          return;
-      }
-    } catch (error) {
-      debugLog(`Kiosk event parse error: ${errorText(error)}`);
-    }
+  _handleKioskEvent(message: string, branchKey: string): Promise<void> {
+    return this._kiosk.handleEvent(message, branchKey);
   }
 
-  async _handlePdfPrint(content: string): Promise<void> {
-    try {
-      await printTicket(content, { print: this._print });
-    } catch (error) {
-      debugLog(`PDF print error: ${errorText(error)}`);
-    }
+  _handlePdfPrint(content: string): Promise<void> {
+    return this._kiosk.handlePdfPrint(content);
+  }
+
+  _initNetworkPrinter(): Promise<void> {
+    return this._kiosk.initNetworkPrinter();
+  }
+
+  _connectUsbPrinter(): Promise<void> {
+    return this._kiosk.connectUsbPrinter();
   }
 
   /**
@@ -1116,36 +1085,6 @@ export class WebViewScreenState extends ScreenState {
     } catch (error) {
       debugLog(`Logout error: ${errorText(error)}`);
     }
-  }
-
-  async _initNetworkPrinter(): Promise<void> {
-    try {
-      const printers = await this._printSdk.discoverPrinters();
-      if (!this.mounted) return;
-      if (printers.length > 0) {
-        this._networkPrinter = printers[0];
-        debugLog(`Network printer found: ${printers[0].host}`);
-      } else {
-        debugLog('No network printer found');
-      }
-    } catch (error) {
-      debugLog(`Printer discovery failed: ${errorText(error)}`);
-    }
-  }
-
-  async _connectUsbPrinter(): Promise<void> {
-    try {
-      await this._usbPrinterManager.connectToFirst();
-    } catch (error) {
-      debugLog(`USB printer connection failed: ${errorText(error)}`);
-      return;
-    }
-    if (!this.mounted) {
-      // The screen closed while connecting: its shutdown's disconnect came too early.
-      this._disconnectUsbPrinter();
-      return;
-    }
-    debugLog('USB printer connection completed');
   }
 
   // ---- Connectivity ----
