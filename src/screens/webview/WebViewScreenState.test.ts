@@ -40,6 +40,8 @@ interface FakePage {
   loggedIn: boolean;
   storage: string | null;
   authError?: Error;
+  /** The login check waits for this. */
+  holdAuthCheck?: Promise<void>;
   /** The storage reading waits for this. */
   holdReading?: Promise<void>;
   /** Runs right after the login check answered (a redirect, say). */
@@ -77,7 +79,7 @@ function setup(params: Partial<WebViewScreenParams> = {}, fetched: Restaurant[] 
       if (current.authError) throw current.authError;
       const answer = current.loggedIn;
       current.afterAuthCheck?.();
-      return answer;
+      return current.holdAuthCheck ? current.holdAuthCheck.then(() => answer) : answer;
     }
     if (isExtraction(source)) {
       const reading = {
@@ -284,6 +286,34 @@ describe('branch views', () => {
 });
 
 describe('page loading', () => {
+  test("a hidden branch finishing a page leaves the selected page's slow-load wait running", async () => {
+    const { state, factory } = await started();
+    await state._onSwitchRestaurant(BETA);
+    await settle();
+    await state._onSwitchRestaurant(ALPHA);
+    await settle();
+    const selected = factory.view('1');
+    const hidden = factory.view('2');
+
+    selected.loadStart('https://alpha.example/');
+    await jest.advanceTimersByTimeAsync(4000);
+    hidden.loadStop('https://beta.example/shop');
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(state._showSlowBanner).toBe(true);
+    expect(state._isLoading).toBe(true);
+  });
+
+  test('the progress bar ends when the page finishes, before the login check answers', async () => {
+    const { state, factory, page } = await started();
+    const view = factory.view('1');
+    page(view).holdAuthCheck = new Promise(() => {});
+    view.loadStart('https://alpha.example/');
+    view.loadStop('https://alpha.example/');
+    await settle();
+    expect(state._isLoading).toBe(false);
+    expect(state._currentUrl).toBe('https://alpha.example/');
+  });
+
   test('the selected branch drives the progress bar and the slow banner', async () => {
     const { state, factory } = await started();
     const view = factory.view('1');

@@ -23,6 +23,7 @@ import { SessionManager } from '../../services/sessionManager';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
+import { boundedLine } from './boundedLine';
 import { KioskBridge } from './KioskBridge';
 import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
@@ -419,7 +420,7 @@ export class WebViewScreenState extends ScreenState {
         onHistoryUpdate: (controller, url) => this._onHistoryUpdate(branchKey, controller, url),
         onProgress: (_controller, percent) => this._onProgress(branchKey, percent),
         onConsoleMessage: (_controller, message) =>
-          debugLog(`WEBVIEW CONSOLE (${branchKey}): ${message}`),
+          debugLog(boundedLine(`WEBVIEW CONSOLE (${branchKey}): ${message}`)),
         onHttpError: (_controller, _request, response) =>
           debugLog(`HTTP error on ${branchKey}: ${response.statusCode}`),
         onLoadError: (_controller, request, error) => {
