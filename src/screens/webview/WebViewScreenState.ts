@@ -2,7 +2,7 @@ import { settings } from '../../config/settings';
 import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
-import type { ConnectivityPort, ConnectivityStatus } from '../../platform/ports/connectivityPort';
+import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { UrlLauncherPort } from '../../platform/ports/launcherPort';
 import type { PrintPort } from '../../platform/ports/printPort';
 import type {
@@ -25,7 +25,7 @@ import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { boundedLine } from './boundedLine';
 import { KioskBridge } from './KioskBridge';
-import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
+import { ConnectionSupervisor } from './ConnectionSupervisor';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { PAGE_SCRIPT } from './pageScript';
 import { ParsedUri } from './ParsedUri';
@@ -55,10 +55,12 @@ export const SLOW_LOAD_MS = 8000;
 export const HISTORY_CAPTURE_DELAY_MS = 500;
 /** The longest the first views wait for the saved login to be read. */
 export const SAVED_SESSION_WAIT_MS = 2000;
-export const INTERNET_CHECK_ATTEMPTS = 3;
-export const INTERNET_RETRY_DELAY_MS = 2000;
-export const HEALTH_CHECK_INTERVAL_MS = 20_000;
-export const AUTO_RELOAD_INTERVAL_MS = 1_800_000;
+export {
+  AUTO_RELOAD_INTERVAL_MS,
+  HEALTH_CHECK_INTERVAL_MS,
+  INTERNET_CHECK_ATTEMPTS,
+  INTERNET_RETRY_DELAY_MS,
+} from './ConnectionSupervisor';
 export { KIOSK_HANDLER_NAME } from './KioskBridge';
 
 /** Schemes that stay in the view; every other one goes to the payment hand-off. */
@@ -171,11 +173,6 @@ export class WebViewScreenState extends ScreenState {
   _progress = 0;
   _showSlowBanner = false;
   _slowLoadTimer: ReturnType<typeof setTimeout> | null = null;
-  _hasInternet = true;
-  _isCheckingInternet = false;
-  _connectivitySubscription: (() => void) | null = null;
-  _healthTimer: ReturnType<typeof setInterval> | null = null;
-  _autoReloadTimer: ReturnType<typeof setInterval> | null = null;
   _restaurants: Restaurant[] = [];
   _selectedRestaurant: Restaurant | null = null;
   _selectedRestaurantId: string | null = null;
@@ -193,8 +190,6 @@ export class WebViewScreenState extends ScreenState {
    */
   _awaitingSavedSession = true;
   _savedSessionTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The pause between two internet attempts; shutdown ends it early. */
-  _internetRetryPause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | null = null;
 
   readonly _navigator: AppNavigator;
   readonly _messageBar: MessageBar;
@@ -206,6 +201,7 @@ export class WebViewScreenState extends ScreenState {
   readonly _connectivity: ConnectivityPort;
   readonly _print: PrintPort;
   readonly _kiosk: KioskBridge;
+  readonly _connection: ConnectionSupervisor;
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
     super();
@@ -223,6 +219,15 @@ export class WebViewScreenState extends ScreenState {
     this._launcher = deps.launcher ?? getPort('launcher');
     this._connectivity = deps.connectivity ?? getPort('connectivity');
     this._print = deps.print ?? getPort('print');
+    this._connection = new ConnectionSupervisor({
+      connectivity: this._connectivity,
+      isMounted: () => this.mounted,
+      rebuild: (change) => this.rebuild(change),
+      selectedBranchKey: () => this._selectedBranchKey,
+      controllerFor: (branchKey) => this._controllers.get(branchKey),
+      branchStartUrl: (branchKey) => this._branchStartUrl(branchKey),
+      onOffline: () => this._controllers.clear(),
+    });
     this._kiosk = new KioskBridge({
       printSdk: this._printSdk,
       usbPrinterManager: this._usbPrinterManager,
@@ -265,16 +270,11 @@ export class WebViewScreenState extends ScreenState {
     this._cancelSlowLoadTimer();
     if (this._savedSessionTimer !== null) clearTimeout(this._savedSessionTimer);
     this._savedSessionTimer = null;
-    if (this._healthTimer !== null) clearInterval(this._healthTimer);
-    this._healthTimer = null;
-    if (this._autoReloadTimer !== null) clearInterval(this._autoReloadTimer);
-    this._autoReloadTimer = null;
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = null;
+    this._connection.dispose();
     for (const timer of this._historyTimers) clearTimeout(timer);
     this._historyTimers.clear();
     super.dispose();
-    this._endInternetRetryPause();
+    this._connection._endInternetRetryPause();
     this._kiosk.dispose();
   }
 
@@ -1090,146 +1090,36 @@ export class WebViewScreenState extends ScreenState {
 
   // ---- Connectivity ----
 
-  /** Up to three attempts 2 seconds apart; the offline screen shows when all of them fail. */
-  async _checkInitialInternet(): Promise<void> {
-    if (this._isCheckingInternet) return;
-    this._isCheckingInternet = true;
-    let result = false;
-    for (let attempt = 1; attempt <= INTERNET_CHECK_ATTEMPTS; attempt += 1) {
-      try {
-        if (await this._connectivity.hasConnection()) {
-          result = true;
-          break;
-        }
-      } catch (error) {
-        if (!this.mounted) return;
-        debugLog(`Internet check error: ${errorText(error)}`);
-        result = false;
-        break;
-      }
-      if (!this.mounted) return;
-      debugLog(`Internet retry ${attempt} failed`);
-      if (attempt < INTERNET_CHECK_ATTEMPTS) {
-        await this._pauseBeforeNextAttempt();
-        if (!this.mounted) return;
-      }
-    }
-    if (!this.mounted) return;
-    this.rebuild(() => {
-      // The offline screen takes the branch views down: their controllers go with them.
-      if (!result) this._controllers.clear();
-      this._hasInternet = result;
-      this._isCheckingInternet = false;
-    });
+  get _hasInternet(): boolean {
+    return this._connection._hasInternet;
   }
 
-  _pauseBeforeNextAttempt(): Promise<void> {
-    return new Promise((resume) => {
-      const timer = setTimeout(() => {
-        this._internetRetryPause = null;
-        resume();
-      }, INTERNET_RETRY_DELAY_MS);
-      this._internetRetryPause = { timer, resume };
-    });
+  set _hasInternet(value: boolean) {
+    this._connection._hasInternet = value;
   }
 
-  _endInternetRetryPause(): void {
-    const pause = this._internetRetryPause;
-    if (!pause) return;
-    this._internetRetryPause = null;
-    clearTimeout(pause.timer);
-    pause.resume();
+  get _isCheckingInternet(): boolean {
+    return this._connection._isCheckingInternet;
+  }
+
+  _checkInitialInternet(): Promise<void> {
+    return this._connection.checkInternet();
   }
 
   _startInternetListener(): void {
-    let first = true;
-    try {
-      this._connectivitySubscription = this._connectivity.onStatusChange((status) => {
-        const isFirst = first;
-        first = false;
-        void this._onConnectivityStatus(status, isFirst);
-      });
-    } catch (error) {
-      debugLog(`Internet listener failed: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * Connected: online again, and the selected page loads again (the first status after
-   * subscribing only confirms a screen that is online already). Anything else: a fresh check.
-   */
-  async _onConnectivityStatus(status: ConnectivityStatus, isFirst: boolean): Promise<void> {
-    if (status !== 'connected') {
-      await this._checkInitialInternet();
-      return;
-    }
-    if (!this.mounted) return;
-    const wasOnline = this._hasInternet;
-    this.rebuild(() => {
-      this._hasInternet = true;
-    });
-    if (isFirst && wasOnline) return;
-    try {
-      const controller = this._controllers.get(this._selectedBranchKey);
-      if (!controller) return;
-      const url = await controller.currentUrl();
-      if (!this.mounted) return;
-      if (url) await controller.loadRequest(url);
-    } catch (error) {
-      debugLog(`Internet recovery reload failed: ${errorText(error)}`);
-    }
-  }
-
-  /** The retry action of the offline screen. */
-  async _retryConnection(): Promise<void> {
-    await this._checkInitialInternet();
-    if (!this.mounted || !this._hasInternet) return;
-    try {
-      const branchKey = this._selectedBranchKey;
-      const controller = this._controllers.get(branchKey);
-      if (!controller) return;
-      const current = await controller.currentUrl();
-      if (!this.mounted) return;
-      await controller.loadRequest(current ? current : this._branchStartUrl(branchKey));
-    } catch (error) {
-      debugLog(`Retry page load failed: ${errorText(error)}`);
-    }
+    this._connection.startListener();
   }
 
   _startHealthMonitor(): void {
-    this._healthTimer = setInterval(() => void this._checkPageHealth(), HEALTH_CHECK_INTERVAL_MS);
-  }
-
-  /** Pokes the selected page; one that cannot run the probe is reloaded. */
-  async _checkPageHealth(): Promise<void> {
-    if (!this.mounted) return;
-    const branchKey = this._selectedBranchKey;
-    const controller = this._controllers.get(branchKey);
-    if (!controller) return;
-    try {
-      await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
-    } catch (error) {
-      if (!this.mounted) return;
-      debugLog(`WebView health check failed on ${branchKey}: ${errorText(error)}`);
-      try {
-        await controller.reload();
-      } catch (reloadError) {
-        debugLog(`WebView reload failed: ${errorText(reloadError)}`);
-      }
-    }
+    this._connection.startHealthMonitor();
   }
 
   _startAutoReload(): void {
-    this._autoReloadTimer = setInterval(() => void this._autoReload(), AUTO_RELOAD_INTERVAL_MS);
+    this._connection.startAutoReload();
   }
 
-  async _autoReload(): Promise<void> {
-    if (!this.mounted) return;
-    debugLog('Auto refreshing WebView');
-    try {
-      await this._controllers.get(this._selectedBranchKey)?.reload();
-    } catch (error) {
-      debugLog(`Auto reload failed: ${errorText(error)}`);
-    }
+  /** The retry action of the offline screen. */
+  _retryConnection(): Promise<void> {
+    return this._connection.retry();
   }
 }
