@@ -19,13 +19,13 @@ import type {
 import { getPort } from '../../platform/registry';
 import { debugLog, errorText } from '../../services/debugLog';
 import { KovariPrintSdk, type KovariPrinter } from '../../services/kovariPrinter';
-import { SessionManager } from '../../services/sessionManager';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { boundedLine } from './boundedLine';
 import { KioskBridge } from './KioskBridge';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
+import { SharedLogin } from './SharedLogin';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { PAGE_SCRIPT } from './pageScript';
 import { ParsedUri } from './ParsedUri';
@@ -36,23 +36,12 @@ import {
   tryLaunchPaymentUri,
 } from './paymentHandoff';
 import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
-import {
-  FOREIGN_PAGE,
-  authCheckScript,
-  authReloadScript,
-  readPageStorage,
-  storageClearScript,
-  storageExtractScript,
-  storageInjectScript,
-  storageRestoreScript,
-  type PageStorageReading,
-} from './sessionScripts';
 import { hostOf, schemeOf } from './urlHosts';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
 export const DEFAULT_BRANCH_KEY = 'default';
 export const SLOW_LOAD_MS = 8000;
-export const HISTORY_CAPTURE_DELAY_MS = 500;
+export { HISTORY_CAPTURE_DELAY_MS, MAX_SNAPSHOT_CHARS } from './SharedLogin';
 /** The longest the first views wait for the saved login to be read. */
 export const SAVED_SESSION_WAIT_MS = 2000;
 export {
@@ -96,43 +85,6 @@ export interface WebViewScreenDeps {
   releaseBuild?: boolean;
 }
 
-/** The largest storage or cookie snapshot that is saved or written into a page. */
-export const MAX_SNAPSHOT_CHARS = 512 * 1024;
-
-/** False (with a log line) for a snapshot over MAX_SNAPSHOT_CHARS. */
-function fitsSnapshotLimit(snapshot: string, what: 'saved' | 'injected'): boolean {
-  if (snapshot.length <= MAX_SNAPSHOT_CHARS) return true;
-  debugLog(`Session snapshot of ${snapshot.length} characters is over the limit: not ${what}`);
-  return false;
-}
-
-/** True when the URL is on exactly that origin. */
-function sameOrigin(url: string, origin: string): boolean {
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
-}
-
-/** The login taken from one logged-in ordering page. */
-interface LoginSnapshot {
-  /** The page URL, on the origin the page itself gave. */
-  pageUrl: string;
-  cookies: WebCookie[];
-  storage: string | null;
-}
-
-/** JSON.parse whose error does not quote the text (engines echo part of it). */
-function parseWithoutEcho(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    if (error instanceof SyntaxError) throw new SyntaxError('The text is not valid JSON');
-    throw error;
-  }
-}
-
 /** What the header's chip row shows and does. */
 export interface RestaurantSelectorModel {
   restaurants: readonly Restaurant[];
@@ -164,9 +116,6 @@ export class WebViewScreenState extends ScreenState {
   _controllers = new Map<string, EmbeddedWebViewController>();
   _branchUrls = new Map<string, string>();
   _loadedBranches = new Set<string>();
-  _sharedCookies: WebCookie[] = [];
-  _sharedStorageJson: string | null = null;
-  _hasSharedSession = false;
   _usbPrinterManager: UsbPrinterManager;
   _printSdk: KovariPrintSdk;
   _isLoading = true;
@@ -178,12 +127,6 @@ export class WebViewScreenState extends ScreenState {
   _selectedRestaurantId: string | null = null;
   _currentUrl: string | null = null;
 
-  /** Counts logouts: work on the login that started before one is dropped after it. */
-  _sessionEpoch = 0;
-  /** Branches that reloaded themselves for the login since their last logged-in page. */
-  _authReloadedBranches = new Set<string>();
-  /** Delayed captures after history updates, cancelled on shutdown. */
-  _historyTimers = new Set<ReturnType<typeof setTimeout>>();
   /**
    * True until the saved login has been read (or SAVED_SESSION_WAIT_MS passed): views created
    * after it start with the restore script and their cookies already set.
@@ -202,6 +145,7 @@ export class WebViewScreenState extends ScreenState {
   readonly _print: PrintPort;
   readonly _kiosk: KioskBridge;
   readonly _connection: ConnectionSupervisor;
+  readonly _login: SharedLogin;
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
     super();
@@ -219,6 +163,16 @@ export class WebViewScreenState extends ScreenState {
     this._launcher = deps.launcher ?? getPort('launcher');
     this._connectivity = deps.connectivity ?? getPort('connectivity');
     this._print = deps.print ?? getPort('print');
+    this._login = new SharedLogin({
+      cookies: this._cookies,
+      sites: () => this._orderingSites(),
+      screenUrl: () => this._url,
+      branchStartUrl: (branchKey) => this._branchStartUrl(branchKey),
+      selectedBranchKey: () => this._selectedBranchKey,
+      awaitingSavedSession: () => this._awaitingSavedSession,
+      isMounted: () => this.mounted,
+      rebuild: (change) => this.rebuild(change),
+    });
     this._connection = new ConnectionSupervisor({
       connectivity: this._connectivity,
       isMounted: () => this.mounted,
@@ -271,8 +225,7 @@ export class WebViewScreenState extends ScreenState {
     if (this._savedSessionTimer !== null) clearTimeout(this._savedSessionTimer);
     this._savedSessionTimer = null;
     this._connection.dispose();
-    for (const timer of this._historyTimers) clearTimeout(timer);
-    this._historyTimers.clear();
+    this._login.dispose();
     super.dispose();
     this._connection._endInternetRetryPause();
     this._kiosk.dispose();
@@ -396,14 +349,10 @@ export class WebViewScreenState extends ScreenState {
   }
 
   _buildBranchWebView(branchKey: string, url: string): BranchWebViewProps {
-    const initialScripts =
-      this._hasSharedSession && this._sharedStorageJson
-        ? [this._storageRestoreScript(this._sharedStorageJson)]
-        : [];
     return {
       branchKey,
       initialUrl: url,
-      initialScripts,
+      initialScripts: this._login.initialScripts(),
       trustedOrigins: this._orderingOrigins(),
       settings: WEB_VIEW_SETTINGS,
       callbacks: this._callbacksFor(branchKey),
@@ -417,7 +366,9 @@ export class WebViewScreenState extends ScreenState {
         onCreated: (controller) => void this._onViewCreated(branchKey, controller),
         onLoadStart: (controller, url) => void this._onLoadStart(branchKey, controller, url),
         onLoadStop: (controller, url) => void this._onLoadStop(branchKey, controller, url),
-        onHistoryUpdate: (controller, url) => this._onHistoryUpdate(branchKey, controller, url),
+        onHistoryUpdate: (controller, url) => {
+          if (this.mounted) this._login.onHistoryUpdate(branchKey, controller, url);
+        },
         onProgress: (_controller, percent) => this._onProgress(branchKey, percent),
         onConsoleMessage: (_controller, message) =>
           debugLog(boundedLine(`WEBVIEW CONSOLE (${branchKey}): ${message}`)),
@@ -443,7 +394,7 @@ export class WebViewScreenState extends ScreenState {
     if (!this.mounted) return;
     this._controllers.set(branchKey, controller);
     this._registerJsHandlers(controller, branchKey);
-    if (this._hasSharedSession) await this._syncSharedAuthToBranch(branchKey, controller);
+    await this._login.onViewCreated(branchKey, controller);
   }
 
   async _onLoadStart(
@@ -467,11 +418,7 @@ export class WebViewScreenState extends ScreenState {
         }
       }, SLOW_LOAD_MS);
     }
-    // Pages of other sites get nothing (the script checks the origin in the page as well).
-    if (url && !this._isOrderingSiteUrl(url)) return;
-    if (this._hasSharedSession && this._sharedStorageJson) {
-      await this._injectStorage(controller, this._sharedStorageJson);
-    }
+    await this._login.onLoadStart(controller, url);
   }
 
   _onProgress(branchKey: string, percent: number): void {
@@ -501,49 +448,10 @@ export class WebViewScreenState extends ScreenState {
       });
     }
 
-    if (this._isOrderingSiteUrl(pageUrl)) {
-      const loggedIn = await this._checkIsAuthenticated(controller);
-      if (!this.mounted) return;
-      if (loggedIn) {
-        this._authReloadedBranches.delete(branchKey);
-        await this._captureSession(branchKey, controller, pageUrl, true);
-      } else if (this._hasSharedSession) {
-        await this._syncWithOneTimeReload(branchKey, controller);
-      }
-    } else if (pageUrl !== '') {
-      debugLog(`Session sharing skipped for host: ${hostOf(pageUrl)}`);
-    }
+    await this._login.onPageFinished(branchKey, controller, pageUrl);
 
     if (!this.mounted) return;
     await this._runPageScripts(controller);
-  }
-
-  _onHistoryUpdate(branchKey: string, controller: EmbeddedWebViewController, url: string | null) {
-    if (!url || !this.mounted) return;
-    const epoch = this._sessionEpoch;
-    const timer = setTimeout(() => {
-      this._historyTimers.delete(timer);
-      // A logout since the update ends this capture before it starts.
-      if (epoch !== this._sessionEpoch) return;
-      void this._captureAfterHistoryUpdate(branchKey, controller, url);
-    }, HISTORY_CAPTURE_DELAY_MS);
-    this._historyTimers.add(timer);
-  }
-
-  private async _captureAfterHistoryUpdate(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-    url: string,
-  ): Promise<void> {
-    if (!this.mounted || !this._isOrderingSiteUrl(url)) return;
-    const loggedIn = await this._checkIsAuthenticated(controller);
-    if (!this.mounted || !loggedIn) return;
-    this._authReloadedBranches.delete(branchKey);
-    const counted = await this._captureSession(branchKey, controller, url, false);
-    if (!counted || !this.mounted) return;
-    this.rebuild(() => {
-      this._hasSharedSession = true;
-    });
   }
 
   _cancelSlowLoadTimer(): void {
@@ -620,239 +528,68 @@ export class WebViewScreenState extends ScreenState {
 
   // ---- Shared login ----
 
-  async _initCookieManager(): Promise<void> {
-    try {
-      await this._cookies.setCookie(this._url, '_app_init', '1', '/', null, true, null);
-      debugLog('Cookie manager initialized');
-    } catch (error) {
-      debugLog(`Cookie initialization error: ${errorText(error)}`);
-    }
+  get _sharedCookies(): WebCookie[] {
+    return this._login._sharedCookies;
   }
 
+  set _sharedCookies(cookies: WebCookie[]) {
+    this._login._sharedCookies = cookies;
+  }
+
+  get _sharedStorageJson(): string | null {
+    return this._login._sharedStorageJson;
+  }
+
+  set _sharedStorageJson(storage: string | null) {
+    this._login._sharedStorageJson = storage;
+  }
+
+  get _hasSharedSession(): boolean {
+    return this._login._hasSharedSession;
+  }
+
+  set _hasSharedSession(value: boolean) {
+    this._login._hasSharedSession = value;
+  }
+
+  _initCookieManager(): Promise<void> {
+    return this._login._initCookieManager();
+  }
+
+  /** Reads the saved login, then lets the first views be created. */
   async _loadSavedSession(): Promise<void> {
-    const epoch = this._sessionEpoch;
     try {
-      if (!(await SessionManager.isLoggedIn())) return;
-      const storage = await SessionManager.getSharedStorage();
-      const cookiesText = await SessionManager.getSharedCookies();
-      // A logout while reading wins over the saved login.
-      if (epoch !== this._sessionEpoch) return;
-      if (storage && fitsSnapshotLimit(storage, 'injected')) this._sharedStorageJson = storage;
-      if (cookiesText && fitsSnapshotLimit(cookiesText, 'injected')) {
-        try {
-          const decoded = parseWithoutEcho(cookiesText);
-          if (!Array.isArray(decoded)) throw new TypeError('Saved cookies are not a list');
-          this._sharedCookies = decoded.map((entry: unknown) => {
-            if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-              throw new TypeError('A saved cookie is not an object');
-            }
-            return SessionManager.mapToCookie(entry as Record<string, unknown>);
-          });
-        } catch (error) {
-          debugLog(`Error parsing saved cookies: ${errorText(error)}`);
-        }
-      }
-      if (this._awaitingSavedSession && this._sharedCookies.length > 0) {
-        // The first view's first request should already carry the login.
-        await this._syncSharedAuthToBranch(this._selectedBranchKey, null);
-      }
-      if (epoch !== this._sessionEpoch) return;
-      this.rebuild(() => {
-        this._hasSharedSession = true;
-      });
-    } catch (error) {
-      debugLog(`Error loading saved session: ${errorText(error)}`);
+      await this._login._loadSavedSession();
     } finally {
       this._releaseBranchViews();
     }
   }
 
-  async _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
-    try {
-      const value = await controller.evaluateScript(authCheckScript(this._orderingOrigins()));
-      return value === true || value === 'true';
-    } catch (error) {
-      debugLog(`Error checking auth status: ${errorText(error)}`);
-      return false;
-    }
+  _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
+    return this._login._checkIsAuthenticated(controller);
   }
 
-  /**
-   * Reads the page's login state and storage in one evaluation; null unless that evaluation
-   * itself passed the origin check on an ordering site.
-   */
-  async _readPageStorage(
-    controller: EmbeddedWebViewController,
-  ): Promise<PageStorageReading | null> {
-    let value: unknown;
-    try {
-      value = await controller.evaluateScript(storageExtractScript(this._orderingOrigins()));
-    } catch (error) {
-      debugLog(`Error extracting web storage: ${errorText(error)}`);
-      return null;
-    }
-    if (value === FOREIGN_PAGE) return null;
-    const reading = readPageStorage(value);
-    if (!reading || !this._isOrderingSiteUrl(reading.origin)) return null;
-    return reading;
+  _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
+    return this._login._extractStorage(controller);
   }
 
-  /** The page's storage snapshot, or null (also on a page that is not an ordering site). */
-  async _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
-    const reading = await this._readPageStorage(controller);
-    const storage = reading?.storage ?? null;
-    return storage !== null && storage !== '' && storage !== 'null' ? storage : null;
-  }
-
-  async _injectStorage(controller: EmbeddedWebViewController, storageJson: string): Promise<void> {
-    if (storageJson === '' || storageJson === 'null') return;
-    if (!fitsSnapshotLimit(storageJson, 'injected')) return;
-    try {
-      await controller.evaluateScript(storageInjectScript(storageJson, this._orderingOrigins()));
-    } catch (error) {
-      debugLog(`Error injecting web storage: ${errorText(error)}`);
-    }
+  _injectStorage(controller: EmbeddedWebViewController, storageJson: string): Promise<void> {
+    return this._login._injectStorage(controller, storageJson);
   }
 
   _storageRestoreScript(storageJson: string): string {
-    return storageRestoreScript(storageJson, this._orderingOrigins());
+    return this._login._storageRestoreScript(storageJson);
   }
 
-  async _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
-    try {
-      await controller.removeAllScripts();
-      if (this._hasSharedSession && this._sharedStorageJson) {
-        await controller.addDocumentStartScript(
-          this._storageRestoreScript(this._sharedStorageJson),
-        );
-      }
-    } catch (error) {
-      debugLog(`Error applying restore script: ${errorText(error)}`);
-    }
+  _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
+    return this._login._applyRestoreScript(controller);
   }
 
-  /** Sets the shared cookies on the branch's own URL and writes the storage into its page. */
-  async _syncSharedAuthToBranch(
+  _syncSharedAuthToBranch(
     branchKey: string,
     controller: EmbeddedWebViewController | null | undefined,
   ): Promise<void> {
-    const epoch = this._sessionEpoch;
-    const targetUrl = this._branchStartUrl(branchKey);
-    for (const cookie of [...this._sharedCookies]) {
-      // A logout while this sync waits ends it: no cookie of the old login comes back.
-      if (epoch !== this._sessionEpoch) return;
-      try {
-        if (typeof cookie.value !== 'string') throw new TypeError('Cookie value is not text');
-        await this._cookies.setCookie(
-          targetUrl,
-          cookie.name,
-          cookie.value,
-          cookie.path ?? '/',
-          cookie.expiresDate,
-          cookie.isSecure,
-          cookie.isHttpOnly,
-        );
-      } catch (error) {
-        debugLog(`Error setting cookie for ${branchKey}: ${errorText(error)}`);
-      }
-    }
-    if (epoch !== this._sessionEpoch) return;
-    if (controller && this._sharedStorageJson) {
-      await this._injectStorage(controller, this._sharedStorageJson);
-    }
-  }
-
-  /**
-   * The login of a branch's page: its storage and its site's cookies, taken only when the page
-   * itself proved, in the same evaluation, that it is a logged-in ordering page.
-   */
-  async _snapshotLogin(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-    hintUrl: string,
-    logCookieErrors: (error: unknown) => void,
-  ): Promise<LoginSnapshot | null> {
-    const reading = await this._readPageStorage(controller);
-    if (!reading || !reading.loggedIn) {
-      debugLog(`Session capture skipped on ${branchKey}: not a logged-in ordering page`);
-      return null;
-    }
-    // The reported URL is only used when it is on the origin the page itself gave.
-    const pageUrl = sameOrigin(hintUrl, reading.origin) ? hintUrl : `${reading.origin}/`;
-    let cookies: WebCookie[] = [];
-    try {
-      cookies = await this._cookies.cookiesFor(pageUrl);
-    } catch (error) {
-      logCookieErrors(error);
-    }
-    let storage = reading.storage;
-    if (storage === '' || storage === 'null') storage = null;
-    if (storage !== null && !fitsSnapshotLimit(storage, 'saved')) storage = null;
-    return { pageUrl, cookies, storage };
-  }
-
-  /**
-   * Takes the page's cookies and storage as the shared login and saves it. Gives true when it
-   * counted; a logout that ran in between drops it.
-   */
-  async _captureSession(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-    pageUrl: string,
-    logCookieErrors: boolean,
-  ): Promise<boolean> {
-    const epoch = this._sessionEpoch;
-    const snapshot = await this._snapshotLogin(branchKey, controller, pageUrl, (error) => {
-      if (logCookieErrors) {
-        debugLog(`Error getting cookies for branch ${branchKey}: ${errorText(error)}`);
-      }
-    });
-    if (!snapshot || !this.mounted || epoch !== this._sessionEpoch) return false;
-    this._hasSharedSession = true;
-    if (snapshot.cookies.length > 0) this._sharedCookies = snapshot.cookies;
-    if (snapshot.storage !== null) this._sharedStorageJson = snapshot.storage;
-    const cookiesJson = JSON.stringify(
-      this._sharedCookies.map((cookie) => SessionManager.cookieToMap(cookie)),
-    );
-    if (!fitsSnapshotLimit(cookiesJson, 'saved')) return true;
-    try {
-      await SessionManager.saveSession(snapshot.pageUrl, cookiesJson, this._sharedStorageJson);
-    } catch (error) {
-      debugLog(`Error saving session: ${errorText(error)}`);
-    }
-    if (epoch !== this._sessionEpoch) {
-      // A logout ran while saving: its clear must win.
-      await this._clearSavedSession();
-    }
-    return true;
-  }
-
-  async _clearSavedSession(): Promise<void> {
-    try {
-      await SessionManager.clearSession();
-    } catch (error) {
-      debugLog(`Error clearing saved session: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * Brings the login into a branch whose page does not look logged in; when it still does
-   * not, the page reloads itself, at most once per branch until its next logged-in page.
-   */
-  async _syncWithOneTimeReload(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-  ): Promise<void> {
-    await this._syncSharedAuthToBranch(branchKey, controller);
-    if (!this.mounted) return;
-    if (await this._checkIsAuthenticated(controller)) return;
-    if (!this.mounted || this._authReloadedBranches.has(branchKey)) return;
-    this._authReloadedBranches.add(branchKey);
-    try {
-      await controller.evaluateScript(authReloadScript(this._orderingOrigins()));
-    } catch (error) {
-      debugLog(`Auth reload failed on ${branchKey}: ${errorText(error)}`);
-    }
+    return this._login._syncSharedAuthToBranch(branchKey, controller);
   }
 
   // ---- Branches ----
@@ -876,21 +613,13 @@ export class WebViewScreenState extends ScreenState {
 
     if (selected) {
       const leaving = this._controllers.get(selected.id);
-      const leavingUrl = this._branchUrls.get(selected.id);
-      const onOrderingPage = leavingUrl === undefined || this._isOrderingSiteUrl(leavingUrl);
-      if (leaving && onOrderingPage && (await this._checkIsAuthenticated(leaving))) {
-        const epoch = this._sessionEpoch;
-        const snapshot = await this._snapshotLogin(
+      if (leaving) {
+        await this._login.snapshotLeavingBranch(
           selected.id,
           leaving,
-          leavingUrl ?? this._getFormattedUrl(selected.url),
-          (error) => debugLog(`Cookie snapshot error: ${errorText(error)}`),
+          this._branchUrls.get(selected.id),
+          this._getFormattedUrl(selected.url),
         );
-        if (snapshot && epoch === this._sessionEpoch) {
-          if (snapshot.cookies.length > 0) this._sharedCookies = snapshot.cookies;
-          if (snapshot.storage !== null) this._sharedStorageJson = snapshot.storage;
-          this._hasSharedSession = true;
-        }
       }
     }
 
@@ -1037,44 +766,18 @@ export class WebViewScreenState extends ScreenState {
   }
 
   /**
-   * Ends the web login everywhere: the cookies of every ordering site (visited in this screen
-   * or not), the storage and restore scripts of every open view, the shared snapshot in memory
-   * and on the device; then loads the selected branch's page again.
+   * Ends the web login everywhere (every ordering site's cookies, every open view's storage and
+   * restore scripts, the saved snapshot), then loads the selected branch's page again.
    */
   async _logout(): Promise<void> {
-    this._sessionEpoch += 1;
-    this._sharedCookies = [];
-    this._sharedStorageJson = null;
-    this._hasSharedSession = false;
-    const origins = this._orderingOrigins();
-    const cookieUrls = new Set(origins.map((origin) => `${origin}/`));
+    const pageUrls: string[] = [];
     for (const [branchKey] of this._controllers) {
       const pageUrl = this._branchUrls.get(branchKey);
-      if (pageUrl && this._isOrderingSiteUrl(pageUrl)) cookieUrls.add(pageUrl);
-      cookieUrls.add(this._branchStartUrl(branchKey));
-    }
-    for (const url of cookieUrls) {
-      try {
-        await this._cookies.deleteCookies(url, '/');
-      } catch {
-        // Going on with the next site.
-      }
-    }
-    const clearScript = storageClearScript(origins);
-    for (const controller of [...this._controllers.values()]) {
-      try {
-        await controller.evaluateScript(clearScript);
-      } catch {
-        // Going on with the scripts.
-      }
-      try {
-        await controller.removeAllScripts();
-      } catch {
-        // Going on with the next branch.
-      }
+      if (pageUrl) pageUrls.push(pageUrl);
+      pageUrls.push(this._branchStartUrl(branchKey));
     }
     try {
-      await SessionManager.clearSession();
+      await this._login.endSession([...this._controllers.values()], pageUrls);
       this.rebuild(() => {
         this._hasSharedSession = false;
       });
