@@ -54,6 +54,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test support lives in src/testing/: shipped code never imports it. A rule
+    // of its own, so that it adds to the native-library restriction above instead of replacing it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'Test support is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
     },

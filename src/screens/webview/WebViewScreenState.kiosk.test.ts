@@ -21,7 +21,7 @@ import {
   sendKioskEvent,
   type HarnessOptions,
   type WebViewScreenHarness,
-} from './webViewStateHarness';
+} from '../../testing/webview/webViewStateHarness';
 
 // Real timers here: the printer tests talk to loopback sockets and build real PDFs.
 

@@ -16,7 +16,7 @@ import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
 import { FOREIGN_PAGE } from './sessionScripts';
 import { ORDERING_USER_AGENT } from './webViewSettings';
-import { settle } from './webViewStateHarness';
+import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   MAX_SNAPSHOT_CHARS,
   WebViewScreenState,

@@ -7,7 +7,7 @@ import { launchChromium, type ChromiumSession } from '../../platform/node/chromi
 import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from './chromiumScreenHarness';
+import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import { PAGE_SCRIPT } from './pageScript';
 import {
   FOREIGN_PAGE,

@@ -14,7 +14,7 @@ import {
 } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from './chromiumScreenHarness';
+import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 
 jest.setTimeout(60_000);

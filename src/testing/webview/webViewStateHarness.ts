@@ -14,13 +14,13 @@ import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
 import { KovariPrintSdk } from '../../services/kovariPrinter';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../../widgets/messageBar';
-import { BranchViewHost } from './BranchViewHost';
+import { BranchViewHost } from '../../screens/webview/BranchViewHost';
 import {
   KIOSK_HANDLER_NAME,
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
-} from './WebViewScreenState';
+} from '../../screens/webview/WebViewScreenState';
 
 // Shared set-up of the web view state tests: fake views, ports and printers, nothing real.
 
