@@ -24,6 +24,7 @@ import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { boundedLine } from './boundedLine';
 import { KioskBridge } from './KioskBridge';
+import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
 import { SharedLogin } from './SharedLogin';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
@@ -38,8 +39,8 @@ import {
 import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
 import { hostOf, schemeOf } from './urlHosts';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
+export { DEFAULT_BRANCH_KEY, type BranchSlot } from './BranchViews';
 
-export const DEFAULT_BRANCH_KEY = 'default';
 export const SLOW_LOAD_MS = 8000;
 export { HISTORY_CAPTURE_DELAY_MS, MAX_SNAPSHOT_CHARS } from './SharedLogin';
 /** The longest the first views wait for the saved login to be read. */
@@ -93,16 +94,6 @@ export interface RestaurantSelectorModel {
   onSwitch(restaurant: Restaurant): void;
 }
 
-/** One child of the branch stack. */
-export interface BranchSlot {
-  /** Keeps the child (and its view) alive across rebuilds. */
-  key: string;
-  /** The view to create, or null for a placeholder whose view does not exist yet. */
-  view: BranchWebViewProps | null;
-  visible: boolean;
-  showSlowBanner: boolean;
-}
-
 /**
  * The ordering screen: one live web view per visited restaurant (branch), the chip row that
  * switches between them, and the web login shared by every branch and kept across restarts.
@@ -113,19 +104,12 @@ export class WebViewScreenState extends ScreenState {
   readonly restaurants: Restaurant[] | null;
   readonly vegFilter: string | null;
 
-  _controllers = new Map<string, EmbeddedWebViewController>();
-  _branchUrls = new Map<string, string>();
-  _loadedBranches = new Set<string>();
   _usbPrinterManager: UsbPrinterManager;
   _printSdk: KovariPrintSdk;
   _isLoading = true;
   _progress = 0;
   _showSlowBanner = false;
   _slowLoadTimer: ReturnType<typeof setTimeout> | null = null;
-  _restaurants: Restaurant[] = [];
-  _selectedRestaurant: Restaurant | null = null;
-  _selectedRestaurantId: string | null = null;
-  _currentUrl: string | null = null;
 
   /**
    * True until the saved login has been read (or SAVED_SESSION_WAIT_MS passed): views created
@@ -146,6 +130,7 @@ export class WebViewScreenState extends ScreenState {
   readonly _kiosk: KioskBridge;
   readonly _connection: ConnectionSupervisor;
   readonly _login: SharedLogin;
+  readonly _branches: BranchViews;
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
     super();
@@ -163,6 +148,12 @@ export class WebViewScreenState extends ScreenState {
     this._launcher = deps.launcher ?? getPort('launcher');
     this._connectivity = deps.connectivity ?? getPort('connectivity');
     this._print = deps.print ?? getPort('print');
+    this._branches = new BranchViews({
+      navigator: this._navigator,
+      formatUrl: (text) => this._getFormattedUrl(text),
+      screenUrl: () => this._url,
+      isMounted: () => this.mounted,
+    });
     this._login = new SharedLogin({
       cookies: this._cookies,
       sites: () => this._orderingSites(),
@@ -270,15 +261,58 @@ export class WebViewScreenState extends ScreenState {
 
   // ---- Branch views ----
 
+  get _controllers(): Map<string, EmbeddedWebViewController> {
+    return this._branches._controllers;
+  }
+
+  get _branchUrls(): Map<string, string> {
+    return this._branches._branchUrls;
+  }
+
+  get _loadedBranches(): Set<string> {
+    return this._branches._loadedBranches;
+  }
+
+  get _restaurants(): Restaurant[] {
+    return this._branches._restaurants;
+  }
+
+  set _restaurants(value: Restaurant[]) {
+    this._branches._restaurants = value;
+  }
+
+  get _selectedRestaurant(): Restaurant | null {
+    return this._branches._selectedRestaurant;
+  }
+
+  set _selectedRestaurant(value: Restaurant | null) {
+    this._branches._selectedRestaurant = value;
+  }
+
+  get _selectedRestaurantId(): string | null {
+    return this._branches._selectedRestaurantId;
+  }
+
+  set _selectedRestaurantId(value: string | null) {
+    this._branches._selectedRestaurantId = value;
+  }
+
+  get _currentUrl(): string | null {
+    return this._branches._currentUrl;
+  }
+
+  set _currentUrl(value: string | null) {
+    this._branches._currentUrl = value;
+  }
+
   /** True when load events of this branch drive the progress bar. */
   _isSelectedBranch(branchKey: string): boolean {
-    return this._restaurants.length === 0 || branchKey === this._selectedRestaurant?.id;
+    return this._branches.isSelectedBranch(branchKey);
   }
 
   /** Key of the view on display: "default" without a restaurant list. */
   get _selectedBranchKey(): string {
-    if (this._restaurants.length === 0) return DEFAULT_BRANCH_KEY;
-    return this._selectedRestaurant ? this._selectedRestaurant.id : DEFAULT_BRANCH_KEY;
+    return this._branches.selectedBranchKey;
   }
 
   /** Lets the first views be created (once the saved login is known). */
@@ -297,44 +331,9 @@ export class WebViewScreenState extends ScreenState {
    */
   _buildContent(): BranchSlot[] {
     if (this._awaitingSavedSession) return [];
-    if (this._restaurants.length === 0) {
-      return [
-        {
-          key: `branch_webview_${DEFAULT_BRANCH_KEY}`,
-          view: this._buildBranchWebView(DEFAULT_BRANCH_KEY, this._url),
-          visible: true,
-          showSlowBanner: this._showSlowBanner,
-        },
-      ];
-    }
-    const selectedId = this._selectedRestaurant?.id ?? this._restaurants[0].id;
-    this._loadedBranches.add(selectedId);
-    const shownIndex = this._selectedIndex;
-    const seen = new Set<string>();
-    return this._restaurants.map((restaurant, index) => {
-      const visible = index === shownIndex;
-      if (seen.has(restaurant.id)) {
-        // A repeated id cannot have a view of its own.
-        return {
-          key: `empty_${restaurant.id}_${index}`,
-          view: null,
-          visible,
-          showSlowBanner: false,
-        };
-      }
-      seen.add(restaurant.id);
-      if (!this._loadedBranches.has(restaurant.id)) {
-        return { key: `empty_${restaurant.id}`, view: null, visible, showSlowBanner: false };
-      }
-      const selected = this._selectedRestaurant;
-      return {
-        key: `branch_webview_${restaurant.id}`,
-        view: this._buildBranchWebView(restaurant.id, this._getFormattedUrl(restaurant.url.trim())),
-        visible,
-        showSlowBanner:
-          this._showSlowBanner && selected !== null && isSameRestaurant(restaurant, selected),
-      };
-    });
+    return this._branches.buildSlots(this._showSlowBanner, (branchKey, url) =>
+      this._buildBranchWebView(branchKey, url),
+    );
   }
 
   /** The chip row: "All", then the restaurants; none selected when nothing is selected. */
@@ -482,21 +481,13 @@ export class WebViewScreenState extends ScreenState {
       return 'cancel';
     }
     if (WEB_SCHEMES.has(scheme)) return 'allow';
-    if (!action.isForMainFrame && !this._isOrderingSiteUrl(this._pageUrlOf(controller))) {
+    if (!action.isForMainFrame && !this._isOrderingSiteUrl(this._branches.pageUrlOf(controller))) {
       debugLog(`Payment link from a sub-frame refused: ${scheme}`);
       return 'cancel';
     }
     // The view needs its answer at once; the hand-off goes on by itself.
     void this._launchExternalPaymentApp(url);
     return 'cancel';
-  }
-
-  /** The last finished page URL of the view with this controller. */
-  _pageUrlOf(controller: EmbeddedWebViewController): string | null {
-    for (const [branchKey, known] of this._controllers) {
-      if (known === controller) return this._branchUrls.get(branchKey) ?? null;
-    }
-    return null;
   }
 
   _onPermissionRequest(
@@ -629,9 +620,7 @@ export class WebViewScreenState extends ScreenState {
     if (!this.mounted) return;
 
     this.rebuild(() => {
-      this._selectedRestaurant = restaurant;
-      this._selectedRestaurantId = restaurant.id;
-      this._loadedBranches.add(restaurant.id);
+      this._branches.select(restaurant);
     });
     if (controller && this._hasSharedSession) {
       await this._applyRestoreScript(controller);
@@ -648,38 +637,11 @@ export class WebViewScreenState extends ScreenState {
   }
 
   _updateSelectedRestaurant(): void {
-    const list = this._restaurants;
-    if (list.length === 0) return;
-    const select = (restaurant: Restaurant) => {
-      this._selectedRestaurant = restaurant;
-      this._selectedRestaurantId = restaurant.id;
-      this._loadedBranches.add(restaurant.id);
-    };
-
-    const current = this._selectedRestaurant;
-    if (current) {
-      const same = list.find((restaurant) => this._isSameRestaurant(restaurant, current));
-      if (same) return select(same);
-    }
-    const id = this._selectedRestaurantId;
-    if (id) {
-      const byId = list.find((restaurant) => restaurant.id === id);
-      if (byId) return select(byId);
-    }
-    const pageUrl = this._currentUrl ?? this._url;
-    const byUrl = list.find((restaurant) => this._isMatchingUrl(pageUrl, restaurant.url));
-    if (byUrl) return select(byUrl);
-    if (current) return;
-    select(list[0]);
+    this._branches.updateSelectedRestaurant();
   }
 
   get _selectedIndex(): number {
-    const selected = this._selectedRestaurant;
-    if (this._restaurants.length === 0 || !selected) return 0;
-    const index = this._restaurants.findIndex((restaurant) =>
-      this._isSameRestaurant(restaurant, selected),
-    );
-    return index < 0 ? 0 : index;
+    return this._branches.selectedIndex;
   }
 
   _isSameRestaurant(a: Restaurant, b: Restaurant): boolean {
@@ -690,28 +652,13 @@ export class WebViewScreenState extends ScreenState {
     return isMatchingUrl(a, b);
   }
 
-  async _handleBackButton(): Promise<void> {
-    const controller = this._controllers.get(this._selectedBranchKey);
-    const leave = () => {
-      if (this.mounted && this._navigator.canPop()) this._navigator.pop();
-    };
-    if (!controller) return leave();
-    try {
-      if (await controller.canGoBack()) {
-        await controller.goBack();
-        return;
-      }
-      leave();
-    } catch (error) {
-      debugLog(`Back navigation error: ${errorText(error)}`);
-      leave();
-    }
+  _handleBackButton(): Promise<void> {
+    return this._branches.handleBack();
   }
 
   /** The URL a branch view starts on: its restaurant's site, or the screen's own URL. */
   _branchStartUrl(branchKey: string): string {
-    const branch = this._restaurants.find((restaurant) => restaurant.id === branchKey);
-    return branch ? this._getFormattedUrl(branch.url) : this._url;
+    return this._branches.branchStartUrl(branchKey);
   }
 
   // ---- Payment hand-off ----
