@@ -59,6 +59,12 @@ export class OrderingSitePolicy {
     return origins;
   }
 
+  /** True when both URLs are on the same ordering site (a host and its www. sibling count as one). */
+  isSameSite(a: string | null | undefined, b: string | null | undefined): boolean {
+    const key = siteKeyOf(a);
+    return key !== null && this._keys.has(key) && key === siteKeyOf(b);
+  }
+
   /** The ordering origin of a URL, or null when it is not on an ordering site. */
   originOf(url: string | null | undefined): string | null {
     if (!this.isOrderingUrl(url)) return null;

@@ -67,6 +67,8 @@ export interface SharedLoginDeps {
   screenUrl(): string;
   /** The site a branch's view starts on. */
   branchStartUrl(branchKey: string): string;
+  /** The last finished page URL of a branch, if any. */
+  lastPageUrl(branchKey: string): string | undefined;
   selectedBranchKey(): string;
   /** True while the first views wait for the saved login. */
   awaitingSavedSession(): boolean;
@@ -321,28 +323,51 @@ export class SharedLogin {
     controller: EmbeddedWebViewController | null | undefined,
   ): Promise<void> {
     const epoch = this._sessionEpoch;
-    const targetUrl = this._deps.branchStartUrl(branchKey);
-    for (const cookie of [...this._sharedCookies]) {
-      // A logout while this sync waits ends it: no cookie of the old login comes back.
-      if (epoch !== this._sessionEpoch) return;
-      try {
-        if (typeof cookie.value !== 'string') throw new TypeError('Cookie value is not text');
-        await this._deps.cookies.setCookie(
-          targetUrl,
-          cookie.name,
-          cookie.value,
-          cookie.path ?? '/',
-          cookie.expiresDate,
-          cookie.isSecure,
-          cookie.isHttpOnly,
-        );
-      } catch (error) {
-        debugLog(`Error setting cookie for ${branchKey}: ${errorText(error)}`);
+    for (const targetUrl of this._cookieTargets(branchKey)) {
+      for (const cookie of [...this._sharedCookies]) {
+        // A logout while this sync waits ends it: no cookie of the old login comes back.
+        if (epoch !== this._sessionEpoch) return;
+        await this._setSharedCookie(branchKey, targetUrl, cookie);
       }
     }
     if (epoch !== this._sessionEpoch) return;
     if (controller && this._sharedStorageJson) {
       await this._injectStorage(controller, this._sharedStorageJson);
+    }
+  }
+
+  /**
+   * Where a branch's cookies go: its own site, and the www. sibling (or bare host) its last page
+   * was on, when that is the same ordering site under the other host.
+   */
+  private _cookieTargets(branchKey: string): string[] {
+    const targetUrl = this._deps.branchStartUrl(branchKey);
+    const lastPage = this._deps.lastPageUrl(branchKey);
+    const sites = this._deps.sites();
+    if (!lastPage || !sites.isSameSite(lastPage, targetUrl)) return [targetUrl];
+    const lastOrigin = sites.originOf(lastPage);
+    if (lastOrigin === null || lastOrigin === sites.originOf(targetUrl)) return [targetUrl];
+    return [targetUrl, `${lastOrigin}/`];
+  }
+
+  private async _setSharedCookie(
+    branchKey: string,
+    targetUrl: string,
+    cookie: WebCookie,
+  ): Promise<void> {
+    try {
+      if (typeof cookie.value !== 'string') throw new TypeError('Cookie value is not text');
+      await this._deps.cookies.setCookie(
+        targetUrl,
+        cookie.name,
+        cookie.value,
+        cookie.path ?? '/',
+        cookie.expiresDate,
+        cookie.isSecure,
+        cookie.isHttpOnly,
+      );
+    } catch (error) {
+      debugLog(`Error setting cookie for ${branchKey}: ${errorText(error)}`);
     }
   }
 

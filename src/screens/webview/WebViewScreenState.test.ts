@@ -1008,6 +1008,35 @@ describe('shared login', () => {
       value === true || value === 'true',
     );
   });
+  test.each([
+    {
+      name: 'the www. host of its site',
+      lastPage: 'https://www.beta.example/shop',
+      urls: ['https://beta.example/shop', 'https://www.beta.example/'],
+    },
+    {
+      name: 'its own host',
+      lastPage: 'https://beta.example/cart',
+      urls: ['https://beta.example/shop'],
+    },
+    {
+      name: 'a foreign host',
+      lastPage: 'https://pay.example/',
+      urls: ['https://beta.example/shop'],
+    },
+  ])('a branch whose last page is on $name gets the cookies there', async ({ lastPage, urls }) => {
+    const { state, alpha, cookies } = await loggedInOnAlpha();
+    alpha.loadStop('https://alpha.example/account');
+    await settle();
+    await state._onSwitchRestaurant(BETA);
+    await settle();
+    state._branchUrls.set('2', lastPage);
+    cookies.setCalls.length = 0;
+    await state._syncSharedAuthToBranch('2', null);
+    const sid = cookies.setCalls.filter((call) => call.cookie.name === 'sid');
+    expect(sid.map((call) => call.url)).toEqual(urls);
+  });
+
   describe('pages that change under a capture', () => {
     test.each([
       { name: 'a redirect right after the login check', redirect: 'https://evil.test/landing' },

@@ -159,6 +159,7 @@ export class WebViewScreenState extends ScreenState {
       sites: () => this._orderingSites(),
       screenUrl: () => this._url,
       branchStartUrl: (branchKey) => this._branchStartUrl(branchKey),
+      lastPageUrl: (branchKey) => this._branchUrls.get(branchKey),
       selectedBranchKey: () => this._selectedBranchKey,
       awaitingSavedSession: () => this._awaitingSavedSession,
       isMounted: () => this.mounted,
