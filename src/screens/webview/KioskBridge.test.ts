@@ -4,7 +4,13 @@ import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
 import { KovariPrinter, KovariPrintSdk } from '../../services/kovariPrinter';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { MAX_LOG_LINE_CHARS } from './boundedLine';
-import { KioskBridge, MAX_RECEIPT_CHARS } from './KioskBridge';
+import {
+  KioskBridge,
+  LOGOUT_REPEAT_MS,
+  MAX_RECEIPT_CHARS,
+  RECEIPTS_PER_MINUTE,
+  TICKETS_PER_MINUTE,
+} from './KioskBridge';
 
 /** A printer client whose receipts end only when the test says so. */
 class HeldPrintSdk extends KovariPrintSdk {
@@ -40,27 +46,31 @@ const flush = async () => {
 
 function bridge(releaseBuild = false) {
   const printSdk = new HeldPrintSdk();
+  const print = new FakePrintPort();
+  const clock = { now: 1_000_000 };
+  const logouts: (() => void)[] = [];
   const kiosk = new KioskBridge({
     printSdk,
     usbPrinterManager: new UsbPrinterManager(),
-    print: new FakePrintPort(),
+    print,
     isOrderingUrl: () => true,
     controllerFor: () => undefined,
-    logout: async () => {},
+    logout: () => new Promise<void>((resolve) => logouts.push(resolve)),
     isMounted: () => true,
     releaseBuild,
+    now: () => clock.now,
   });
   kiosk.networkPrinter = new KovariPrinter('127.0.1.9', 9100);
-  return { kiosk, printSdk };
+  return { kiosk, printSdk, print, clock, logouts };
 }
 
 const receipt = (content: string) => JSON.stringify({ action: 'print_network', content });
 
 describe('network receipts', () => {
-  test('a flood of events prints one receipt at a time, in order', async () => {
+  test('receipts from two branches print one at a time, in order', async () => {
     const { kiosk, printSdk } = bridge();
-    const events = Array.from({ length: 200 }, (_, i) => `Order ${i}`);
-    const done = events.map((content) => kiosk.handleEvent(receipt(content), '1'));
+    const events = Array.from({ length: 40 }, (_, i) => `Order ${i}`);
+    const done = events.map((content, i) => kiosk.handleEvent(receipt(content), `${i % 2}`));
     for (let i = 0; i < events.length; i += 1) {
       await flush();
       printSdk.finishNext();
@@ -68,6 +78,31 @@ describe('network receipts', () => {
     await Promise.all(done);
     expect(printSdk.mostOpen).toBe(1);
     expect(printSdk.started).toEqual(events);
+  });
+
+  test('a branch printing in a loop is held to its rate, per branch, until the minute has passed', async () => {
+    const { kiosk, printSdk, clock } = bridge();
+    const send = (branchKey: string, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        kiosk.handleEvent(receipt(`${branchKey}-${i}`), branchKey),
+      );
+    const done = [...send('1', RECEIPTS_PER_MINUTE + 5), ...send('2', 1)];
+    clock.now += 59_999;
+    done.push(...send('1', 1));
+    clock.now += 1;
+    done.push(...send('1', 1));
+    for (let i = 0; i < RECEIPTS_PER_MINUTE + 2; i += 1) {
+      await flush();
+      printSdk.finishNext();
+    }
+    await Promise.all(done);
+    expect(printSdk.started.filter((text) => text.startsWith('1-'))).toHaveLength(
+      RECEIPTS_PER_MINUTE + 1,
+    );
+    expect(printSdk.started).toContain('2-0');
+    expect(
+      testLog().lines.filter((line) => line === 'Kiosk rate limit: print_network from 1 dropped'),
+    ).toHaveLength(6);
   });
 
   test('closing the screen drops the receipts still waiting', async () => {
@@ -94,6 +129,34 @@ describe('network receipts', () => {
     expect(printSdk.started).toHaveLength(printed ? 1 : 0);
     const refusal = `Receipt refused: ${length} characters is over the limit`;
     expect(testLog().lines.includes(refusal)).toBe(!printed);
+  });
+});
+
+describe('logout and tickets', () => {
+  test('logouts asked for while one runs, or moments after, are that one logout', async () => {
+    const { kiosk, logouts, clock } = bridge();
+    const logout = '{"action":"logout"}';
+    const first = kiosk.handleEvent(logout, '1');
+    const during = kiosk.handleEvent(logout, '2');
+    await flush();
+    expect(logouts).toHaveLength(1);
+    logouts[0]();
+    await Promise.all([first, during]);
+    clock.now += LOGOUT_REPEAT_MS - 1;
+    await kiosk.handleEvent(logout, '1');
+    expect(logouts).toHaveLength(1);
+    clock.now += 1;
+    void kiosk.handleEvent(logout, '1');
+    await flush();
+    expect(logouts).toHaveLength(2);
+  });
+
+  test('PDF tickets past the rate of a branch are dropped with a log line', async () => {
+    const { kiosk, print } = bridge();
+    const ticket = JSON.stringify({ action: 'print_pdf', content: 'Token 12' });
+    for (let i = 0; i <= TICKETS_PER_MINUTE; i += 1) await kiosk.handleEvent(ticket, '1');
+    expect(print.jobs).toHaveLength(TICKETS_PER_MINUTE);
+    expect(testLog().lines).toContain('Kiosk rate limit: print_pdf from 1 dropped');
   });
 });
 

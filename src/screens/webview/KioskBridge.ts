@@ -10,12 +10,19 @@ import type { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { boundedLine } from './boundedLine';
 import { decodeKioskEvent, kioskMessageText, type KioskEvent } from './kioskEvent';
 import { PrintQueue } from './PrintQueue';
+import { RateLimiter } from './RateLimiter';
 import { hostOf } from './urlHosts';
 
 /** The script handler through which pages send kiosk events. */
 export const KIOSK_HANDLER_NAME = 'HostappBridge';
 /** The longest receipt or ticket content a page may send. */
 export const MAX_RECEIPT_CHARS = 64 * 1024;
+/** Per branch and minute: a busy counter prints a few receipts a minute, never hundreds. */
+export const RECEIPTS_PER_MINUTE = 30;
+export const TICKETS_PER_MINUTE = 6;
+/** A logout asked for again within this time is the same logout. */
+export const LOGOUT_REPEAT_MS = 5000;
+const MINUTE_MS = 60_000;
 
 export interface KioskBridgeDeps {
   printSdk: KovariPrintSdk;
@@ -29,6 +36,8 @@ export interface KioskBridgeDeps {
   isMounted(): boolean;
   /** Release builds log the action and size of an event, never its content. */
   releaseBuild: boolean;
+  /** The clock of the rate limits; Date.now unless given. */
+  now?: () => number;
 }
 
 function eventName(event: KioskEvent): string {
@@ -50,8 +59,40 @@ function eventName(event: KioskEvent): string {
 export class KioskBridge {
   networkPrinter: KovariPrinter | null = null;
   private readonly _queue = new PrintQueue();
+  private readonly _now: () => number;
+  private readonly _receipts: RateLimiter;
+  private readonly _tickets: RateLimiter;
+  private _logout: { running: Promise<void>; endedAt: number | null } | null = null;
 
-  constructor(private readonly _deps: KioskBridgeDeps) {}
+  constructor(private readonly _deps: KioskBridgeDeps) {
+    this._now = _deps.now ?? Date.now;
+    this._receipts = new RateLimiter(RECEIPTS_PER_MINUTE, MINUTE_MS, this._now);
+    this._tickets = new RateLimiter(TICKETS_PER_MINUTE, MINUTE_MS, this._now);
+  }
+
+  private _withinLimit(limiter: RateLimiter, action: string, branchKey: string): boolean {
+    if (limiter.allow(branchKey)) return true;
+    debugLog(`Kiosk rate limit: ${action} from ${branchKey} dropped`);
+    return false;
+  }
+
+  /** One logout for a burst of requests: one running, or one ended moments ago, answers them. */
+  private _logoutOnce(): Promise<void> {
+    const last = this._logout;
+    if (last && (last.endedAt === null || this._now() - last.endedAt < LOGOUT_REPEAT_MS)) {
+      debugLog('Logout already done');
+      return last.running;
+    }
+    const entry: { running: Promise<void>; endedAt: number | null } = {
+      running: Promise.resolve(),
+      endedAt: null,
+    };
+    entry.running = this._deps.logout().finally(() => {
+      entry.endedAt = this._now();
+    });
+    this._logout = entry;
+    return entry.running;
+  }
 
   /** Events count only from the main frame of a page on an ordering site. */
   registerHandlers(controller: EmbeddedWebViewController, branchKey: string): void {
@@ -94,14 +135,16 @@ export class KioskBridge {
           debugLog(boundedLine(`Unknown action: ${event.action}`));
           return;
         case 'print_network':
+          if (!this._withinLimit(this._receipts, event.type, branchKey)) return;
           await this._printOnNetwork(event.content);
           return;
         case 'print_pdf':
           if (!this._fitsReceiptLimit(event.content)) return;
+          if (!this._withinLimit(this._tickets, event.type, branchKey)) return;
           await this.handlePdfPrint(event.content);
           return;
         case 'logout':
-          await this._deps.logout();
+          await this._logoutOnce();
           return;
         case 'reload':
           await this._deps.controllerFor(branchKey)?.reload();
