@@ -5,7 +5,7 @@ export class RateLimiter {
   constructor(
     private readonly _limit: number,
     private readonly _windowMs: number,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = () => Date.now(),
   ) {}
 
   /** True (and counted) when the event fits; false when the key used up its window. */

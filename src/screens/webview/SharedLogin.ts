@@ -40,6 +40,15 @@ function sameOrigin(url: string, origin: string): boolean {
   }
 }
 
+/** A save of the snapshot waiting for its turn. */
+interface PendingSave {
+  url: string;
+  cookiesJson: string;
+  storageJson: string | null;
+  /** The session it belongs to: a logout since then drops it. */
+  epoch: number;
+}
+
 /** The login taken from one logged-in ordering page. */
 interface LoginSnapshot {
   /** The page URL, on the origin the page itself gave. */
@@ -91,6 +100,8 @@ export class SharedLogin {
   _sessionEpoch = 0;
   /** Branches that reloaded themselves for the login since their last logged-in page. */
   _authReloadedBranches = new Set<string>();
+  private _saving: Promise<void> | null = null;
+  private _pendingSave: PendingSave | null = null;
   /** Delayed captures after history updates, cancelled on shutdown. */
   private readonly _historyTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -424,16 +435,43 @@ export class SharedLogin {
       this._sharedCookies.map((cookie) => SessionManager.cookieToMap(cookie)),
     );
     if (!fitsSnapshotLimit(cookiesJson, 'saved')) return true;
-    try {
-      await SessionManager.saveSession(snapshot.pageUrl, cookiesJson, this._sharedStorageJson);
-    } catch (error) {
-      debugLog(`Error saving session: ${errorText(error)}`);
-    }
-    if (epoch !== this._sessionEpoch) {
-      // A logout ran while saving: its clear must win.
-      await this._clearSavedSession();
-    }
+    await this._saveSnapshot({
+      url: snapshot.pageUrl,
+      cookiesJson,
+      storageJson: this._sharedStorageJson,
+      epoch,
+    });
     return true;
+  }
+
+  /**
+   * Saves are coalesced: one runs at a time and, after it, only the latest asked for meanwhile.
+   * Resolves once the save that covers this one has ended.
+   */
+  _saveSnapshot(save: PendingSave): Promise<void> {
+    this._pendingSave = save;
+    if (!this._saving) {
+      this._saving = this._runSaves().finally(() => {
+        this._saving = null;
+      });
+    }
+    return this._saving;
+  }
+
+  private async _runSaves(): Promise<void> {
+    for (let save = this._pendingSave; save !== null; save = this._pendingSave) {
+      this._pendingSave = null;
+      if (save.epoch !== this._sessionEpoch) continue;
+      try {
+        await SessionManager.saveSession(save.url, save.cookiesJson, save.storageJson);
+      } catch (error) {
+        debugLog(`Error saving session: ${errorText(error)}`);
+      }
+      if (save.epoch !== this._sessionEpoch) {
+        // A logout ran while saving: its clear must win.
+        await this._clearSavedSession();
+      }
+    }
   }
 
   async _clearSavedSession(): Promise<void> {

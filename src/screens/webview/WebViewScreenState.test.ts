@@ -18,6 +18,7 @@ import { FOREIGN_PAGE } from './sessionScripts';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
+  CONSOLE_LINES_PER_SECOND,
   MAX_SNAPSHOT_CHARS,
   WebViewScreenState,
   type WebViewScreenParams,
@@ -366,6 +367,21 @@ describe('page loading', () => {
     expect(state._branchUrls.get('2')).toBe('https://beta.example/shop/cart');
     expect(state._currentUrl).toBeNull();
     expect(hidden.controller.evaluated).toContain(PAGE_SCRIPT);
+  });
+
+  test('a page flooding its console is forwarded at the rate limit, with a count of the rest', async () => {
+    const { factory } = await started();
+    const view = factory.view('1');
+    testLog().clear();
+    for (let i = 0; i < CONSOLE_LINES_PER_SECOND + 5; i += 1) view.console(`line ${i}`);
+    factory.view('1').console('x'.repeat(5000));
+    expect(testLog().lines).toHaveLength(CONSOLE_LINES_PER_SECOND);
+    await jest.advanceTimersByTimeAsync(1000);
+    view.console('after');
+    expect(testLog().lines.slice(-2)).toEqual([
+      'WEBVIEW CONSOLE (1): 6 lines dropped',
+      'WEBVIEW CONSOLE (1): after',
+    ]);
   });
 
   test('a failing page script is logged', async () => {
@@ -1165,6 +1181,30 @@ describe('shared login', () => {
       expect(secure.entries.size).toBe(0);
       expect(state._hasSharedSession).toBe(true);
     });
+  });
+
+  test('captures while a save runs are coalesced into one more save, of the latest', async () => {
+    const { state, alpha, page } = await loggedInOnAlpha();
+    const writes: string[] = [];
+    let release: () => void = () => {};
+    const setItem = secure.setItem.bind(secure);
+    secure.setItem = async (key, value) => {
+      if (key === 'shared_cookies_json') {
+        writes.push(prefs.entries.get('last_url') ?? '');
+        if (writes.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      }
+      return setItem(key, value);
+    };
+    for (const path of ['one', 'two', 'three', 'four']) {
+      page(alpha).storage = JSON.stringify({ local: { authToken: path }, session: {} });
+      alpha.loadStop(`https://alpha.example/${path}`);
+      await settle();
+    }
+    release();
+    await settle();
+    expect(writes).toEqual(['https://alpha.example/one', 'https://alpha.example/four']);
+    expect(secure.entries.get('shared_storage_json')).toContain('four');
+    expect(state._sharedStorageJson).toContain('four');
   });
 
   test('a storage snapshot over the size limit is neither saved nor injected', async () => {

@@ -26,6 +26,7 @@ import { boundedLine } from './boundedLine';
 import { KioskBridge } from './KioskBridge';
 import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
+import { RateLimiter } from './RateLimiter';
 import { SharedLogin } from './SharedLogin';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { PAGE_SCRIPT } from './pageScript';
@@ -42,6 +43,8 @@ import { WEB_VIEW_SETTINGS } from './webViewSettings';
 export { DEFAULT_BRANCH_KEY, type BranchSlot } from './BranchViews';
 
 export const SLOW_LOAD_MS = 8000;
+/** Console lines of one branch's pages forwarded to the debug log per second. */
+export const CONSOLE_LINES_PER_SECOND = 20;
 export { HISTORY_CAPTURE_DELAY_MS, MAX_SNAPSHOT_CHARS } from './SharedLogin';
 /** The longest the first views wait for the saved login to be read. */
 export const SAVED_SESSION_WAIT_MS = 2000;
@@ -131,6 +134,8 @@ export class WebViewScreenState extends ScreenState {
   readonly _connection: ConnectionSupervisor;
   readonly _login: SharedLogin;
   readonly _branches: BranchViews;
+  private readonly _consoleLimit = new RateLimiter(CONSOLE_LINES_PER_SECOND, 1000);
+  private readonly _droppedConsoleLines = new Map<string, number>();
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
     super();
@@ -370,8 +375,7 @@ export class WebViewScreenState extends ScreenState {
           if (this.mounted) this._login.onHistoryUpdate(branchKey, controller, url);
         },
         onProgress: (_controller, percent) => this._onProgress(branchKey, percent),
-        onConsoleMessage: (_controller, message) =>
-          debugLog(boundedLine(`WEBVIEW CONSOLE (${branchKey}): ${message}`)),
+        onConsoleMessage: (_controller, message) => this._forwardConsole(branchKey, message),
         onHttpError: (_controller, _request, response) =>
           debugLog(`HTTP error on ${branchKey}: ${response.statusCode}`),
         onLoadError: (_controller, request, error) => {
@@ -452,6 +456,23 @@ export class WebViewScreenState extends ScreenState {
 
     if (!this.mounted) return;
     await this._runPageScripts(controller);
+  }
+
+  /**
+   * A page's console line goes to the debug log, at most CONSOLE_LINES_PER_SECOND per branch;
+   * the next line let through says how many were dropped before it.
+   */
+  _forwardConsole(branchKey: string, message: string): void {
+    if (!this._consoleLimit.allow(branchKey)) {
+      this._droppedConsoleLines.set(branchKey, (this._droppedConsoleLines.get(branchKey) ?? 0) + 1);
+      return;
+    }
+    const dropped = this._droppedConsoleLines.get(branchKey) ?? 0;
+    if (dropped > 0) {
+      this._droppedConsoleLines.delete(branchKey);
+      debugLog(`WEBVIEW CONSOLE (${branchKey}): ${dropped} lines dropped`);
+    }
+    debugLog(boundedLine(`WEBVIEW CONSOLE (${branchKey}): ${message}`));
   }
 
   _cancelSlowLoadTimer(): void {
