@@ -55,9 +55,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Test support lives in src/testing/; shipped code may not import it.
+    // Test support lives in src/testing/: shipped code never imports it. A rule
+    // of its own, so that it adds to the native-library restriction above instead of replacing it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

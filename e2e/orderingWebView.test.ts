@@ -54,12 +54,12 @@ describe('ordering web view', () => {
     const kioskLines = logLines.filter(
       (line) => line.startsWith('Kiosk event') || line === 'No network printer selected',
     );
+    // The exported build is a release build: its kiosk lines name the action and size only.
     expect(kioskLines).toEqual([
-      expect.stringMatching(
-        /^Kiosk event \(103\): \{"action":"print_network","content":"DOSA CORNER\\n/,
-      ),
+      expect.stringMatching(/^Kiosk event \(103\): print_network, \d+ characters$/),
       'No network printer selected',
-      'Kiosk event (103): {"action":"reload"}',
+      'Kiosk event (103): reload, 19 characters',
     ]);
+    expect(logLines.join('\n')).not.toContain('DOSA CORNER');
   });
 });

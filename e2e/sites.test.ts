@@ -9,7 +9,7 @@ import { startDemoServer, type DemoServer } from '../demo/server';
 import { startStaticServer } from '../demo/staticServer';
 import { parseHandlerMessage } from '../src/platform/webview/iframeMessages';
 import { PAGE_SCRIPT } from '../src/screens/webview/pageScript';
-import { AUTH_CHECK_SCRIPT } from '../src/screens/webview/sessionScripts';
+import { authCheckScript } from '../src/screens/webview/sessionScripts';
 import { launchBrowser, newPhoneContext } from './browser';
 import { waitForText } from './waits';
 
@@ -120,7 +120,9 @@ describe('login', () => {
     await expect(page.locator('#account-line').textContent()).resolves.toBe(
       'You are not signed in.',
     );
-    await expect(page.evaluate(AUTH_CHECK_SCRIPT)).resolves.toBe(false);
+    await expect(page.evaluate(authCheckScript([server.siteOrigin('spicegarden')]))).resolves.toBe(
+      false,
+    );
 
     await page.getByRole('link', { name: 'Sign in' }).click();
     await page.getByLabel('Name').fill('Asha');
@@ -136,7 +138,9 @@ describe('login', () => {
     expect(cookies).toEqual([
       expect.objectContaining({ name: 'demo_session', value: token, httpOnly: true }),
     ]);
-    await expect(page.evaluate(AUTH_CHECK_SCRIPT)).resolves.toBe(true);
+    await expect(page.evaluate(authCheckScript([server.siteOrigin('spicegarden')]))).resolves.toBe(
+      true,
+    );
   });
 
   test('a page whose storage holds the token (as the app restores it) is signed in without the cookie', async () => {

@@ -15,9 +15,13 @@ import {
   type RecordingListener,
 } from '../platform/node/recordingListener';
 import { startSilentHosts } from '../platform/node/silentHosts';
-import { SocketTimeoutError, type SocketPort } from '../platform/ports/socketPort';
+import {
+  SocketTimeoutError,
+  type SocketPort,
+  type TcpConnection,
+} from '../platform/ports/socketPort';
 import { installPorts } from '../platform/registry';
-import { KovariPrinter, KovariPrintSdk, receiptBytes } from './kovariPrinter';
+import { KovariPrinter, KovariPrintSdk, PrintTimeoutError, receiptBytes } from './kovariPrinter';
 
 const PREFIX = '127.0.1';
 const ALL_HOSTS = Array.from({ length: 254 }, (_, i) => `${PREFIX}.${i + 1}`);
@@ -282,6 +286,42 @@ describe('through a fake socket port', () => {
     if (atMs > 0) expect(await settledAfter(done, atMs - 1)).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await assertion;
+  });
+
+  /** A printer that takes the connection, then never takes the bytes or the close. */
+  function stalledPrinter() {
+    const calls: string[] = [];
+    const connection: TcpConnection = {
+      write: () => void calls.push('write'),
+      flush: () => {
+        calls.push('flush');
+        return new Promise(() => {});
+      },
+      close: () => {
+        calls.push('close');
+        return new Promise(() => {});
+      },
+      destroy: () => void calls.push('destroy'),
+    };
+    const sockets: SocketPort = { connect: async () => connection };
+    return { sockets, calls };
+  }
+
+  test.each([
+    { name: 'the default limit', options: {}, limitMs: 10_000 },
+    { name: 'a limit of its own', options: { printWriteTimeoutMs: 500 }, limitMs: 500 },
+  ])('a printer that stalls is cut off at $name', async ({ options, limitMs }) => {
+    const { sockets, calls } = stalledPrinter();
+    const done = new KovariPrintSdk({ sockets, ...options }).printReceipt(
+      new KovariPrinter('127.0.1.5', 9100),
+      'abc',
+    );
+    const assertion = expect(done).rejects.toThrow(PrintTimeoutError);
+    expect(await settledAfter(done, limitMs - 1)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await assertion;
+    expect(calls).toEqual(['write', 'flush', 'destroy']);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a failed send aborts the connection', async () => {

@@ -21,6 +21,8 @@ export interface KovariPrintSdkOptions {
   probeTimeoutMs?: number;
   /** Connect time-out when printing. */
   printConnectTimeoutMs?: number;
+  /** Time limit on sending a receipt and closing its connection. */
+  printWriteTimeoutMs?: number;
   /** Socket port; the installed one when not given. */
   sockets?: SocketPort;
 }
@@ -30,7 +32,19 @@ const DEFAULTS = {
   port: 9100,
   probeTimeoutMs: 250,
   printConnectTimeoutMs: 2000,
+  printWriteTimeoutMs: 10_000,
 } as const;
+
+/** A receipt that could not be sent and closed within the time limit. */
+export class PrintTimeoutError extends Error {
+  constructor(
+    readonly host: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`Printing on ${host} did not finish within ${timeoutMs} ms`);
+    this.name = 'PrintTimeoutError';
+  }
+}
 
 const FIRST_HOST = 1;
 const LAST_HOST = 254;
@@ -56,6 +70,7 @@ export class KovariPrintSdk {
   private readonly _port: number;
   private readonly _probeTimeoutMs: number;
   private readonly _printConnectTimeoutMs: number;
+  private readonly _printWriteTimeoutMs: number;
   private readonly _sockets: SocketPort | undefined;
 
   constructor(options: KovariPrintSdkOptions = {}) {
@@ -63,6 +78,7 @@ export class KovariPrintSdk {
     this._port = options.port ?? DEFAULTS.port;
     this._probeTimeoutMs = options.probeTimeoutMs ?? DEFAULTS.probeTimeoutMs;
     this._printConnectTimeoutMs = options.printConnectTimeoutMs ?? DEFAULTS.printConnectTimeoutMs;
+    this._printWriteTimeoutMs = options.printWriteTimeoutMs ?? DEFAULTS.printWriteTimeoutMs;
     this._sockets = options.sockets;
   }
 
@@ -96,19 +112,36 @@ export class KovariPrintSdk {
     return this.printRaw(printer, receiptBytes(text));
   }
 
-  /** Sends the bytes to the printer on a connection of their own. */
+  /**
+   * Sends the bytes to the printer on a connection of their own. Sending and closing have a
+   * time limit; when it runs out the connection is aborted and a PrintTimeoutError thrown.
+   */
   async printRaw(printer: KovariPrinter, bytes: ArrayLike<number>): Promise<void> {
     const data = toBytes(bytes);
     const connection = await this._socketPort().connect(printer.host, printer.port, {
       timeoutMs: this._printConnectTimeoutMs,
     });
-    try {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new PrintTimeoutError(printer.host, this._printWriteTimeoutMs)),
+        this._printWriteTimeoutMs,
+      );
+    });
+    const send = async () => {
       connection.write(data);
       await connection.flush();
       await connection.close();
+    };
+    const sending = send();
+    try {
+      await Promise.race([sending, timeLimit]);
     } catch (error) {
       abort(connection);
+      sending.catch(() => undefined);
       throw error;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
   }
 

@@ -112,6 +112,68 @@ describe('saving and reading the session', () => {
   });
 });
 
+describe('failed writes', () => {
+  /** A store over `inner` whose writes of `failingKey` (set, or remove when asked) reject. */
+  function failingOn(
+    inner: MemoryKeyValueStore,
+    failingKey: string,
+    what: 'set' | 'remove' = 'set',
+  ): KeyValueStorePort {
+    return {
+      getItem: (key) => inner.getItem(key),
+      setItem: async (key, value) => {
+        if (what === 'set' && key === failingKey) throw new Error('store full');
+        await inner.setItem(key, value);
+      },
+      removeItem: async (key) => {
+        if (what === 'remove' && key === failingKey) throw new Error('store locked');
+        await inner.removeItem(key);
+      },
+    };
+  }
+
+  const previousUser = async () => {
+    await prefs.setItem('is_logged_in', 'true');
+    await prefs.setItem('last_url', 'https://a.example/old');
+    await secure.setItem('shared_storage_json', '{"local":{"token":"old-user"}}');
+    await secure.setItem('shared_cookies_json', '[{"name":"sid","value":"old-user"}]');
+  };
+
+  test.each([
+    { name: 'the storage snapshot', store: 'secure', key: 'shared_storage_json' },
+    { name: 'the cookie snapshot', store: 'secure', key: 'shared_cookies_json' },
+    { name: 'the page URL', store: 'prefs', key: 'last_url' },
+  ])('a save that fails on $name leaves no login and no older snapshot', async ({ store, key }) => {
+    await previousUser();
+    installPorts({
+      preferences: store === 'prefs' ? failingOn(prefs, key) : prefs,
+      secureStore: store === 'secure' ? failingOn(secure, key) : secure,
+    });
+
+    await expect(
+      SessionManager.saveSession('https://a.example/new', '[]', '{"local":{}}'),
+    ).rejects.toThrow('store full');
+
+    await expect(SessionManager.isLoggedIn()).resolves.toBe(false);
+    await expect(SessionManager.getSharedStorage()).resolves.toBeNull();
+    await expect(SessionManager.getSharedCookies()).resolves.toBeNull();
+  });
+
+  test('a clear that fails on one entry still removes the others, then reports it', async () => {
+    await previousUser();
+    installPorts({
+      preferences: prefs,
+      secureStore: failingOn(secure, 'shared_storage_json', 'remove'),
+    });
+
+    await expect(SessionManager.clearSession()).rejects.toThrow('store locked');
+
+    expect(prefs.entries.get('is_logged_in')).toBe('false');
+    expect(secure.entries.has('shared_cookies_json')).toBe(false);
+    expect(prefs.entries.has('last_url')).toBe(false);
+  });
+});
+
 describe('cookie snapshot objects', () => {
   test('cookieToMap writes every member in order, missing ones as null, sameSite where read', () => {
     const map = SessionManager.cookieToMap({ name: 'sid', value: 'v', isSecure: true });

@@ -65,7 +65,11 @@ function optionalFlag(map: Record<string, unknown>, key: string): boolean | null
 export class SessionManager {
   private constructor() {}
 
-  /** Writes the entries one after the other, not as one transaction. */
+  /**
+   * Writes the entries one after the other, not as one transaction. When a write fails, the
+   * entries are cleared (as far as the stores let them) before the error goes on, so a failed
+   * save never leaves "logged in" with an older snapshot behind.
+   */
   static async saveSession(
     url: string,
     cookiesJson: string,
@@ -73,15 +77,20 @@ export class SessionManager {
   ): Promise<void> {
     const prefs = preferences();
     const secure = secureStore();
-    await prefs.setItem(IS_LOGGED_IN_KEY, 'true');
-    await prefs.setItem(LAST_URL_KEY, url);
-    if (storageJson !== null && storageJson !== undefined) {
-      await secure.setItem(SHARED_STORAGE_KEY, storageJson);
-      // A copy left in the plain store by an older version would keep the tokens in the clear.
-      await prefs.removeItem(SHARED_STORAGE_KEY);
+    try {
+      await prefs.setItem(IS_LOGGED_IN_KEY, 'true');
+      await prefs.setItem(LAST_URL_KEY, url);
+      if (storageJson !== null && storageJson !== undefined) {
+        await secure.setItem(SHARED_STORAGE_KEY, storageJson);
+        // A copy left in the plain store by an older version would keep the tokens in the clear.
+        await prefs.removeItem(SHARED_STORAGE_KEY);
+      }
+      await secure.setItem(SHARED_COOKIES_KEY, cookiesJson);
+      await prefs.removeItem(SHARED_COOKIES_KEY);
+    } catch (error) {
+      await SessionManager.clearSession().catch(() => undefined);
+      throw error;
     }
-    await secure.setItem(SHARED_COOKIES_KEY, cookiesJson);
-    await prefs.removeItem(SHARED_COOKIES_KEY);
   }
 
   static getSharedCookies(): Promise<string | null> {
@@ -96,15 +105,30 @@ export class SessionManager {
     return (await preferences().getItem(IS_LOGGED_IN_KEY)) === 'true';
   }
 
+  /**
+   * Marks the session ended and removes the snapshot from both stores. Every step is tried even
+   * when one fails; the first failure is thrown at the end.
+   */
   static async clearSession(): Promise<void> {
     const prefs = preferences();
     const secure = secureStore();
-    await prefs.setItem(IS_LOGGED_IN_KEY, 'false');
-    await prefs.removeItem(LAST_URL_KEY);
-    await secure.removeItem(SHARED_STORAGE_KEY);
-    await prefs.removeItem(SHARED_STORAGE_KEY);
-    await secure.removeItem(SHARED_COOKIES_KEY);
-    await prefs.removeItem(SHARED_COOKIES_KEY);
+    const steps: (() => Promise<void>)[] = [
+      () => prefs.setItem(IS_LOGGED_IN_KEY, 'false'),
+      () => prefs.removeItem(LAST_URL_KEY),
+      () => secure.removeItem(SHARED_STORAGE_KEY),
+      () => prefs.removeItem(SHARED_STORAGE_KEY),
+      () => secure.removeItem(SHARED_COOKIES_KEY),
+      () => prefs.removeItem(SHARED_COOKIES_KEY),
+    ];
+    let failure: { error: unknown } | null = null;
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   static cookieToMap(cookie: WebCookie): CookieSnapshotEntry {

@@ -5,6 +5,7 @@ import type {
   BranchWebViewProps,
   EmbeddedWebViewController,
   NavigationDecision,
+  NewWindowRequest,
   ScriptHandler,
   WebCookie,
   WebCookieStore,
@@ -148,8 +149,12 @@ export class FakeBranchWebView implements BranchWebViewHandle {
     this._callbacks.onLoadError(this.controller, { url, isForMainFrame }, { description });
   }
 
-  navigate(url: string | null, isForMainFrame = true): NavigationDecision {
-    return this._callbacks.onNavigation(this.controller, { url, isForMainFrame });
+  navigate(
+    url: string | null,
+    isForMainFrame = true,
+    newWindow: NewWindowRequest | null = null,
+  ): NavigationDecision {
+    return this._callbacks.onNavigation(this.controller, { url, isForMainFrame, newWindow });
   }
 }
 
@@ -255,4 +260,19 @@ export class MemoryCookieStore implements WebCookieStore {
     );
     return true;
   }
+}
+
+/**
+ * What a script's `location.origin === "<literal>"` check gives on a fake page at `pageUrl`:
+ * true for a script without such a check.
+ */
+export function passesOriginCheck(source: string, pageUrl: string | null): boolean {
+  if (!source.includes('location.origin ===')) return true;
+  let origin: string;
+  try {
+    origin = new URL(pageUrl ?? '').origin;
+  } catch {
+    return false;
+  }
+  return source.includes(`location.origin === ${JSON.stringify(origin)}`);
 }

@@ -117,13 +117,17 @@ class IframeController implements EmbeddedWebViewController {
     };
   }
 
-  /** A handler call posted by the framed page itself, from the origin it was told to load. */
+  /**
+   * A handler call posted by the framed page itself (the branch's top document; frames inside
+   * it are other windows and are not heard). The browser-given sender origin goes to the
+   * screen, which decides by its ordering sites (a site's www. host among them).
+   */
   receive(event: MessageEvent): void {
     if (!this.frame || event.source !== this.frame.contentWindow) return;
-    if (event.origin.toLowerCase() !== originOf(this.src)) return;
+    if (originOf(event.origin) === null) return;
     const call = parseHandlerMessage(event.data);
     const handler = call && this.handlers.get(call.name);
-    if (call && handler) handler(call.args, { frameUrl: event.origin });
+    if (call && handler) handler(call.args, { frameUrl: event.origin, isMainFrame: true });
   }
 }
 

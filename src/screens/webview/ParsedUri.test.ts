@@ -21,6 +21,8 @@ describe('ParsedUri.parse', () => {
     ['x://[::ffff:127.0.0.1]/', 'x', '[::ffff:127.0.0.1]', '', '/', null, null],
     ['file:///sdcard/a.pdf', 'file', '', '', '/sdcard/a.pdf', null, null],
     ['upi://pay?pn=रमेश', 'upi', 'pay', '', '', 'pn=रमेश', null],
+    // Characters browsers leave unescaped in a query.
+    ['upi://pay?tn=a|b{c}[d]^e`f', 'upi', 'pay', '', '', 'tn=a|b{c}[d]^e`f', null],
     ['menu/today?x', '', '', '', 'menu/today', 'x', null],
     ['', '', '', '', '', null, null],
   ])('%s', (text, scheme, host, port, path, query, fragment) => {

@@ -16,7 +16,9 @@ const SUB_DELIMS = "!$&'()*+,;=";
 const USERINFO_CHAR = new RegExp(`[${UNRESERVED}${SUB_DELIMS}:]`);
 const REG_NAME_CHAR = new RegExp(`[${UNRESERVED}${SUB_DELIMS}]`);
 const PATH_CHAR = new RegExp(`[${UNRESERVED}${SUB_DELIMS}:@/]`);
-const QUERY_CHAR = new RegExp(`[${UNRESERVED}${SUB_DELIMS}:@/?]`);
+// Browsers leave these unescaped in a query and fragment; payment pages hand links over so.
+const BROWSER_LENIENT = '|{}\\[\\]^`';
+const QUERY_CHAR = new RegExp(`[${UNRESERVED}${SUB_DELIMS}:@/?${BROWSER_LENIENT}]`);
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const HEX = /^[0-9A-Fa-f]$/;
 const IP_FUTURE = new RegExp(`^v[0-9A-Fa-f]+\\.[${UNRESERVED}${SUB_DELIMS}:]+$`);

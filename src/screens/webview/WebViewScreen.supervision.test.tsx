@@ -5,18 +5,18 @@ import { FakeNavigator } from '../../navigation/FakeNavigator';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { AppColors } from '../../theme/appTheme';
 import { pendingTimersAfterFlush } from '../TestProviders';
-import { latestWebView } from './nativeWebViewMock';
+import { latestWebView } from '../../testing/webview/nativeWebViewMock';
 import { SLOW_CONNECTION_TEXT } from './SlowConnectionBanner';
 import {
   setUpWebViewScreen,
   showWebViewScreen,
   tearDownWebViewScreen,
-} from './webViewScreenHarness';
+} from '../../testing/webview/webViewScreenHarness';
 import { INTERNET_RETRY_DELAY_MS, SLOW_LOAD_MS } from './WebViewScreenState';
 
 jest.mock(
   'react-native-webview',
-  () => jest.requireActual('./nativeWebViewMock').nativeWebViewModule,
+  () => jest.requireActual('../../testing/webview/nativeWebViewMock').nativeWebViewModule,
 );
 
 const mockNavigator = new FakeNavigator();

@@ -3,17 +3,17 @@ import { BackHandler } from 'react-native';
 
 import { FakeNavigator } from '../../navigation/FakeNavigator';
 import { pendingTimersAfterFlush } from '../TestProviders';
-import { latestWebView } from './nativeWebViewMock';
+import { latestWebView } from '../../testing/webview/nativeWebViewMock';
 import {
   setUpWebViewScreen,
   showWebViewScreen as show,
   tearDownWebViewScreen,
-} from './webViewScreenHarness';
+} from '../../testing/webview/webViewScreenHarness';
 import { WebViewScreenState } from './WebViewScreenState';
 
 jest.mock(
   'react-native-webview',
-  () => jest.requireActual('./nativeWebViewMock').nativeWebViewModule,
+  () => jest.requireActual('../../testing/webview/nativeWebViewMock').nativeWebViewModule,
 );
 
 const mockNavigator = new FakeNavigator();

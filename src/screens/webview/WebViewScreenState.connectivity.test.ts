@@ -8,7 +8,7 @@ import {
   pageChanges,
   settle,
   type HarnessOptions,
-} from './webViewStateHarness';
+} from '../../testing/webview/webViewStateHarness';
 import {
   AUTO_RELOAD_INTERVAL_MS,
   HEALTH_CHECK_INTERVAL_MS,

@@ -12,7 +12,6 @@ import {
 } from '../../platform/node/recordingListener';
 import { installPorts } from '../../platform/registry';
 import { KovariPrinter, KovariPrintSdk } from '../../services/kovariPrinter';
-import { STORAGE_CLEAR_SCRIPT } from './maintenanceScripts';
 import {
   BETA,
   createWebViewScreen,
@@ -22,7 +21,7 @@ import {
   sendKioskEvent,
   type HarnessOptions,
   type WebViewScreenHarness,
-} from './webViewStateHarness';
+} from '../../testing/webview/webViewStateHarness';
 
 // Real timers here: the printer tests talk to loopback sockets and build real PDFs.
 
@@ -145,6 +144,21 @@ describe('the kiosk bridge', () => {
     expect(print.jobs).toEqual([]);
     expect(prefs.entries.get('is_logged_in')).toBe('true');
     expect(state._hasSharedSession).toBe(true);
+  });
+
+  test.each([
+    { name: 'a sub-frame on the ordering site', isMainFrame: false, acts: false },
+    { name: 'the main frame', isMainFrame: true, acts: true },
+    { name: 'a frame the engine cannot place', isMainFrame: null, acts: true },
+  ])('an event from $name', async ({ isMainFrame, acts }) => {
+    const { factory } = await started();
+    const view = factory.view('1');
+    sendKioskEvent(view, ['{"action":"reload"}'], 'https://alpha.example/', isMainFrame);
+    await flush();
+    expect(pageChanges(view)).toEqual(acts ? ['reload'] : []);
+    if (!acts) {
+      expect(kioskLines()).toEqual(['Kiosk event rejected from a sub-frame: alpha.example']);
+    }
   });
 
   test('"reload" reloads only the branch that sent it, even when it is hidden', async () => {
@@ -305,6 +319,8 @@ describe('PDF tickets', () => {
   });
 });
 
+const isStorageClear = (source: string) => source.includes('localStorage.clear()');
+
 describe('logout', () => {
   const SESSION = {
     is_logged_in: 'true',
@@ -348,16 +364,23 @@ describe('logout', () => {
     sendKioskEvent(factory.view('3'), ['{"action":"logout"}'], 'https://gamma.example/');
     await flush();
 
-    expect(deleted).toEqual([
-      // Branch 1 last showed a payment page; the login's cookies are on its own site.
-      'https://pay.gateway.example/checkout /',
-      'https://alpha.example /',
-      'https://gamma.example /',
-      'https://beta.example/shop/cart /',
-    ]);
+    // Every ordering site and its www. sibling, visited or not; never the payment page.
+    expect(deleted).toEqual(
+      expect.arrayContaining([
+        'https://alpha.example/ /',
+        'https://www.alpha.example/ /',
+        'https://beta.example/ /',
+        'https://www.beta.example/ /',
+        'https://gamma.example/ /',
+        'https://www.gamma.example/ /',
+        'https://default.example/ /',
+        'https://beta.example/shop/cart /',
+      ]),
+    );
+    expect(deleted.filter((line) => line.includes('gateway'))).toEqual([]);
     for (const key of ['1', '3', '2']) {
       const { controller } = factory.view(key);
-      expect(controller.evaluated).toContain(STORAGE_CLEAR_SCRIPT);
+      expect(controller.evaluated.some(isStorageClear)).toBe(true);
       expect(controller.documentStartScripts).toEqual([]);
       expect(pageChanges(factory.view(key))).toEqual(
         key === '2' ? ['loadRequest https://beta.example/shop/cart'] : [],
@@ -376,7 +399,7 @@ describe('logout', () => {
     const { state, factory } = await loggedInScreen();
     factory.view('1').controller.failWith = new Error('view gone');
     await state._logout();
-    expect(factory.view('3').controller.evaluated).toContain(STORAGE_CLEAR_SCRIPT);
+    expect(factory.view('3').controller.evaluated.some(isStorageClear)).toBe(true);
     expect(factory.view('2').controller.documentStartScripts).toEqual([]);
     expect(testLog().lines).toContain('Logout successful across all branches');
   });

@@ -1,7 +1,11 @@
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { ScriptedLauncher, type LinkScript } from '../../platform/fakes/ScriptedLauncher';
 import { AppColors } from '../../theme/appTheme';
-import { createWebViewScreen, pageChanges, settle } from './webViewStateHarness';
+import {
+  createWebViewScreen,
+  pageChanges,
+  settle,
+} from '../../testing/webview/webViewStateHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,6 +3,7 @@ import { FakeNavigator } from '../../navigation/FakeNavigator';
 import {
   FakeBranchWebViewFactory,
   MemoryCookieStore,
+  passesOriginCheck,
   type FakeBranchWebView,
 } from '../../platform/fakes/FakeWebView';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
@@ -13,10 +14,15 @@ import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../../widgets/messageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
-import { AUTH_CHECK_SCRIPT, AUTH_RELOAD_SCRIPT } from './sessionScripts';
+import { FOREIGN_PAGE } from './sessionScripts';
 import { ORDERING_USER_AGENT } from './webViewSettings';
-import { settle } from './webViewStateHarness';
-import { WebViewScreenState, type WebViewScreenParams } from './WebViewScreenState';
+import { settle } from '../../testing/webview/webViewStateHarness';
+import {
+  CONSOLE_LINES_PER_SECOND,
+  MAX_SNAPSHOT_CHARS,
+  WebViewScreenState,
+  type WebViewScreenParams,
+} from './WebViewScreenState';
 
 const restaurant = (id: string, name: string, url: string) =>
   Restaurant.fromJson({ id, name, url });
@@ -35,6 +41,12 @@ interface FakePage {
   loggedIn: boolean;
   storage: string | null;
   authError?: Error;
+  /** The login check waits for this. */
+  holdAuthCheck?: Promise<void>;
+  /** The storage reading waits for this. */
+  holdReading?: Promise<void>;
+  /** Runs right after the login check answered (a redirect, say). */
+  afterAuthCheck?: () => void;
 }
 
 let prefs: MemoryKeyValueStore;
@@ -63,12 +75,26 @@ function setup(params: Partial<WebViewScreenParams> = {}, fetched: Restaurant[] 
   };
   const factory = new FakeBranchWebViewFactory((source, view) => {
     const current = page(view);
-    if (source === AUTH_CHECK_SCRIPT) {
+    if (!passesOriginCheck(source, view.url)) return FOREIGN_PAGE;
+    if (isAuthCheck(source)) {
       if (current.authError) throw current.authError;
-      return current.loggedIn;
+      const answer = current.loggedIn;
+      current.afterAuthCheck?.();
+      return current.holdAuthCheck ? current.holdAuthCheck.then(() => answer) : answer;
     }
-    if (source.includes('dump(window.localStorage)')) return current.storage;
-    if (source === PAGE_SCRIPT || source === AUTH_RELOAD_SCRIPT) return null;
+    if (isExtraction(source)) {
+      const reading = {
+        origin: new URL(view.url ?? '').origin,
+        loggedIn: current.loggedIn,
+        storage: current.storage,
+      };
+      return current.holdReading ? current.holdReading.then(() => reading) : reading;
+    }
+    if (source.includes('localStorage.clear()')) {
+      current.loggedIn = false;
+      current.storage = null;
+    }
+    if (source === PAGE_SCRIPT || isAuthReload(source)) return null;
     return true;
   });
   const navigator = new FakeNavigator();
@@ -104,6 +130,9 @@ async function started(params: Partial<WebViewScreenParams> = {}, fetched: Resta
 }
 
 const isInjection = (source: string) => source.includes('Storage inject error:');
+const isExtraction = (source: string) => source.includes('dump(window.localStorage)');
+const isAuthReload = (source: string) => source.includes('__auth_reloaded');
+const isAuthCheck = (source: string) => source.includes('"token","user"') && !isExtraction(source);
 
 describe('start-up and shutdown', () => {
   test('logs first, selects the restaurant, then starts every task in order', () => {
@@ -258,6 +287,34 @@ describe('branch views', () => {
 });
 
 describe('page loading', () => {
+  test("a hidden branch finishing a page leaves the selected page's slow-load wait running", async () => {
+    const { state, factory } = await started();
+    await state._onSwitchRestaurant(BETA);
+    await settle();
+    await state._onSwitchRestaurant(ALPHA);
+    await settle();
+    const selected = factory.view('1');
+    const hidden = factory.view('2');
+
+    selected.loadStart('https://alpha.example/');
+    await jest.advanceTimersByTimeAsync(4000);
+    hidden.loadStop('https://beta.example/shop');
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(state._showSlowBanner).toBe(true);
+    expect(state._isLoading).toBe(true);
+  });
+
+  test('the progress bar ends when the page finishes, before the login check answers', async () => {
+    const { state, factory, page } = await started();
+    const view = factory.view('1');
+    page(view).holdAuthCheck = new Promise(() => {});
+    view.loadStart('https://alpha.example/');
+    view.loadStop('https://alpha.example/');
+    await settle();
+    expect(state._isLoading).toBe(false);
+    expect(state._currentUrl).toBe('https://alpha.example/');
+  });
+
   test('the selected branch drives the progress bar and the slow banner', async () => {
     const { state, factory } = await started();
     const view = factory.view('1');
@@ -312,6 +369,21 @@ describe('page loading', () => {
     expect(hidden.controller.evaluated).toContain(PAGE_SCRIPT);
   });
 
+  test('a page flooding its console is forwarded at the rate limit, with a count of the rest', async () => {
+    const { factory } = await started();
+    const view = factory.view('1');
+    testLog().clear();
+    for (let i = 0; i < CONSOLE_LINES_PER_SECOND + 5; i += 1) view.console(`line ${i}`);
+    factory.view('1').console('x'.repeat(5000));
+    expect(testLog().lines).toHaveLength(CONSOLE_LINES_PER_SECOND);
+    await jest.advanceTimersByTimeAsync(1000);
+    view.console('after');
+    expect(testLog().lines.slice(-2)).toEqual([
+      'WEBVIEW CONSOLE (1): 6 lines dropped',
+      'WEBVIEW CONSOLE (1): after',
+    ]);
+  });
+
   test('a failing page script is logged', async () => {
     const { factory } = await started();
     const view = factory.view('1');
@@ -355,8 +427,6 @@ describe('navigation decisions', () => {
     ['a plain http link', 'http://beta.example/', 'allow'],
     ['about:blank', 'about:blank', 'allow'],
     ['a blob URL', 'blob:https://alpha.example/1-2', 'allow'],
-    ['a data URL', 'data:text/html,hi', 'allow'],
-    ['a javascript URL', 'javascript:void(0)', 'allow'],
     ['no URL', null, 'allow'],
     ['a blank URL', '   ', 'allow'],
   ])('%s stays in the view', async (_label, url, decision) => {
@@ -364,6 +434,67 @@ describe('navigation decisions', () => {
     const { factory } = await started();
     expect(factory.view('1').navigate(url)).toBe(decision);
     expect(handOff).not.toHaveBeenCalled();
+    handOff.mockRestore();
+  });
+
+  test.each([
+    ['a data URL', 'data:text/html,hi'],
+    ['a javascript URL', 'JavaScript:void(0)'],
+    ['a local file', 'file:///data/data/in.talivo.app/shared_prefs/x.xml'],
+    ['a content provider', 'content://media/external/images/1'],
+  ])('%s is neither loaded nor handed to another app', async (_label, url) => {
+    const handOff = jest.spyOn(WebViewScreenState.prototype, '_launchExternalPaymentApp');
+    const { factory } = await started();
+    expect(factory.view('1').navigate(url)).toBe('cancel');
+    expect(handOff).not.toHaveBeenCalled();
+    handOff.mockRestore();
+  });
+
+  const newWindows: {
+    name: string;
+    fromMainFrame: boolean | null;
+    userGesture: boolean | null;
+    expected: string;
+  }[] = [
+    {
+      name: 'main frame with a gesture',
+      fromMainFrame: true,
+      userGesture: true,
+      expected: 'allow',
+    },
+    { name: 'engine cannot tell', fromMainFrame: null, userGesture: null, expected: 'allow' },
+    { name: 'from a sub-frame', fromMainFrame: false, userGesture: true, expected: 'cancel' },
+    { name: 'without a gesture', fromMainFrame: true, userGesture: false, expected: 'cancel' },
+  ];
+  test.each(newWindows)('new window: $name', async ({ fromMainFrame, userGesture, expected }) => {
+    const { factory } = await started();
+    const decision = factory
+      .view('1')
+      .navigate('https://alpha.example/pay', true, { fromMainFrame, userGesture });
+    expect(decision).toBe(expected);
+  });
+
+  test('a new window with a payment link goes through the hand-off', async () => {
+    const handOff = jest.spyOn(WebViewScreenState.prototype, '_launchExternalPaymentApp');
+    const { factory } = await started();
+    const window = { fromMainFrame: true, userGesture: true };
+    expect(factory.view('1').navigate('upi://pay?pa=x', true, window)).toBe('cancel');
+    expect(handOff).toHaveBeenCalledWith('upi://pay?pa=x');
+    handOff.mockRestore();
+  });
+
+  test.each([
+    { name: 'ordering page', pageUrl: 'https://alpha.example/checkout', handedOff: true },
+    { name: 'foreign page', pageUrl: 'https://ads.example/', handedOff: false },
+  ])('a payment link from a sub-frame of a $name', async ({ pageUrl, handedOff }) => {
+    const handOff = jest.spyOn(WebViewScreenState.prototype, '_launchExternalPaymentApp');
+    handOff.mockResolvedValue(undefined);
+    const { factory } = await started();
+    const view = factory.view('1');
+    view.loadPage(pageUrl);
+    await settle();
+    expect(view.navigate('upi://pay?pa=x', false)).toBe('cancel');
+    expect(handOff).toHaveBeenCalledTimes(handedOff ? 1 : 0);
     handOff.mockRestore();
   });
 
@@ -769,17 +900,26 @@ describe('shared login', () => {
     alpha.loadStop('https://evil.test/page');
     await settle();
 
-    expect(evaluatedIn(alpha, (source) => source === AUTH_CHECK_SCRIPT)).toBe(0);
+    expect(evaluatedIn(alpha, isAuthCheck)).toBe(0);
     expect(evaluatedIn(alpha, isInjection)).toBe(0);
     expect(prefs.entries.size).toBe(0);
     expect(testLog().lines).toContain('Session sharing skipped for host: evil.test');
     expect(alpha.controller.evaluated).toContain(PAGE_SCRIPT);
   });
 
-  test('the storage scripts carry the ordering hosts', async () => {
+  test('the storage scripts check the ordering origins, www. siblings and default site included', async () => {
     const { state } = await started();
     const script = state._storageRestoreScript(STORAGE);
-    expect(script).toContain('["alpha.example","beta.example","www.gamma.example"]');
+    for (const origin of [
+      'https://alpha.example',
+      'https://www.alpha.example',
+      'https://beta.example',
+      'http://gamma.example',
+      'http://www.gamma.example',
+      'https://default.example',
+    ]) {
+      expect(script).toContain(`location.origin === ${JSON.stringify(origin)}`);
+    }
     expect(script).toContain(JSON.stringify(STORAGE));
   });
 
@@ -811,7 +951,7 @@ describe('shared login', () => {
     await settle();
     const beta = factory.view('2');
     cookies.setCalls.length = 0;
-    const reloads = () => evaluatedIn(beta, (source) => source === AUTH_RELOAD_SCRIPT);
+    const reloads = () => evaluatedIn(beta, isAuthReload);
 
     beta.loadStop('https://beta.example/shop');
     await settle();
@@ -883,6 +1023,209 @@ describe('shared login', () => {
     await expect(state._checkIsAuthenticated(alpha.controller)).resolves.toBe(
       value === true || value === 'true',
     );
+  });
+  test.each([
+    {
+      name: 'the www. host of its site',
+      lastPage: 'https://www.beta.example/shop',
+      urls: ['https://beta.example/shop', 'https://www.beta.example/'],
+    },
+    {
+      name: 'its own host',
+      lastPage: 'https://beta.example/cart',
+      urls: ['https://beta.example/shop'],
+    },
+    {
+      name: 'a foreign host',
+      lastPage: 'https://pay.example/',
+      urls: ['https://beta.example/shop'],
+    },
+  ])('a branch whose last page is on $name gets the cookies there', async ({ lastPage, urls }) => {
+    const { state, alpha, cookies } = await loggedInOnAlpha();
+    alpha.loadStop('https://alpha.example/account');
+    await settle();
+    await state._onSwitchRestaurant(BETA);
+    await settle();
+    state._branchUrls.set('2', lastPage);
+    cookies.setCalls.length = 0;
+    await state._syncSharedAuthToBranch('2', null);
+    const sid = cookies.setCalls.filter((call) => call.cookie.name === 'sid');
+    expect(sid.map((call) => call.url)).toEqual(urls);
+  });
+
+  describe('pages that change under a capture', () => {
+    test.each([
+      { name: 'a redirect right after the login check', redirect: 'https://evil.test/landing' },
+      { name: 'a move to a subdomain', redirect: 'https://pay.alpha.example/' },
+    ])('$name: nothing is taken from the new page', async ({ redirect }) => {
+      const { state, alpha, page } = await loggedInOnAlpha();
+      page(alpha).afterAuthCheck = () => {
+        alpha.url = redirect;
+      };
+      alpha.loadStop('https://alpha.example/account');
+      await settle();
+      expect(state._hasSharedSession).toBe(false);
+      expect(state._sharedStorageJson).toBeNull();
+      expect(prefs.entries.size).toBe(0);
+      expect(secure.entries.size).toBe(0);
+    });
+
+    test('a page that stopped looking logged in between the check and the reading is not captured', async () => {
+      const { state, alpha, page } = await loggedInOnAlpha();
+      page(alpha).afterAuthCheck = () => {
+        page(alpha).loggedIn = false;
+      };
+      alpha.loadStop('https://alpha.example/account');
+      await settle();
+      expect(state._hasSharedSession).toBe(false);
+      expect(prefs.entries.size).toBe(0);
+    });
+
+    test('a switch away from a branch that now shows a foreign page snapshots nothing', async () => {
+      const { state, alpha, page } = await loggedInOnAlpha();
+      // The last finished page was the ordering site; the page now shown never finished.
+      alpha.loadStop('https://alpha.example/menu');
+      await settle();
+      state._hasSharedSession = false;
+      state._sharedStorageJson = null;
+      page(alpha).afterAuthCheck = () => {
+        alpha.url = 'https://idp.example/authorize';
+      };
+      await state._onSwitchRestaurant(BETA);
+      await settle();
+      expect(state._sharedStorageJson).toBeNull();
+      expect(state._hasSharedSession).toBe(false);
+    });
+  });
+
+  describe('logout that holds', () => {
+    const ORDERING_HOSTS = ['alpha.example', 'beta.example', 'gamma.example', 'www.gamma.example'];
+
+    const cases: {
+      name: string;
+      arrange: (env: Awaited<ReturnType<typeof loggedInOnAlpha>>) => Promise<() => void>;
+    }[] = [
+      {
+        name: 'views opened before',
+        arrange: async ({ state, alpha }) => {
+          alpha.loadStop('https://alpha.example/account');
+          await settle();
+          await state._onSwitchRestaurant(BETA);
+          await settle();
+          return () => {};
+        },
+      },
+      {
+        name: 'an ordering site never opened in this screen',
+        arrange: async ({ cookies }) => {
+          await cookies.setCookie('http://www.gamma.example/', 'sid', SECRET_COOKIE, '/');
+          await prefs.setItem('is_logged_in', 'true');
+          return () => {};
+        },
+      },
+      {
+        name: 'a capture waiting for its reading',
+        arrange: async ({ alpha, page }) => {
+          let release: () => void = () => {};
+          page(alpha).holdReading = new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          alpha.loadStop('https://alpha.example/account');
+          await settle();
+          return release;
+        },
+      },
+      {
+        name: 'a history capture still in its delay',
+        arrange: async ({ alpha }) => {
+          alpha.historyUpdate('https://alpha.example/#/account');
+          await jest.advanceTimersByTimeAsync(100);
+          return () => {};
+        },
+      },
+    ];
+
+    test.each(cases)('$name', async ({ arrange }) => {
+      const env = await loggedInOnAlpha();
+      const { state, cookies } = env;
+      const finishPending = await arrange(env);
+
+      await state._logout();
+      finishPending();
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle();
+
+      expect(state._hasSharedSession).toBe(false);
+      expect(state._sharedStorageJson).toBeNull();
+      expect(state._sharedCookies).toEqual([]);
+      expect(prefs.entries.get('is_logged_in')).toBe('false');
+      expect(secure.entries.size).toBe(0);
+      for (const host of ORDERING_HOSTS) {
+        expect(cookies.jar.get(host)?.filter((cookie) => cookie.name === 'sid') ?? []).toEqual([]);
+      }
+    });
+
+    test('a failed save leaves neither "logged in" nor the previous snapshot', async () => {
+      const { state, alpha } = await loggedInOnAlpha();
+      await prefs.setItem('is_logged_in', 'true');
+      await secure.setItem('shared_storage_json', '{"local":{"token":"previous-user"}}');
+      const setItem = secure.setItem.bind(secure);
+      secure.setItem = async (key, value) => {
+        if (key === 'shared_cookies_json') throw new Error('keystore locked');
+        return setItem(key, value);
+      };
+      alpha.loadStop('https://alpha.example/account');
+      await settle();
+      expect(testLog().lines).toContain('Error saving session: keystore locked');
+      expect(prefs.entries.get('is_logged_in')).toBe('false');
+      expect(secure.entries.size).toBe(0);
+      expect(state._hasSharedSession).toBe(true);
+    });
+  });
+
+  test('captures while a save runs are coalesced into one more save, of the latest', async () => {
+    const { state, alpha, page } = await loggedInOnAlpha();
+    const writes: string[] = [];
+    let release: () => void = () => {};
+    const setItem = secure.setItem.bind(secure);
+    secure.setItem = async (key, value) => {
+      if (key === 'shared_cookies_json') {
+        writes.push(prefs.entries.get('last_url') ?? '');
+        if (writes.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      }
+      return setItem(key, value);
+    };
+    for (const path of ['one', 'two', 'three', 'four']) {
+      page(alpha).storage = JSON.stringify({ local: { authToken: path }, session: {} });
+      alpha.loadStop(`https://alpha.example/${path}`);
+      await settle();
+    }
+    release();
+    await settle();
+    expect(writes).toEqual(['https://alpha.example/one', 'https://alpha.example/four']);
+    expect(secure.entries.get('shared_storage_json')).toContain('four');
+    expect(state._sharedStorageJson).toContain('four');
+  });
+
+  test('a storage snapshot over the size limit is neither saved nor injected', async () => {
+    const { state, alpha, page, factory, evaluatedIn } = await loggedInOnAlpha();
+    const huge = JSON.stringify({
+      local: { authToken: 'x'.repeat(MAX_SNAPSHOT_CHARS) },
+      session: {},
+    });
+    page(alpha).storage = huge;
+    alpha.loadStop('https://alpha.example/account');
+    await settle();
+    expect(state._sharedStorageJson).toBeNull();
+    expect(secure.entries.has('shared_storage_json')).toBe(false);
+    expect(testLog().lines).toContain(
+      `Session snapshot of ${huge.length} characters is over the limit: not saved`,
+    );
+
+    state._sharedStorageJson = huge;
+    const beta = factory.views[0];
+    await state._injectStorage(beta.controller, huge);
+    expect(evaluatedIn(beta, isInjection)).toBe(0);
   });
 });
 

@@ -2,7 +2,7 @@ import { settings } from '../../config/settings';
 import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
-import type { ConnectivityPort, ConnectivityStatus } from '../../platform/ports/connectivityPort';
+import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { UrlLauncherPort } from '../../platform/ports/launcherPort';
 import type { PrintPort } from '../../platform/ports/printPort';
 import type {
@@ -19,13 +19,16 @@ import type {
 import { getPort } from '../../platform/registry';
 import { debugLog, errorText } from '../../services/debugLog';
 import { KovariPrintSdk, type KovariPrinter } from '../../services/kovariPrinter';
-import { printTicket } from '../../services/pdfTicket';
-import { SessionManager } from '../../services/sessionManager';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
-import { decodeKioskEvent, kioskMessageText } from './kioskEvent';
-import { HEALTH_CHECK_SCRIPT, STORAGE_CLEAR_SCRIPT } from './maintenanceScripts';
+import { boundedLine } from './boundedLine';
+import { KioskBridge } from './KioskBridge';
+import { BranchViews, type BranchSlot } from './BranchViews';
+import { ConnectionSupervisor } from './ConnectionSupervisor';
+import { RateLimiter } from './RateLimiter';
+import { SharedLogin } from './SharedLogin';
+import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { PAGE_SCRIPT } from './pageScript';
 import { ParsedUri } from './ParsedUri';
 import {
@@ -35,30 +38,28 @@ import {
   tryLaunchPaymentUri,
 } from './paymentHandoff';
 import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
-import {
-  AUTH_CHECK_SCRIPT,
-  AUTH_RELOAD_SCRIPT,
-  storageExtractScript,
-  storageInjectScript,
-  storageRestoreScript,
-} from './sessionScripts';
-import { hostOf, isHostIn, schemeOf } from './urlHosts';
+import { hostOf, schemeOf } from './urlHosts';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
+export { DEFAULT_BRANCH_KEY, type BranchSlot } from './BranchViews';
 
-export const DEFAULT_BRANCH_KEY = 'default';
 export const SLOW_LOAD_MS = 8000;
-export const HISTORY_CAPTURE_DELAY_MS = 500;
+/** Console lines of one branch's pages forwarded to the debug log per second. */
+export const CONSOLE_LINES_PER_SECOND = 20;
+export { HISTORY_CAPTURE_DELAY_MS, MAX_SNAPSHOT_CHARS } from './SharedLogin';
 /** The longest the first views wait for the saved login to be read. */
 export const SAVED_SESSION_WAIT_MS = 2000;
-export const INTERNET_CHECK_ATTEMPTS = 3;
-export const INTERNET_RETRY_DELAY_MS = 2000;
-export const HEALTH_CHECK_INTERVAL_MS = 20_000;
-export const AUTO_RELOAD_INTERVAL_MS = 1_800_000;
-/** The script handler through which pages send kiosk events. */
-export const KIOSK_HANDLER_NAME = 'HostappBridge';
+export {
+  AUTO_RELOAD_INTERVAL_MS,
+  HEALTH_CHECK_INTERVAL_MS,
+  INTERNET_CHECK_ATTEMPTS,
+  INTERNET_RETRY_DELAY_MS,
+} from './ConnectionSupervisor';
+export { KIOSK_HANDLER_NAME } from './KioskBridge';
 
 /** Schemes that stay in the view; every other one goes to the payment hand-off. */
-const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+const WEB_SCHEMES = new Set(['http', 'https', 'about', 'blob']);
+/** Local files, content providers, scripts and inline documents: neither loaded nor handed off. */
+const BLOCKED_SCHEMES = new Set(['file', 'content', 'javascript', 'data']);
 
 /** What the screen is opened with (the WebView route's params). */
 export interface WebViewScreenParams {
@@ -84,16 +85,8 @@ export interface WebViewScreenDeps {
   launcher?: UrlLauncherPort;
   connectivity?: ConnectivityPort;
   print?: PrintPort;
-}
-
-/** JSON.parse whose error does not quote the text (engines echo part of it). */
-function parseWithoutEcho(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    if (error instanceof SyntaxError) throw new SyntaxError('The text is not valid JSON');
-    throw error;
-  }
+  /** Release builds keep receipt content out of the log; `!__DEV__` unless given. */
+  releaseBuild?: boolean;
 }
 
 /** What the header's chip row shows and does. */
@@ -102,16 +95,6 @@ export interface RestaurantSelectorModel {
   isSelected(restaurant: Restaurant): boolean;
   onAllTapped(): void;
   onSwitch(restaurant: Restaurant): void;
-}
-
-/** One child of the branch stack. */
-export interface BranchSlot {
-  /** Keeps the child (and its view) alive across rebuilds. */
-  key: string;
-  /** The view to create, or null for a placeholder whose view does not exist yet. */
-  view: BranchWebViewProps | null;
-  visible: boolean;
-  showSlowBanner: boolean;
 }
 
 /**
@@ -124,41 +107,19 @@ export class WebViewScreenState extends ScreenState {
   readonly restaurants: Restaurant[] | null;
   readonly vegFilter: string | null;
 
-  _controllers = new Map<string, EmbeddedWebViewController>();
-  _branchUrls = new Map<string, string>();
-  _loadedBranches = new Set<string>();
-  _sharedCookies: WebCookie[] = [];
-  _sharedStorageJson: string | null = null;
-  _hasSharedSession = false;
   _usbPrinterManager: UsbPrinterManager;
   _printSdk: KovariPrintSdk;
-  _networkPrinter: KovariPrinter | null = null;
   _isLoading = true;
   _progress = 0;
   _showSlowBanner = false;
   _slowLoadTimer: ReturnType<typeof setTimeout> | null = null;
-  _hasInternet = true;
-  _isCheckingInternet = false;
-  _connectivitySubscription: (() => void) | null = null;
-  _healthTimer: ReturnType<typeof setInterval> | null = null;
-  _autoReloadTimer: ReturnType<typeof setInterval> | null = null;
-  _restaurants: Restaurant[] = [];
-  _selectedRestaurant: Restaurant | null = null;
-  _selectedRestaurantId: string | null = null;
-  _currentUrl: string | null = null;
 
-  /** Branches that reloaded themselves for the login since their last logged-in page. */
-  _authReloadedBranches = new Set<string>();
-  /** Delayed captures after history updates, cancelled on shutdown. */
-  _historyTimers = new Set<ReturnType<typeof setTimeout>>();
   /**
    * True until the saved login has been read (or SAVED_SESSION_WAIT_MS passed): views created
    * after it start with the restore script and their cookies already set.
    */
   _awaitingSavedSession = true;
   _savedSessionTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The pause between two internet attempts; shutdown ends it early. */
-  _internetRetryPause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | null = null;
 
   readonly _navigator: AppNavigator;
   readonly _messageBar: MessageBar;
@@ -169,6 +130,12 @@ export class WebViewScreenState extends ScreenState {
   readonly _launcher: UrlLauncherPort;
   readonly _connectivity: ConnectivityPort;
   readonly _print: PrintPort;
+  readonly _kiosk: KioskBridge;
+  readonly _connection: ConnectionSupervisor;
+  readonly _login: SharedLogin;
+  readonly _branches: BranchViews;
+  private readonly _consoleLimit = new RateLimiter(CONSOLE_LINES_PER_SECOND, 1000);
+  private readonly _droppedConsoleLines = new Map<string, number>();
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
     super();
@@ -186,6 +153,42 @@ export class WebViewScreenState extends ScreenState {
     this._launcher = deps.launcher ?? getPort('launcher');
     this._connectivity = deps.connectivity ?? getPort('connectivity');
     this._print = deps.print ?? getPort('print');
+    this._branches = new BranchViews({
+      navigator: this._navigator,
+      formatUrl: (text) => this._getFormattedUrl(text),
+      screenUrl: () => this._url,
+      isMounted: () => this.mounted,
+    });
+    this._login = new SharedLogin({
+      cookies: this._cookies,
+      sites: () => this._orderingSites(),
+      screenUrl: () => this._url,
+      branchStartUrl: (branchKey) => this._branchStartUrl(branchKey),
+      lastPageUrl: (branchKey) => this._branchUrls.get(branchKey),
+      selectedBranchKey: () => this._selectedBranchKey,
+      awaitingSavedSession: () => this._awaitingSavedSession,
+      isMounted: () => this.mounted,
+      rebuild: (change) => this.rebuild(change),
+    });
+    this._connection = new ConnectionSupervisor({
+      connectivity: this._connectivity,
+      isMounted: () => this.mounted,
+      rebuild: (change) => this.rebuild(change),
+      selectedBranchKey: () => this._selectedBranchKey,
+      controllerFor: (branchKey) => this._controllers.get(branchKey),
+      branchStartUrl: (branchKey) => this._branchStartUrl(branchKey),
+      onOffline: () => this._controllers.clear(),
+    });
+    this._kiosk = new KioskBridge({
+      printSdk: this._printSdk,
+      usbPrinterManager: this._usbPrinterManager,
+      print: this._print,
+      isOrderingUrl: (url) => this._isOrderingSiteUrl(url),
+      controllerFor: (branchKey) => this._controllers.get(branchKey),
+      logout: () => this._logout(),
+      isMounted: () => this.mounted,
+      releaseBuild: deps.releaseBuild ?? !__DEV__,
+    });
   }
 
   // ---- Start-up and shutdown ----
@@ -218,25 +221,11 @@ export class WebViewScreenState extends ScreenState {
     this._cancelSlowLoadTimer();
     if (this._savedSessionTimer !== null) clearTimeout(this._savedSessionTimer);
     this._savedSessionTimer = null;
-    if (this._healthTimer !== null) clearInterval(this._healthTimer);
-    this._healthTimer = null;
-    if (this._autoReloadTimer !== null) clearInterval(this._autoReloadTimer);
-    this._autoReloadTimer = null;
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = null;
-    for (const timer of this._historyTimers) clearTimeout(timer);
-    this._historyTimers.clear();
+    this._connection.dispose();
+    this._login.dispose();
     super.dispose();
-    this._endInternetRetryPause();
-    this._disconnectUsbPrinter();
-  }
-
-  _disconnectUsbPrinter(): void {
-    try {
-      this._usbPrinterManager.disconnect();
-    } catch (error) {
-      debugLog(`USB printer disconnect error: ${errorText(error)}`);
-    }
+    this._connection._endInternetRetryPause();
+    this._kiosk.dispose();
   }
 
   // ---- URLs and hosts ----
@@ -258,34 +247,78 @@ export class WebViewScreenState extends ScreenState {
     return completeRestaurantLink(trimmed) ?? this._url;
   }
 
-  /** Hosts of the ordering sites of this screen, lower-cased. */
-  _orderingHosts(): Set<string> {
-    const hosts = new Set<string>();
-    const add = (url: string) => {
-      const host = hostOf(url);
-      if (host !== '') hosts.add(host);
-    };
-    add(this._url);
-    for (const restaurant of this._restaurants) add(this._getFormattedUrl(restaurant.url));
-    if (this._selectedRestaurant) add(this._getFormattedUrl(this._selectedRestaurant.url));
-    return hosts;
+  /** The ordering sites: the screen's URL, the default site and every restaurant's site. */
+  _orderingSites(): OrderingSitePolicy {
+    const urls = [this._url, this._defaultOrderingUrl];
+    for (const restaurant of this._restaurants) urls.push(this._getFormattedUrl(restaurant.url));
+    if (this._selectedRestaurant) urls.push(this._getFormattedUrl(this._selectedRestaurant.url));
+    return OrderingSitePolicy.fromUrls(urls);
   }
 
+  /** A hint from a URL the view reported; the page scripts decide again in the page. */
   _isOrderingSiteUrl(url: string | null | undefined): boolean {
-    return isHostIn(url, this._orderingHosts());
+    return this._orderingSites().isOrderingUrl(url);
+  }
+
+  /** The origins the page scripts accept. */
+  _orderingOrigins(): string[] {
+    return this._orderingSites().origins;
   }
 
   // ---- Branch views ----
 
+  get _controllers(): Map<string, EmbeddedWebViewController> {
+    return this._branches._controllers;
+  }
+
+  get _branchUrls(): Map<string, string> {
+    return this._branches._branchUrls;
+  }
+
+  get _loadedBranches(): Set<string> {
+    return this._branches._loadedBranches;
+  }
+
+  get _restaurants(): Restaurant[] {
+    return this._branches._restaurants;
+  }
+
+  set _restaurants(value: Restaurant[]) {
+    this._branches._restaurants = value;
+  }
+
+  get _selectedRestaurant(): Restaurant | null {
+    return this._branches._selectedRestaurant;
+  }
+
+  set _selectedRestaurant(value: Restaurant | null) {
+    this._branches._selectedRestaurant = value;
+  }
+
+  get _selectedRestaurantId(): string | null {
+    return this._branches._selectedRestaurantId;
+  }
+
+  set _selectedRestaurantId(value: string | null) {
+    this._branches._selectedRestaurantId = value;
+  }
+
+  get _currentUrl(): string | null {
+    return this._branches._currentUrl;
+  }
+
+  set _currentUrl(value: string | null) {
+    this._branches._currentUrl = value;
+  }
+
   /** True when load events of this branch drive the progress bar. */
   _isSelectedBranch(branchKey: string): boolean {
-    return this._restaurants.length === 0 || branchKey === this._selectedRestaurant?.id;
+    return this._branches.isSelectedBranch(branchKey);
   }
 
   /** Key of the view on display: "default" without a restaurant list. */
   get _selectedBranchKey(): string {
-    if (this._restaurants.length === 0) return DEFAULT_BRANCH_KEY;
-    return this._selectedRestaurant ? this._selectedRestaurant.id : DEFAULT_BRANCH_KEY;
+    return this._branches.selectedBranchKey;
   }
 
   /** Lets the first views be created (once the saved login is known). */
@@ -304,44 +337,9 @@ export class WebViewScreenState extends ScreenState {
    */
   _buildContent(): BranchSlot[] {
     if (this._awaitingSavedSession) return [];
-    if (this._restaurants.length === 0) {
-      return [
-        {
-          key: `branch_webview_${DEFAULT_BRANCH_KEY}`,
-          view: this._buildBranchWebView(DEFAULT_BRANCH_KEY, this._url),
-          visible: true,
-          showSlowBanner: this._showSlowBanner,
-        },
-      ];
-    }
-    const selectedId = this._selectedRestaurant?.id ?? this._restaurants[0].id;
-    this._loadedBranches.add(selectedId);
-    const shownIndex = this._selectedIndex;
-    const seen = new Set<string>();
-    return this._restaurants.map((restaurant, index) => {
-      const visible = index === shownIndex;
-      if (seen.has(restaurant.id)) {
-        // A repeated id cannot have a view of its own.
-        return {
-          key: `empty_${restaurant.id}_${index}`,
-          view: null,
-          visible,
-          showSlowBanner: false,
-        };
-      }
-      seen.add(restaurant.id);
-      if (!this._loadedBranches.has(restaurant.id)) {
-        return { key: `empty_${restaurant.id}`, view: null, visible, showSlowBanner: false };
-      }
-      const selected = this._selectedRestaurant;
-      return {
-        key: `branch_webview_${restaurant.id}`,
-        view: this._buildBranchWebView(restaurant.id, this._getFormattedUrl(restaurant.url.trim())),
-        visible,
-        showSlowBanner:
-          this._showSlowBanner && selected !== null && isSameRestaurant(restaurant, selected),
-      };
-    });
+    return this._branches.buildSlots(this._showSlowBanner, (branchKey, url) =>
+      this._buildBranchWebView(branchKey, url),
+    );
   }
 
   /** The chip row: "All", then the restaurants; none selected when nothing is selected. */
@@ -356,14 +354,11 @@ export class WebViewScreenState extends ScreenState {
   }
 
   _buildBranchWebView(branchKey: string, url: string): BranchWebViewProps {
-    const initialScripts =
-      this._hasSharedSession && this._sharedStorageJson
-        ? [this._storageRestoreScript(this._sharedStorageJson)]
-        : [];
     return {
       branchKey,
       initialUrl: url,
-      initialScripts,
+      initialScripts: this._login.initialScripts(),
+      trustedOrigins: this._orderingOrigins(),
       settings: WEB_VIEW_SETTINGS,
       callbacks: this._callbacksFor(branchKey),
     };
@@ -376,10 +371,11 @@ export class WebViewScreenState extends ScreenState {
         onCreated: (controller) => void this._onViewCreated(branchKey, controller),
         onLoadStart: (controller, url) => void this._onLoadStart(branchKey, controller, url),
         onLoadStop: (controller, url) => void this._onLoadStop(branchKey, controller, url),
-        onHistoryUpdate: (controller, url) => this._onHistoryUpdate(branchKey, controller, url),
+        onHistoryUpdate: (controller, url) => {
+          if (this.mounted) this._login.onHistoryUpdate(branchKey, controller, url);
+        },
         onProgress: (_controller, percent) => this._onProgress(branchKey, percent),
-        onConsoleMessage: (_controller, message) =>
-          debugLog(`WEBVIEW CONSOLE (${branchKey}): ${message}`),
+        onConsoleMessage: (_controller, message) => this._forwardConsole(branchKey, message),
         onHttpError: (_controller, _request, response) =>
           debugLog(`HTTP error on ${branchKey}: ${response.statusCode}`),
         onLoadError: (_controller, request, error) => {
@@ -402,7 +398,7 @@ export class WebViewScreenState extends ScreenState {
     if (!this.mounted) return;
     this._controllers.set(branchKey, controller);
     this._registerJsHandlers(controller, branchKey);
-    if (this._hasSharedSession) await this._syncSharedAuthToBranch(branchKey, controller);
+    await this._login.onViewCreated(branchKey, controller);
   }
 
   async _onLoadStart(
@@ -426,11 +422,7 @@ export class WebViewScreenState extends ScreenState {
         }
       }, SLOW_LOAD_MS);
     }
-    // Pages of other hosts get nothing (the script checks the host in the page as well).
-    if (url && !this._isOrderingSiteUrl(url)) return;
-    if (this._hasSharedSession && this._sharedStorageJson) {
-      await this._injectStorage(controller, this._sharedStorageJson);
-    }
+    await this._login.onLoadStart(controller, url);
   }
 
   _onProgress(branchKey: string, percent: number): void {
@@ -445,26 +437,13 @@ export class WebViewScreenState extends ScreenState {
     controller: EmbeddedWebViewController,
     url: string | null,
   ): Promise<void> {
-    this._cancelSlowLoadTimer();
+    // Only the selected branch's page finish ends its slow-load wait and its progress bar.
+    const selected = this._isSelectedBranch(branchKey);
+    if (selected) this._cancelSlowLoadTimer();
     if (!this.mounted) return;
     const pageUrl = url ?? '';
     this._branchUrls.set(branchKey, pageUrl);
-
-    if (this._isOrderingSiteUrl(pageUrl)) {
-      const loggedIn = await this._checkIsAuthenticated(controller);
-      if (!this.mounted) return;
-      if (loggedIn) {
-        this._authReloadedBranches.delete(branchKey);
-        await this._captureSession(branchKey, controller, pageUrl, true);
-      } else if (this._hasSharedSession) {
-        await this._syncWithOneTimeReload(branchKey, controller);
-      }
-    } else if (pageUrl !== '') {
-      debugLog(`Session sharing skipped for host: ${hostOf(pageUrl)}`);
-    }
-
-    if (!this.mounted) return;
-    if (this._isSelectedBranch(branchKey)) {
+    if (selected) {
       this.rebuild(() => {
         this._isLoading = false;
         this._showSlowBanner = false;
@@ -472,31 +451,28 @@ export class WebViewScreenState extends ScreenState {
         this._updateSelectedRestaurant();
       });
     }
+
+    await this._login.onPageFinished(branchKey, controller, pageUrl);
+
+    if (!this.mounted) return;
     await this._runPageScripts(controller);
   }
 
-  _onHistoryUpdate(branchKey: string, controller: EmbeddedWebViewController, url: string | null) {
-    if (!url || !this.mounted) return;
-    const timer = setTimeout(() => {
-      this._historyTimers.delete(timer);
-      void this._captureAfterHistoryUpdate(branchKey, controller, url);
-    }, HISTORY_CAPTURE_DELAY_MS);
-    this._historyTimers.add(timer);
-  }
-
-  private async _captureAfterHistoryUpdate(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-    url: string,
-  ): Promise<void> {
-    if (!this.mounted || !this._isOrderingSiteUrl(url)) return;
-    const loggedIn = await this._checkIsAuthenticated(controller);
-    if (!this.mounted || !loggedIn) return;
-    this._authReloadedBranches.delete(branchKey);
-    await this._captureSession(branchKey, controller, url, false);
-    this.rebuild(() => {
-      this._hasSharedSession = true;
-    });
+  /**
+   * A page's console line goes to the debug log, at most CONSOLE_LINES_PER_SECOND per branch;
+   * the next line let through says how many were dropped before it.
+   */
+  _forwardConsole(branchKey: string, message: string): void {
+    if (!this._consoleLimit.allow(branchKey)) {
+      this._droppedConsoleLines.set(branchKey, (this._droppedConsoleLines.get(branchKey) ?? 0) + 1);
+      return;
+    }
+    const dropped = this._droppedConsoleLines.get(branchKey) ?? 0;
+    if (dropped > 0) {
+      this._droppedConsoleLines.delete(branchKey);
+      debugLog(`WEBVIEW CONSOLE (${branchKey}): ${dropped} lines dropped`);
+    }
+    debugLog(boundedLine(`WEBVIEW CONSOLE (${branchKey}): ${message}`));
   }
 
   _cancelSlowLoadTimer(): void {
@@ -504,14 +480,33 @@ export class WebViewScreenState extends ScreenState {
     this._slowLoadTimer = null;
   }
 
-  /** Web schemes load in the view; any other link is cancelled and handed to a payment app. */
+  /**
+   * Web schemes load in the view; local and script schemes neither load nor leave the app; any
+   * other link is cancelled and handed to a payment app (from a sub-frame only while the
+   * view's page is an ordering site). A new window asked for by a sub-frame or without a user
+   * gesture is refused.
+   */
   _handleShouldOverrideUrlLoading(
-    _controller: EmbeddedWebViewController,
+    controller: EmbeddedWebViewController,
     action: NavigationAction,
   ): NavigationDecision {
     const url = (action.url ?? '').trim();
+    const newWindow = action.newWindow;
+    if (newWindow && (newWindow.fromMainFrame === false || newWindow.userGesture === false)) {
+      debugLog(`New window refused: ${hostOf(url) || schemeOf(url) || 'no URL'}`);
+      return 'cancel';
+    }
     if (url === '') return 'allow';
-    if (WEB_SCHEMES.has(schemeOf(url))) return 'allow';
+    const scheme = schemeOf(url);
+    if (BLOCKED_SCHEMES.has(scheme)) {
+      debugLog(`Navigation refused for scheme: ${scheme}`);
+      return 'cancel';
+    }
+    if (WEB_SCHEMES.has(scheme)) return 'allow';
+    if (!action.isForMainFrame && !this._isOrderingSiteUrl(this._branches.pageUrlOf(controller))) {
+      debugLog(`Payment link from a sub-frame refused: ${scheme}`);
+      return 'cancel';
+    }
     // The view needs its answer at once; the hand-off goes on by itself.
     void this._launchExternalPaymentApp(url);
     return 'cancel';
@@ -546,173 +541,68 @@ export class WebViewScreenState extends ScreenState {
 
   // ---- Shared login ----
 
-  async _initCookieManager(): Promise<void> {
-    try {
-      await this._cookies.setCookie(this._url, '_app_init', '1', '/', null, true, null);
-      debugLog('Cookie manager initialized');
-    } catch (error) {
-      debugLog(`Cookie initialization error: ${errorText(error)}`);
-    }
+  get _sharedCookies(): WebCookie[] {
+    return this._login._sharedCookies;
   }
 
+  set _sharedCookies(cookies: WebCookie[]) {
+    this._login._sharedCookies = cookies;
+  }
+
+  get _sharedStorageJson(): string | null {
+    return this._login._sharedStorageJson;
+  }
+
+  set _sharedStorageJson(storage: string | null) {
+    this._login._sharedStorageJson = storage;
+  }
+
+  get _hasSharedSession(): boolean {
+    return this._login._hasSharedSession;
+  }
+
+  set _hasSharedSession(value: boolean) {
+    this._login._hasSharedSession = value;
+  }
+
+  _initCookieManager(): Promise<void> {
+    return this._login._initCookieManager();
+  }
+
+  /** Reads the saved login, then lets the first views be created. */
   async _loadSavedSession(): Promise<void> {
     try {
-      if (!(await SessionManager.isLoggedIn())) return;
-      const storage = await SessionManager.getSharedStorage();
-      const cookiesText = await SessionManager.getSharedCookies();
-      if (storage) this._sharedStorageJson = storage;
-      if (cookiesText) {
-        try {
-          const decoded = parseWithoutEcho(cookiesText);
-          if (!Array.isArray(decoded)) throw new TypeError('Saved cookies are not a list');
-          this._sharedCookies = decoded.map((entry: unknown) => {
-            if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-              throw new TypeError('A saved cookie is not an object');
-            }
-            return SessionManager.mapToCookie(entry as Record<string, unknown>);
-          });
-        } catch (error) {
-          debugLog(`Error parsing saved cookies: ${errorText(error)}`);
-        }
-      }
-      if (this._awaitingSavedSession && this._sharedCookies.length > 0) {
-        // The first view's first request should already carry the login.
-        await this._syncSharedAuthToBranch(this._selectedBranchKey, null);
-      }
-      this.rebuild(() => {
-        this._hasSharedSession = true;
-      });
-    } catch (error) {
-      debugLog(`Error loading saved session: ${errorText(error)}`);
+      await this._login._loadSavedSession();
     } finally {
       this._releaseBranchViews();
     }
   }
 
-  async _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
-    try {
-      const value = await controller.evaluateScript(AUTH_CHECK_SCRIPT);
-      return value === true || value === 'true';
-    } catch (error) {
-      debugLog(`Error checking auth status: ${errorText(error)}`);
-      return false;
-    }
+  _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
+    return this._login._checkIsAuthenticated(controller);
   }
 
-  async _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
-    try {
-      const value = await controller.evaluateScript(
-        storageExtractScript([...this._orderingHosts()]),
-      );
-      return typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
-    } catch (error) {
-      debugLog(`Error extracting web storage: ${errorText(error)}`);
-      return null;
-    }
+  _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
+    return this._login._extractStorage(controller);
   }
 
-  async _injectStorage(controller: EmbeddedWebViewController, storageJson: string): Promise<void> {
-    if (storageJson === '' || storageJson === 'null') return;
-    try {
-      await controller.evaluateScript(storageInjectScript(storageJson, [...this._orderingHosts()]));
-    } catch (error) {
-      debugLog(`Error injecting web storage: ${errorText(error)}`);
-    }
+  _injectStorage(controller: EmbeddedWebViewController, storageJson: string): Promise<void> {
+    return this._login._injectStorage(controller, storageJson);
   }
 
   _storageRestoreScript(storageJson: string): string {
-    return storageRestoreScript(storageJson, [...this._orderingHosts()]);
+    return this._login._storageRestoreScript(storageJson);
   }
 
-  async _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
-    try {
-      await controller.removeAllScripts();
-      if (this._hasSharedSession && this._sharedStorageJson) {
-        await controller.addDocumentStartScript(
-          this._storageRestoreScript(this._sharedStorageJson),
-        );
-      }
-    } catch (error) {
-      debugLog(`Error applying restore script: ${errorText(error)}`);
-    }
+  _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
+    return this._login._applyRestoreScript(controller);
   }
 
-  /** Sets the shared cookies on the branch's own URL and writes the storage into its page. */
-  async _syncSharedAuthToBranch(
+  _syncSharedAuthToBranch(
     branchKey: string,
     controller: EmbeddedWebViewController | null | undefined,
   ): Promise<void> {
-    const branch = this._restaurants.find((restaurant) => restaurant.id === branchKey);
-    const targetUrl = branch ? this._getFormattedUrl(branch.url) : this._url;
-    for (const cookie of [...this._sharedCookies]) {
-      try {
-        if (typeof cookie.value !== 'string') throw new TypeError('Cookie value is not text');
-        await this._cookies.setCookie(
-          targetUrl,
-          cookie.name,
-          cookie.value,
-          cookie.path ?? '/',
-          cookie.expiresDate,
-          cookie.isSecure,
-          cookie.isHttpOnly,
-        );
-      } catch (error) {
-        debugLog(`Error setting cookie for ${branchKey}: ${errorText(error)}`);
-      }
-    }
-    if (controller && this._sharedStorageJson) {
-      await this._injectStorage(controller, this._sharedStorageJson);
-    }
-  }
-
-  /** Takes the page's cookies and storage as the shared login and saves it. */
-  async _captureSession(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-    pageUrl: string,
-    logCookieErrors: boolean,
-  ): Promise<void> {
-    this._hasSharedSession = true;
-    try {
-      const cookies = await this._cookies.cookiesFor(pageUrl);
-      if (cookies.length > 0) this._sharedCookies = cookies;
-    } catch (error) {
-      if (logCookieErrors) {
-        debugLog(`Error getting cookies for branch ${branchKey}: ${errorText(error)}`);
-      }
-    }
-    if (!this.mounted) return;
-    const storage = await this._extractStorage(controller);
-    if (!this.mounted) return;
-    if (storage) this._sharedStorageJson = storage;
-    try {
-      const cookiesJson = JSON.stringify(
-        this._sharedCookies.map((cookie) => SessionManager.cookieToMap(cookie)),
-      );
-      await SessionManager.saveSession(pageUrl, cookiesJson, this._sharedStorageJson);
-    } catch (error) {
-      debugLog(`Error saving session: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * Brings the login into a branch whose page does not look logged in; when it still does
-   * not, the page reloads itself, at most once per branch until its next logged-in page.
-   */
-  async _syncWithOneTimeReload(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-  ): Promise<void> {
-    await this._syncSharedAuthToBranch(branchKey, controller);
-    if (!this.mounted) return;
-    if (await this._checkIsAuthenticated(controller)) return;
-    if (!this.mounted || this._authReloadedBranches.has(branchKey)) return;
-    this._authReloadedBranches.add(branchKey);
-    try {
-      await controller.evaluateScript(AUTH_RELOAD_SCRIPT);
-    } catch (error) {
-      debugLog(`Auth reload failed on ${branchKey}: ${errorText(error)}`);
-    }
+    return this._login._syncSharedAuthToBranch(branchKey, controller);
   }
 
   // ---- Branches ----
@@ -736,19 +626,13 @@ export class WebViewScreenState extends ScreenState {
 
     if (selected) {
       const leaving = this._controllers.get(selected.id);
-      const leavingUrl = this._branchUrls.get(selected.id);
-      const onOrderingPage = leavingUrl === undefined || this._isOrderingSiteUrl(leavingUrl);
-      if (leaving && onOrderingPage && (await this._checkIsAuthenticated(leaving))) {
-        const snapshotUrl = leavingUrl ?? this._getFormattedUrl(selected.url);
-        try {
-          const cookies = await this._cookies.cookiesFor(snapshotUrl);
-          if (cookies.length > 0) this._sharedCookies = cookies;
-        } catch (error) {
-          debugLog(`Cookie snapshot error: ${errorText(error)}`);
-        }
-        const storage = await this._extractStorage(leaving);
-        if (storage) this._sharedStorageJson = storage;
-        this._hasSharedSession = true;
+      if (leaving) {
+        await this._login.snapshotLeavingBranch(
+          selected.id,
+          leaving,
+          this._branchUrls.get(selected.id),
+          this._getFormattedUrl(selected.url),
+        );
       }
     }
 
@@ -758,9 +642,7 @@ export class WebViewScreenState extends ScreenState {
     if (!this.mounted) return;
 
     this.rebuild(() => {
-      this._selectedRestaurant = restaurant;
-      this._selectedRestaurantId = restaurant.id;
-      this._loadedBranches.add(restaurant.id);
+      this._branches.select(restaurant);
     });
     if (controller && this._hasSharedSession) {
       await this._applyRestoreScript(controller);
@@ -777,38 +659,11 @@ export class WebViewScreenState extends ScreenState {
   }
 
   _updateSelectedRestaurant(): void {
-    const list = this._restaurants;
-    if (list.length === 0) return;
-    const select = (restaurant: Restaurant) => {
-      this._selectedRestaurant = restaurant;
-      this._selectedRestaurantId = restaurant.id;
-      this._loadedBranches.add(restaurant.id);
-    };
-
-    const current = this._selectedRestaurant;
-    if (current) {
-      const same = list.find((restaurant) => this._isSameRestaurant(restaurant, current));
-      if (same) return select(same);
-    }
-    const id = this._selectedRestaurantId;
-    if (id) {
-      const byId = list.find((restaurant) => restaurant.id === id);
-      if (byId) return select(byId);
-    }
-    const pageUrl = this._currentUrl ?? this._url;
-    const byUrl = list.find((restaurant) => this._isMatchingUrl(pageUrl, restaurant.url));
-    if (byUrl) return select(byUrl);
-    if (current) return;
-    select(list[0]);
+    this._branches.updateSelectedRestaurant();
   }
 
   get _selectedIndex(): number {
-    const selected = this._selectedRestaurant;
-    if (this._restaurants.length === 0 || !selected) return 0;
-    const index = this._restaurants.findIndex((restaurant) =>
-      this._isSameRestaurant(restaurant, selected),
-    );
-    return index < 0 ? 0 : index;
+    return this._branches.selectedIndex;
   }
 
   _isSameRestaurant(a: Restaurant, b: Restaurant): boolean {
@@ -819,28 +674,13 @@ export class WebViewScreenState extends ScreenState {
     return isMatchingUrl(a, b);
   }
 
-  async _handleBackButton(): Promise<void> {
-    const controller = this._controllers.get(this._selectedBranchKey);
-    const leave = () => {
-      if (this.mounted && this._navigator.canPop()) this._navigator.pop();
-    };
-    if (!controller) return leave();
-    try {
-      if (await controller.canGoBack()) {
-        await controller.goBack();
-        return;
-      }
-      leave();
-    } catch (error) {
-      debugLog(`Back navigation error: ${errorText(error)}`);
-      leave();
-    }
+  _handleBackButton(): Promise<void> {
+    return this._branches.handleBack();
   }
 
   /** The URL a branch view starts on: its restaurant's site, or the screen's own URL. */
   _branchStartUrl(branchKey: string): string {
-    const branch = this._restaurants.find((restaurant) => restaurant.id === branchKey);
-    return branch ? this._getFormattedUrl(branch.url) : this._url;
+    return this._branches.branchStartUrl(branchKey);
   }
 
   // ---- Payment hand-off ----
@@ -866,95 +706,47 @@ export class WebViewScreenState extends ScreenState {
 
   // ---- Kiosk bridge, printers and logout ----
 
-  /** Kiosk events count only from pages on an ordering site; others are logged and dropped. */
+  get _networkPrinter(): KovariPrinter | null {
+    return this._kiosk.networkPrinter;
+  }
+
+  set _networkPrinter(printer: KovariPrinter | null) {
+    this._kiosk.networkPrinter = printer;
+  }
+
   _registerJsHandlers(controller: EmbeddedWebViewController, branchKey: string): void {
-    controller.addScriptHandler(KIOSK_HANDLER_NAME, (args, source) => {
-      if (args.length === 0 || !this.mounted) return undefined;
-      if (!this._isOrderingSiteUrl(source.frameUrl)) {
-        debugLog(`Kiosk event rejected from host: ${hostOf(source.frameUrl) || 'unknown'}`);
-        return undefined;
-      }
-      void this._handleKioskEvent(kioskMessageText(args[0]), branchKey);
-      return undefined;
-    });
+    this._kiosk.registerHandlers(controller, branchKey);
   }
 
-  async _handleKioskEvent(message: string, branchKey: string): Promise<void> {
-    debugLog(`Kiosk event (${branchKey}): ${message}`);
-    try {
-      const event = decodeKioskEvent(message);
-      switch (event.type) {
-        case 'unreadable':
-          debugLog(`Kiosk event parse error: ${errorText(event.error)}`);
-          return;
-        case 'invalid':
-          debugLog('Invalid kiosk event format');
-          return;
-        case 'unknown':
-          debugLog(`Unknown action: ${event.action}`);
-          return;
-        case 'print_network':
-          if (!this._networkPrinter) {
-            debugLog('No network printer selected');
-            return;
-          }
-          await this._printSdk.printReceipt(this._networkPrinter, event.content);
-          return;
-        case 'print_pdf':
-          await this._handlePdfPrint(event.content);
-          return;
-        case 'logout':
-          await this._logout();
-          return;
-        case 'reload':
-          await this._controllers.get(branchKey)?.reload();
-          return;
-      }
-    } catch (error) {
-      debugLog(`Kiosk event parse error: ${errorText(error)}`);
-    }
+  _handleKioskEvent(message: string, branchKey: string): Promise<void> {
+    return this._kiosk.handleEvent(message, branchKey);
   }
 
-  async _handlePdfPrint(content: string): Promise<void> {
-    try {
-      await printTicket(content, { print: this._print });
-    } catch (error) {
-      debugLog(`PDF print error: ${errorText(error)}`);
-    }
+  _handlePdfPrint(content: string): Promise<void> {
+    return this._kiosk.handlePdfPrint(content);
+  }
+
+  _initNetworkPrinter(): Promise<void> {
+    return this._kiosk.initNetworkPrinter();
+  }
+
+  _connectUsbPrinter(): Promise<void> {
+    return this._kiosk.connectUsbPrinter();
   }
 
   /**
-   * Ends the web login in every branch view created so far (cookies, storage, restore scripts),
-   * forgets the shared snapshot, then loads the selected branch's page again.
+   * Ends the web login everywhere (every ordering site's cookies, every open view's storage and
+   * restore scripts, the saved snapshot), then loads the selected branch's page again.
    */
   async _logout(): Promise<void> {
-    for (const [branchKey, controller] of [...this._controllers]) {
-      const pageUrl = this._branchUrls.get(branchKey) || this._branchStartUrl(branchKey);
-      // The shared cookies were set on the branch's own site, which its last page may have left.
-      const siteUrl = this._branchStartUrl(branchKey);
-      const cookieUrls = hostOf(siteUrl) === hostOf(pageUrl) ? [pageUrl] : [pageUrl, siteUrl];
-      for (const url of cookieUrls) {
-        try {
-          await this._cookies.deleteCookies(url, '/');
-        } catch {
-          // Going on with the storage.
-        }
-      }
-      try {
-        await controller.evaluateScript(STORAGE_CLEAR_SCRIPT);
-      } catch {
-        // Going on with the scripts.
-      }
-      try {
-        await controller.removeAllScripts();
-      } catch {
-        // Going on with the next branch.
-      }
+    const pageUrls: string[] = [];
+    for (const [branchKey] of this._controllers) {
+      const pageUrl = this._branchUrls.get(branchKey);
+      if (pageUrl) pageUrls.push(pageUrl);
+      pageUrls.push(this._branchStartUrl(branchKey));
     }
     try {
-      this._sharedCookies = [];
-      this._sharedStorageJson = null;
-      await SessionManager.clearSession();
+      await this._login.endSession([...this._controllers.values()], pageUrls);
       this.rebuild(() => {
         this._hasSharedSession = false;
       });
@@ -968,178 +760,38 @@ export class WebViewScreenState extends ScreenState {
     }
   }
 
-  async _initNetworkPrinter(): Promise<void> {
-    try {
-      const printers = await this._printSdk.discoverPrinters();
-      if (!this.mounted) return;
-      if (printers.length > 0) {
-        this._networkPrinter = printers[0];
-        debugLog(`Network printer found: ${printers[0].host}`);
-      } else {
-        debugLog('No network printer found');
-      }
-    } catch (error) {
-      debugLog(`Printer discovery failed: ${errorText(error)}`);
-    }
-  }
-
-  async _connectUsbPrinter(): Promise<void> {
-    try {
-      await this._usbPrinterManager.connectToFirst();
-    } catch (error) {
-      debugLog(`USB printer connection failed: ${errorText(error)}`);
-      return;
-    }
-    if (!this.mounted) {
-      // The screen closed while connecting: its shutdown's disconnect came too early.
-      this._disconnectUsbPrinter();
-      return;
-    }
-    debugLog('USB printer connection completed');
-  }
-
   // ---- Connectivity ----
 
-  /** Up to three attempts 2 seconds apart; the offline screen shows when all of them fail. */
-  async _checkInitialInternet(): Promise<void> {
-    if (this._isCheckingInternet) return;
-    this._isCheckingInternet = true;
-    let result = false;
-    for (let attempt = 1; attempt <= INTERNET_CHECK_ATTEMPTS; attempt += 1) {
-      try {
-        if (await this._connectivity.hasConnection()) {
-          result = true;
-          break;
-        }
-      } catch (error) {
-        if (!this.mounted) return;
-        debugLog(`Internet check error: ${errorText(error)}`);
-        result = false;
-        break;
-      }
-      if (!this.mounted) return;
-      debugLog(`Internet retry ${attempt} failed`);
-      if (attempt < INTERNET_CHECK_ATTEMPTS) {
-        await this._pauseBeforeNextAttempt();
-        if (!this.mounted) return;
-      }
-    }
-    if (!this.mounted) return;
-    this.rebuild(() => {
-      // The offline screen takes the branch views down: their controllers go with them.
-      if (!result) this._controllers.clear();
-      this._hasInternet = result;
-      this._isCheckingInternet = false;
-    });
+  get _hasInternet(): boolean {
+    return this._connection._hasInternet;
   }
 
-  _pauseBeforeNextAttempt(): Promise<void> {
-    return new Promise((resume) => {
-      const timer = setTimeout(() => {
-        this._internetRetryPause = null;
-        resume();
-      }, INTERNET_RETRY_DELAY_MS);
-      this._internetRetryPause = { timer, resume };
-    });
+  set _hasInternet(value: boolean) {
+    this._connection._hasInternet = value;
   }
 
-  _endInternetRetryPause(): void {
-    const pause = this._internetRetryPause;
-    if (!pause) return;
-    this._internetRetryPause = null;
-    clearTimeout(pause.timer);
-    pause.resume();
+  get _isCheckingInternet(): boolean {
+    return this._connection._isCheckingInternet;
+  }
+
+  _checkInitialInternet(): Promise<void> {
+    return this._connection.checkInternet();
   }
 
   _startInternetListener(): void {
-    let first = true;
-    try {
-      this._connectivitySubscription = this._connectivity.onStatusChange((status) => {
-        const isFirst = first;
-        first = false;
-        void this._onConnectivityStatus(status, isFirst);
-      });
-    } catch (error) {
-      debugLog(`Internet listener failed: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * Connected: online again, and the selected page loads again (the first status after
-   * subscribing only confirms a screen that is online already). Anything else: a fresh check.
-   */
-  async _onConnectivityStatus(status: ConnectivityStatus, isFirst: boolean): Promise<void> {
-    if (status !== 'connected') {
-      await this._checkInitialInternet();
-      return;
-    }
-    if (!this.mounted) return;
-    const wasOnline = this._hasInternet;
-    this.rebuild(() => {
-      this._hasInternet = true;
-    });
-    if (isFirst && wasOnline) return;
-    try {
-      const controller = this._controllers.get(this._selectedBranchKey);
-      if (!controller) return;
-      const url = await controller.currentUrl();
-      if (!this.mounted) return;
-      if (url) await controller.loadRequest(url);
-    } catch (error) {
-      debugLog(`Internet recovery reload failed: ${errorText(error)}`);
-    }
-  }
-
-  /** The retry action of the offline screen. */
-  async _retryConnection(): Promise<void> {
-    await this._checkInitialInternet();
-    if (!this.mounted || !this._hasInternet) return;
-    try {
-      const branchKey = this._selectedBranchKey;
-      const controller = this._controllers.get(branchKey);
-      if (!controller) return;
-      const current = await controller.currentUrl();
-      if (!this.mounted) return;
-      await controller.loadRequest(current ? current : this._branchStartUrl(branchKey));
-    } catch (error) {
-      debugLog(`Retry page load failed: ${errorText(error)}`);
-    }
+    this._connection.startListener();
   }
 
   _startHealthMonitor(): void {
-    this._healthTimer = setInterval(() => void this._checkPageHealth(), HEALTH_CHECK_INTERVAL_MS);
-  }
-
-  /** Pokes the selected page; one that cannot run the probe is reloaded. */
-  async _checkPageHealth(): Promise<void> {
-    if (!this.mounted) return;
-    const branchKey = this._selectedBranchKey;
-    const controller = this._controllers.get(branchKey);
-    if (!controller) return;
-    try {
-      await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
-    } catch (error) {
-      if (!this.mounted) return;
-      debugLog(`WebView health check failed on ${branchKey}: ${errorText(error)}`);
-      try {
-        await controller.reload();
-      } catch (reloadError) {
-        debugLog(`WebView reload failed: ${errorText(reloadError)}`);
-      }
-    }
+    this._connection.startHealthMonitor();
   }
 
   _startAutoReload(): void {
-    this._autoReloadTimer = setInterval(() => void this._autoReload(), AUTO_RELOAD_INTERVAL_MS);
+    this._connection.startAutoReload();
   }
 
-  async _autoReload(): Promise<void> {
-    if (!this.mounted) return;
-    debugLog('Auto refreshing WebView');
-    try {
-      await this._controllers.get(this._selectedBranchKey)?.reload();
-    } catch (error) {
-      debugLog(`Auto reload failed: ${errorText(error)}`);
-    }
+  /** The retry action of the offline screen. */
+  _retryConnection(): Promise<void> {
+    return this._connection.retry();
   }
 }

@@ -12,8 +12,8 @@ import {
 } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from './chromiumScreenHarness';
-import { InstantUsbPrinterManager } from './webViewStateHarness';
+import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { InstantUsbPrinterManager } from '../../testing/webview/webViewStateHarness';
 import { KIOSK_HANDLER_NAME } from './WebViewScreenState';
 
 jest.setTimeout(60_000);

@@ -7,10 +7,13 @@ import { launchChromium, type ChromiumSession } from '../../platform/node/chromi
 import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from './chromiumScreenHarness';
+import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import { PAGE_SCRIPT } from './pageScript';
 import {
-  AUTH_CHECK_SCRIPT,
+  FOREIGN_PAGE,
+  authCheckScript,
+  authReloadScript,
+  storageClearScript,
   storageExtractScript,
   storageInjectScript,
   storageRestoreScript,
@@ -20,11 +23,13 @@ jest.setTimeout(60_000);
 
 let sites: TestSites;
 let browser: ChromiumSession;
-const HOSTS = ['alpha.localhost', 'beta.localhost'];
+
+let ORIGINS: string[];
 
 beforeAll(async () => {
   sites = await startTestSites();
   browser = await launchChromium();
+  ORIGINS = [sites.origin('alpha'), sites.origin('beta')];
 });
 
 beforeEach(() => {
@@ -140,7 +145,7 @@ describe('login scripts in the page', () => {
   ])('%s', async (_label, path, local, session, expected) => {
     const page = await pageAt(path, local, session);
     try {
-      expect(await page.evaluate(AUTH_CHECK_SCRIPT)).toBe(expected);
+      expect(await page.evaluate(authCheckScript(ORIGINS))).toBe(expected);
     } finally {
       await page.close();
     }
@@ -149,11 +154,18 @@ describe('login scripts in the page', () => {
   test('the snapshot holds both storages without empty keys, and only on ordering hosts', async () => {
     const page = await pageAt('/account', { authToken: 't', '': 'nameless' }, { cart: '2' });
     try {
-      expect(JSON.parse((await page.evaluate(storageExtractScript(HOSTS))) as string)).toEqual({
+      const reading = (await page.evaluate(storageExtractScript(ORIGINS))) as {
+        origin: string;
+        loggedIn: boolean;
+        storage: string;
+      };
+      expect(reading.origin).toBe(sites.origin('alpha'));
+      expect(reading.loggedIn).toBe(true);
+      expect(JSON.parse(reading.storage)).toEqual({
         local: { authToken: 't' },
         session: { cart: '2' },
       });
-      expect(await page.evaluate(storageExtractScript(['beta.localhost']))).toBeNull();
+      expect(await page.evaluate(storageExtractScript([sites.origin('beta')]))).toBe(FOREIGN_PAGE);
     } finally {
       await page.close();
     }
@@ -173,10 +185,10 @@ describe('login scripts in the page', () => {
           cart: sessionStorage.getItem('cart'),
         }));
 
-      await page.evaluate(storageRestoreScript(snapshot, HOSTS));
+      await page.evaluate(storageRestoreScript(snapshot, ORIGINS));
       expect(await storage()).toEqual({ token: 'own', extra: 'x', cart: '3' });
 
-      await page.evaluate(storageInjectScript(snapshot, HOSTS));
+      await page.evaluate(storageInjectScript(snapshot, ORIGINS));
       expect(await storage()).toEqual({ token: 'shared', extra: 'x', cart: '3' });
     } finally {
       await page.close();
@@ -188,7 +200,7 @@ describe('login scripts in the page', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     try {
-      await page.evaluate(storageInjectScript('{"local":{"authToken":secret}}', HOSTS));
+      await page.evaluate(storageInjectScript('{"local":{"authToken":secret}}', ORIGINS));
       await waitFor('the console line', () => lines.length > 0);
       expect(lines).toEqual(['Storage inject error: SyntaxError: the snapshot is not valid JSON']);
     } finally {
@@ -196,14 +208,46 @@ describe('login scripts in the page', () => {
     }
   });
 
-  test('neither script writes on a host that is not an ordering site', async () => {
+  test('on a foreign page that redefined every global, each script gives the marker and calls nothing', async () => {
     const snapshot = JSON.stringify({ local: { authToken: 'shared' }, session: {} });
     const page = await browser.context.newPage();
     try {
       await page.goto(`${sites.origin('foreign')}/`);
-      await page.evaluate(storageRestoreScript(snapshot, HOSTS));
-      await page.evaluate(storageInjectScript(snapshot, HOSTS));
-      expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
+      // Every global a guard could lean on records that it was touched.
+      await page.evaluate(`(function () {
+        window.__touched = [];
+        var note = function (name) { return function () { window.__touched.push(name); return 0; }; };
+        Array.prototype.indexOf = note('indexOf');
+        String.prototype.toLowerCase = note('toLowerCase');
+        window.String = note('String');
+        JSON.parse = note('JSON.parse');
+        JSON.stringify = note('JSON.stringify');
+        Object.defineProperty(window, 'localStorage', { get: note('localStorage') });
+        Object.defineProperty(window, 'sessionStorage', { get: note('sessionStorage') });
+        console.error = note('console.error');
+      })()`);
+      const scripts = [
+        authCheckScript(ORIGINS),
+        storageExtractScript(ORIGINS),
+        storageInjectScript(snapshot, ORIGINS),
+        storageRestoreScript(snapshot, ORIGINS),
+        storageClearScript(ORIGINS),
+        authReloadScript(ORIGINS),
+      ];
+      for (const script of scripts) expect(await page.evaluate(script)).toBe(FOREIGN_PAGE);
+      expect(await page.evaluate('window.__touched')).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a www. sibling or another port of an ordering host is only accepted when listed', async () => {
+    const page = await browser.context.newPage();
+    try {
+      await page.goto(`${sites.origin('www.alpha')}/account`);
+      await page.evaluate(`localStorage.setItem('authToken', 't')`);
+      expect(await page.evaluate(authCheckScript(ORIGINS))).toBe(FOREIGN_PAGE);
+      expect(await page.evaluate(authCheckScript([sites.origin('www.alpha')]))).toBe(true);
     } finally {
       await page.close();
     }

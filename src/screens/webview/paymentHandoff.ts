@@ -12,7 +12,20 @@ export interface PaymentHandoffDeps {
 
 const INTENT_PREFIX = 'intent://';
 const INTENT_MARKER = '#Intent;';
-const FALLBACK_URL = /S\.browser_fallback_url=([^;]+)/;
+/** Read only among the intent's own parameters, between "#Intent;" and ";end". */
+const FALLBACK_URL = /;S\.browser_fallback_url=([^;]+)/;
+const INTENT_END = ';end';
+/** Links that never leave the app: local files, content providers, scripts, inline documents. */
+const NEVER_HANDED_OFF = new Set(['file', 'content', 'javascript', 'data']);
+
+/** The intent's parameter section, "#Intent;" up to its ";end", or null. */
+function intentParameters(url: string): string | null {
+  const start = url.indexOf(INTENT_MARKER);
+  if (start < 0) return null;
+  const end = url.indexOf(INTENT_END, start + INTENT_MARKER.length - 1);
+  if (end < 0) return null;
+  return url.slice(start + INTENT_MARKER.length - 1, end + 1);
+}
 const INTENT_SCHEME = /#Intent;.*?scheme=([^;]+)/;
 
 /**
@@ -33,7 +46,8 @@ export async function launchExternalPaymentApp(
     if (url.startsWith(INTENT_PREFIX)) {
       if (await tryLaunchPaymentUri(uri, launcher)) return;
 
-      const fallback = FALLBACK_URL.exec(url);
+      const parameters = intentParameters(url);
+      const fallback = parameters === null ? null : FALLBACK_URL.exec(parameters);
       if (fallback) {
         const fallbackUrl = decodeURIComponent(fallback[1]);
         debugLog('Found intent fallback URL');
@@ -68,6 +82,10 @@ export async function tryLaunchPaymentUri(
   launcher: UrlLauncherPort,
 ): Promise<boolean> {
   const target = uri.toString();
+  if (NEVER_HANDED_OFF.has(uri.scheme)) {
+    debugLog(`Link not handed to another app: scheme "${uri.scheme}"`);
+    return false;
+  }
   try {
     if (await launcher.canOpenUrl(target)) {
       if (await launcher.openUrl(target, 'externalApplication')) return true;

@@ -1,8 +1,12 @@
 /**
- * Page-side scripts of the shared login: the login check, reading and writing the page's web
- * storage, and the one-time reload. The scripts that read or write storage carry the ordering
- * sites' host names and do nothing on any other host.
+ * Page-side scripts of the shared login: the login check, reading, writing and clearing the
+ * page's web storage, and the one-time reload. Each one first compares `location.origin` with
+ * the ordering origins it carries, using `===` only: before that check passes it calls nothing a
+ * page could have redefined, and on any other origin it gives FOREIGN_PAGE and touches nothing.
  */
+
+/** What every script gives on a page that is not an ordering site. */
+export const FOREIGN_PAGE = 'hostapp:foreign-page';
 
 /** Local storage keys (lower-cased) whose non-empty value marks a logged-in page. */
 export const LOGIN_KEY_WORDS = [
@@ -17,40 +21,70 @@ export const LOGIN_KEY_WORDS = [
 ];
 
 export const STORAGE_INJECT_ERROR_PREFIX = 'Storage inject error:';
+export const STORAGE_CLEAR_ERROR_PREFIX = 'Storage clear error:';
 
-function hostGuard(allowedHosts: readonly string[]): string {
-  const hosts = JSON.stringify(allowedHosts.map((host) => host.toLowerCase()));
-  return `${hosts}.indexOf(String(location.hostname).toLowerCase().replace(/\\.$/, '')) !== -1`;
+/** The page's origin is one of `origins` (compared to literals, nothing called). */
+export function originGuard(origins: readonly string[]): string {
+  if (origins.length === 0) return 'false';
+  return origins.map((origin) => `location.origin === ${JSON.stringify(origin)}`).join(' || ');
 }
 
-/** Gives true or false; never throws. */
-export const AUTH_CHECK_SCRIPT = `(function () {
-  try {
-    if (String(location.href).toLowerCase().indexOf('/login') !== -1) return false;
-    var store = window.localStorage;
-    if (!store || store.length === 0) return false;
-    var words = ${JSON.stringify(LOGIN_KEY_WORDS)};
-    for (var i = 0; i < store.length; i++) {
-      var key = store.key(i);
-      if (key === null) continue;
-      var value = store.getItem(key);
-      if (typeof value !== 'string' || value === '' || value === 'null' || value === 'undefined' || value === '{}') continue;
-      var lower = key.toLowerCase();
-      for (var w = 0; w < words.length; w++) {
-        if (lower.indexOf(words[w]) !== -1) return true;
-      }
-    }
-    return false;
-  } catch (e) {
-    return false;
-  }
-})()`;
-
-/** Gives the storage snapshot text, or null (also on a host that is not an ordering site). */
-export function storageExtractScript(allowedHosts: readonly string[]): string {
+/** Opens a script that stops with FOREIGN_PAGE unless the page is on one of `origins`. */
+function guarded(origins: readonly string[], body: string): string {
   return `(function () {
+  if (!(${originGuard(origins)})) return ${JSON.stringify(FOREIGN_PAGE)};
+  ${body}
+})()`;
+}
+
+/** A function expression giving true when the page looks logged in. */
+const LOOKS_LOGGED_IN = `function () {
+    try {
+      if (String(location.href).toLowerCase().indexOf('/login') !== -1) return false;
+      var store = window.localStorage;
+      if (!store || store.length === 0) return false;
+      var words = ${JSON.stringify(LOGIN_KEY_WORDS)};
+      for (var i = 0; i < store.length; i++) {
+        var key = store.key(i);
+        if (key === null) continue;
+        var value = store.getItem(key);
+        if (typeof value !== 'string' || value === '' || value === 'null' || value === 'undefined' || value === '{}') continue;
+        var lower = key.toLowerCase();
+        for (var w = 0; w < words.length; w++) {
+          if (lower.indexOf(words[w]) !== -1) return true;
+        }
+      }
+      return false;
+    } catch (e) {
+      return false;
+    }
+  }`;
+
+/** Gives true or false on an ordering site, FOREIGN_PAGE elsewhere; never throws. */
+export function authCheckScript(origins: readonly string[]): string {
+  return guarded(origins, `return (${LOOKS_LOGGED_IN})();`);
+}
+
+/** What the storage snapshot script gives on an ordering site. */
+export interface PageStorageReading {
+  /** The page's own origin, read after the check passed. */
+  origin: string;
+  loggedIn: boolean;
+  /** The snapshot text, or null when the storage could not be read. */
+  storage: string | null;
+}
+
+/**
+ * Gives a PageStorageReading on an ordering site, FOREIGN_PAGE elsewhere: the login check and
+ * the snapshot come from the same page, in one evaluation.
+ */
+export function storageExtractScript(origins: readonly string[]): string {
+  return guarded(
+    origins,
+    `var origin = location.origin;
+  var loggedIn = (${LOOKS_LOGGED_IN})();
+  var storage = null;
   try {
-    if (!(${hostGuard(allowedHosts)})) return null;
     var dump = function (store) {
       var out = {};
       if (!store) return out;
@@ -62,11 +96,21 @@ export function storageExtractScript(allowedHosts: readonly string[]): string {
       }
       return out;
     };
-    return JSON.stringify({ local: dump(window.localStorage), session: dump(window.sessionStorage) });
+    storage = JSON.stringify({ local: dump(window.localStorage), session: dump(window.sessionStorage) });
   } catch (e) {
-    return null;
+    storage = null;
   }
-})()`;
+  return { origin: origin, loggedIn: loggedIn, storage: storage };`,
+  );
+}
+
+/** Reads a PageStorageReading from an evaluation's value; null for anything else. */
+export function readPageStorage(value: unknown): PageStorageReading | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const reading = value as Record<string, unknown>;
+  if (typeof reading.origin !== 'string' || typeof reading.loggedIn !== 'boolean') return null;
+  const storage = typeof reading.storage === 'string' ? reading.storage : null;
+  return { origin: reading.origin, loggedIn: reading.loggedIn, storage };
 }
 
 function writeStorageBody(storageJson: string, overwrite: boolean): string {
@@ -85,36 +129,54 @@ function writeStorageBody(storageJson: string, overwrite: boolean): string {
 }
 
 /** Writes every entry of the snapshot into the page's storage, overwriting what is there. */
-export function storageInjectScript(storageJson: string, allowedHosts: readonly string[]): string {
-  return `(function () {
-  try {
-    if (!(${hostGuard(allowedHosts)})) return false;
+export function storageInjectScript(storageJson: string, origins: readonly string[]): string {
+  return guarded(
+    origins,
+    `try {
     ${writeStorageBody(storageJson, true)}
     return true;
   } catch (e) {
     // A parse error would quote the snapshot: name it instead.
     console.error(${JSON.stringify(STORAGE_INJECT_ERROR_PREFIX)}, e instanceof SyntaxError ? 'SyntaxError: the snapshot is not valid JSON' : e);
     return false;
-  }
-})()`;
+  }`,
+  );
 }
 
 /** Document-start script: writes only the keys the page does not have yet; silent on errors. */
-export function storageRestoreScript(storageJson: string, allowedHosts: readonly string[]): string {
-  return `(function () {
-  try {
-    if (!(${hostGuard(allowedHosts)})) return;
+export function storageRestoreScript(storageJson: string, origins: readonly string[]): string {
+  return guarded(
+    origins,
+    `try {
     ${writeStorageBody(storageJson, false)}
   } catch (e) {}
-})()`;
+  return true;`,
+  );
+}
+
+/** Empties the page's local and session storage (logout). */
+export function storageClearScript(origins: readonly string[]): string {
+  return guarded(
+    origins,
+    `try {
+    window.localStorage.clear();
+    window.sessionStorage.clear();
+  } catch (e) {
+    console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
+  }
+  return true;`,
+  );
 }
 
 /** Reloads the page once; the mark lives in the page. */
-export const AUTH_RELOAD_SCRIPT = `(function () {
-  if (!window.__auth_reloaded) {
+export function authReloadScript(origins: readonly string[]): string {
+  return guarded(
+    origins,
+    `if (!window.__auth_reloaded) {
     window.__auth_reloaded = true;
     window.location.reload();
     return true;
   }
-  return false;
-})()`;
+  return false;`,
+  );
+}

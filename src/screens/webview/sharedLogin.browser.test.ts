@@ -14,7 +14,8 @@ import {
 } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from './chromiumScreenHarness';
+import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 
 jest.setTimeout(60_000);
@@ -135,10 +136,15 @@ describe('shared login in Chromium', () => {
       expect(savedBefore).toContain(SITE_TOKEN_KEY);
 
       const foreignUrl = `${sites.origin(FOREIGN_SITE)}/`;
+      const scriptRuns = () =>
+        view.consoleLines.filter((line) => line === PAGE_SCRIPT_CONSOLE_LINE).length;
+      const runsBefore = scriptRuns();
       await view.loadRequest(foreignUrl);
-      await waitFor('the foreign page', () => screen.state._branchUrls.get('a') === foreignUrl);
-      // Let any stray capture or injection finish.
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      // The page script runs last for a finished page: the session steps before it are done.
+      await waitFor(
+        'the app done with the foreign page',
+        () => screen.state._branchUrls.get('a') === foreignUrl && scriptRuns() > runsBefore,
+      );
 
       const foreignStorage = await view.page!.evaluate(() => ({
         token: localStorage.getItem('authToken'),

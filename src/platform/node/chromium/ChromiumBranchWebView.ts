@@ -70,7 +70,10 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     await page.exposeBinding(HANDLER_BINDING, (source, name: string, args: unknown[]) => {
       const handler = this._handlers.get(name);
       if (!handler) return undefined;
-      return handler(Array.isArray(args) ? args : [], { frameUrl: source.frame.url() });
+      return handler(Array.isArray(args) ? args : [], {
+        frameUrl: source.frame.url(),
+        isMainFrame: source.frame === page.mainFrame(),
+      });
     });
     await page.addInitScript({ content: HANDLER_SHIM });
     for (const script of this.props.initialScripts) await this.addDocumentStartScript(script);

@@ -5,9 +5,9 @@ import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { MemoryCookieStore } from '../../platform/fakes/FakeWebView';
 import { installPorts } from '../../platform/registry';
 import { RestaurantService } from '../../services/restaurantService';
-import { TestProviders } from '../TestProviders';
+import { TestProviders } from '../../screens/TestProviders';
 import { mockWebViews } from './nativeWebViewMock';
-import { WebViewScreen } from './WebViewScreen';
+import { WebViewScreen } from '../../screens/webview/WebViewScreen';
 
 // Shared set-up of the rendered web view screen tests (with react-native-webview mocked by
 // ./nativeWebViewMock).

@@ -3,12 +3,12 @@ import { ChromiumBranchWebViewFactory } from '../../platform/node/chromium/Chrom
 import type { ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
 import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../../widgets/messageBar';
-import { BranchViewHost } from './BranchViewHost';
+import { BranchViewHost } from '../../screens/webview/BranchViewHost';
 import {
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
-} from './WebViewScreenState';
+} from '../../screens/webview/WebViewScreenState';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 

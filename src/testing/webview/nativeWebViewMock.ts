@@ -2,7 +2,7 @@ import { createElement, forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 // Stands in for react-native-webview in rendered screen tests:
-//   jest.mock('react-native-webview', () => jest.requireActual('./nativeWebViewMock').nativeWebViewModule);
+//   jest.mock('react-native-webview', () => jest.requireActual('../../testing/webview/nativeWebViewMock').nativeWebViewModule);
 
 export type MockWebViewProps = {
   source: { uri: string };

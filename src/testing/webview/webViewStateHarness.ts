@@ -14,13 +14,13 @@ import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
 import { KovariPrintSdk } from '../../services/kovariPrinter';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../../widgets/messageBar';
-import { BranchViewHost } from './BranchViewHost';
+import { BranchViewHost } from '../../screens/webview/BranchViewHost';
 import {
   KIOSK_HANDLER_NAME,
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
-} from './WebViewScreenState';
+} from '../../screens/webview/WebViewScreenState';
 
 // Shared set-up of the web view state tests: fake views, ports and printers, nothing real.
 
@@ -121,10 +121,11 @@ export function sendKioskEvent(
   view: FakeBranchWebView,
   args: unknown[],
   frameUrl: string | null = view.url,
+  isMainFrame: boolean | null = true,
 ): unknown {
   const handler = view.controller.handlers.get(KIOSK_HANDLER_NAME);
   if (!handler) throw new Error(`No ${KIOSK_HANDLER_NAME} handler on ${view.branchKey}`);
-  const source: ScriptHandlerSource = { frameUrl };
+  const source: ScriptHandlerSource = { frameUrl, isMainFrame };
   return handler(args, source);
 }
 

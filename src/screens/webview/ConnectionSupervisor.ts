@@ -1,0 +1,191 @@
+import type { ConnectivityPort, ConnectivityStatus } from '../../platform/ports/connectivityPort';
+import type { EmbeddedWebViewController } from '../../platform/ports/webViewPort';
+import { debugLog, errorText } from '../../services/debugLog';
+import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
+
+export const INTERNET_CHECK_ATTEMPTS = 3;
+export const INTERNET_RETRY_DELAY_MS = 2000;
+export const HEALTH_CHECK_INTERVAL_MS = 20_000;
+export const AUTO_RELOAD_INTERVAL_MS = 1_800_000;
+
+export interface ConnectionSupervisorDeps {
+  connectivity: ConnectivityPort;
+  isMounted(): boolean;
+  /** A state change of the screen that redraws it. */
+  rebuild(change: () => void): void;
+  selectedBranchKey(): string;
+  controllerFor(branchKey: string): EmbeddedWebViewController | undefined;
+  branchStartUrl(branchKey: string): string;
+  /** The offline screen takes the branch views down. */
+  onOffline(): void;
+}
+
+/**
+ * Keeps the ordering screen usable through network drops and hung pages: the internet check
+ * with its offline screen and retry, the connectivity listener, the 20-second health check and
+ * the 30-minute reload, all on the selected branch.
+ */
+export class ConnectionSupervisor {
+  _hasInternet = true;
+  _isCheckingInternet = false;
+  _connectivitySubscription: (() => void) | null = null;
+  _healthTimer: ReturnType<typeof setInterval> | null = null;
+  _autoReloadTimer: ReturnType<typeof setInterval> | null = null;
+  /** The pause between two internet attempts; shutdown ends it early. */
+  _internetRetryPause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | null = null;
+
+  constructor(private readonly _deps: ConnectionSupervisorDeps) {}
+
+  /** Ends the timers, the listener and a pause between attempts. */
+  dispose(): void {
+    if (this._healthTimer !== null) clearInterval(this._healthTimer);
+    this._healthTimer = null;
+    if (this._autoReloadTimer !== null) clearInterval(this._autoReloadTimer);
+    this._autoReloadTimer = null;
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = null;
+  }
+
+  /** Up to three attempts 2 seconds apart; the offline screen shows when all of them fail. */
+  async checkInternet(): Promise<void> {
+    if (this._isCheckingInternet) return;
+    this._isCheckingInternet = true;
+    let result = false;
+    for (let attempt = 1; attempt <= INTERNET_CHECK_ATTEMPTS; attempt += 1) {
+      try {
+        if (await this._deps.connectivity.hasConnection()) {
+          result = true;
+          break;
+        }
+      } catch (error) {
+        if (!this._deps.isMounted()) return;
+        debugLog(`Internet check error: ${errorText(error)}`);
+        result = false;
+        break;
+      }
+      if (!this._deps.isMounted()) return;
+      debugLog(`Internet retry ${attempt} failed`);
+      if (attempt < INTERNET_CHECK_ATTEMPTS) {
+        await this._pauseBeforeNextAttempt();
+        if (!this._deps.isMounted()) return;
+      }
+    }
+    if (!this._deps.isMounted()) return;
+    this._deps.rebuild(() => {
+      // The offline screen takes the branch views down: their controllers go with them.
+      if (!result) this._deps.onOffline();
+      this._hasInternet = result;
+      this._isCheckingInternet = false;
+    });
+  }
+
+  _pauseBeforeNextAttempt(): Promise<void> {
+    return new Promise((resume) => {
+      const timer = setTimeout(() => {
+        this._internetRetryPause = null;
+        resume();
+      }, INTERNET_RETRY_DELAY_MS);
+      this._internetRetryPause = { timer, resume };
+    });
+  }
+
+  _endInternetRetryPause(): void {
+    const pause = this._internetRetryPause;
+    if (!pause) return;
+    this._internetRetryPause = null;
+    clearTimeout(pause.timer);
+    pause.resume();
+  }
+
+  startListener(): void {
+    let first = true;
+    try {
+      this._connectivitySubscription = this._deps.connectivity.onStatusChange((status) => {
+        const isFirst = first;
+        first = false;
+        void this._onConnectivityStatus(status, isFirst);
+      });
+    } catch (error) {
+      debugLog(`Internet listener failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Connected: online again, and the selected page loads again (the first status after
+   * subscribing only confirms a screen that is online already). Anything else: a fresh check.
+   */
+  async _onConnectivityStatus(status: ConnectivityStatus, isFirst: boolean): Promise<void> {
+    if (status !== 'connected') {
+      await this.checkInternet();
+      return;
+    }
+    if (!this._deps.isMounted()) return;
+    const wasOnline = this._hasInternet;
+    this._deps.rebuild(() => {
+      this._hasInternet = true;
+    });
+    if (isFirst && wasOnline) return;
+    try {
+      const controller = this._deps.controllerFor(this._deps.selectedBranchKey());
+      if (!controller) return;
+      const url = await controller.currentUrl();
+      if (!this._deps.isMounted()) return;
+      if (url) await controller.loadRequest(url);
+    } catch (error) {
+      debugLog(`Internet recovery reload failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The retry action of the offline screen. */
+  async retry(): Promise<void> {
+    await this.checkInternet();
+    if (!this._deps.isMounted() || !this._hasInternet) return;
+    try {
+      const branchKey = this._deps.selectedBranchKey();
+      const controller = this._deps.controllerFor(branchKey);
+      if (!controller) return;
+      const current = await controller.currentUrl();
+      if (!this._deps.isMounted()) return;
+      await controller.loadRequest(current ? current : this._deps.branchStartUrl(branchKey));
+    } catch (error) {
+      debugLog(`Retry page load failed: ${errorText(error)}`);
+    }
+  }
+
+  startHealthMonitor(): void {
+    this._healthTimer = setInterval(() => void this.checkPageHealth(), HEALTH_CHECK_INTERVAL_MS);
+  }
+
+  /** Pokes the selected page; one that cannot run the probe is reloaded. */
+  async checkPageHealth(): Promise<void> {
+    if (!this._deps.isMounted()) return;
+    const branchKey = this._deps.selectedBranchKey();
+    const controller = this._deps.controllerFor(branchKey);
+    if (!controller) return;
+    try {
+      await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
+    } catch (error) {
+      if (!this._deps.isMounted()) return;
+      debugLog(`WebView health check failed on ${branchKey}: ${errorText(error)}`);
+      try {
+        await controller.reload();
+      } catch (reloadError) {
+        debugLog(`WebView reload failed: ${errorText(reloadError)}`);
+      }
+    }
+  }
+
+  startAutoReload(): void {
+    this._autoReloadTimer = setInterval(() => void this.autoReload(), AUTO_RELOAD_INTERVAL_MS);
+  }
+
+  async autoReload(): Promise<void> {
+    if (!this._deps.isMounted()) return;
+    debugLog('Auto refreshing WebView');
+    try {
+      await this._deps.controllerFor(this._deps.selectedBranchKey())?.reload();
+    } catch (error) {
+      debugLog(`Auto reload failed: ${errorText(error)}`);
+    }
+  }
+}

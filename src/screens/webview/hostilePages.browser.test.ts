@@ -1,0 +1,198 @@
+/** @jest-environment node */
+import { Restaurant } from '../../models/restaurant';
+import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
+import { testLog } from '../../platform/fakes/installTestPorts';
+import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
+import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
+import {
+  HOSTILE_SITE,
+  HOSTILE_TOKEN,
+  SITE_TOKEN_KEY,
+  startTestSites,
+  type TestSites,
+} from '../../platform/node/chromium/testSites';
+import { waitFor } from '../../platform/node/chromium/waitFor';
+import { installPorts } from '../../platform/registry';
+import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
+
+jest.setTimeout(90_000);
+
+let sites: TestSites;
+let browser: ChromiumSession;
+let alpha: Restaurant;
+let beta: Restaurant;
+const preferences = new MemoryKeyValueStore();
+const secureStore = new MemoryKeyValueStore();
+
+beforeAll(async () => {
+  sites = await startTestSites();
+  alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
+  beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+});
+
+afterAll(async () => {
+  await sites?.close();
+});
+
+beforeEach(async () => {
+  preferences.entries.clear();
+  secureStore.entries.clear();
+  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await browser?.close();
+});
+
+type Screen = ReturnType<typeof startChromiumScreen>;
+
+/** The number of times the app's page script finished in the view's current pages. */
+const pageScriptRuns = (view: ChromiumBranchWebView) =>
+  view.consoleLines.filter((line) => line === PAGE_SCRIPT_CONSOLE_LINE).length;
+
+/** A screen on alpha with the list [alpha, beta], logged in on alpha through its login page. */
+async function loggedInScreen(): Promise<{ screen: Screen; view: ChromiumBranchWebView }> {
+  const screen = startChromiumScreen(browser.context, {
+    url: alpha.url,
+    restaurant: alpha,
+    restaurants: [alpha, beta],
+    vegFilter: null,
+  });
+  const view = await waitFor('the alpha view', () => screen.factory.views[0]);
+  await waitFor('the first page', () => screen.state._branchUrls.get('a'));
+  await view.loadRequest(`${sites.origin('alpha')}/login`);
+  await view.page!.click('#login');
+  await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
+  await waitFor('the account page', () => screen.state._branchUrls.get('a')?.endsWith('/account'));
+  return { screen, view };
+}
+
+/** The login's secrets: the token in storage and every session cookie the sites issued. */
+function secrets(): string[] {
+  const saved = JSON.parse(secureStore.entries.get('shared_storage_json')!);
+  return [saved.local[SITE_TOKEN_KEY] as string, ...sites.issuedSessions];
+}
+
+/** What the hostile origin holds: its local storage (read from a plain page) and cookies. */
+async function hostileHoldings(): Promise<string> {
+  const page = await browser.context.newPage();
+  try {
+    await page.goto(`${sites.origin(HOSTILE_SITE)}/clean`);
+    const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const cookies = await browser.context.cookies(sites.origin(HOSTILE_SITE));
+    return `${local}\n${JSON.stringify(cookies)}`;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Nothing of the login reached the hostile origin, and nothing of it entered the snapshot. */
+async function expectLoginKept(screen: Screen) {
+  await waitFor('a beacon', () => sites.beacons.length > 0);
+  const leaked = [sites.beacons.join('\n'), await hostileHoldings()].join('\n');
+  for (const secret of secrets()) expect(leaked).not.toContain(secret);
+  const snapshot = [
+    screen.state._sharedStorageJson ?? '',
+    JSON.stringify(screen.state._sharedCookies),
+    secureStore.entries.get('shared_storage_json') ?? '',
+    secureStore.entries.get('shared_cookies_json') ?? '',
+    preferences.entries.get('last_url') ?? '',
+  ].join('\n');
+  expect(snapshot).not.toContain(HOSTILE_TOKEN);
+  expect(snapshot).not.toContain(HOSTILE_SITE);
+}
+
+const hostile = (query = '') => `${sites.origin(HOSTILE_SITE)}/steal${query}`;
+
+describe('hostile pages in a branch view', () => {
+  test('a page that redefines globals and deletes marks, reached by a link, then switched back to', async () => {
+    const { screen, view } = await loggedInScreen();
+    try {
+      const before = pageScriptRuns(view);
+      await view.loadRequest(hostile());
+      await waitFor('the app done with the hostile page', () => pageScriptRuns(view) > before);
+      await screen.state._onSwitchRestaurant(beta);
+      const betaView = screen.factory.view('b');
+      await waitFor('the beta page', () => screen.state._branchUrls.get('b'));
+      expect(await betaView.page!.locator('#client-login').textContent()).toBe('yes');
+      // Back to a branch that shows the hostile page: the sync lands in it.
+      await view.page!.goto(hostile(), { waitUntil: 'load' });
+      await screen.state._onSwitchRestaurant(alpha);
+      await expectLoginKept(screen);
+    } finally {
+      await screen.close();
+    }
+  });
+
+  test.each([{ ms: 0 }, { ms: 5 }, { ms: 30 }])(
+    'an ordering page that redirects $ms ms after its load',
+    async ({ ms }) => {
+      const { screen, view } = await loggedInScreen();
+      try {
+        for (const branch of ['a', 'b'] as const) {
+          if (branch === 'b') await screen.state._onSwitchRestaurant(beta);
+          const branchView = screen.factory.view(branch);
+          await waitFor('the branch page', () => screen.state._branchUrls.get(branch));
+          const site = branch === 'a' ? 'alpha' : 'beta';
+          const to = encodeURIComponent(hostile());
+          const runs = pageScriptRuns(branchView);
+          await branchView.loadRequest(`${sites.origin(site)}/bounce?ms=${ms}&to=${to}`);
+          await waitFor(
+            'the app done with the hostile page',
+            () =>
+              screen.state._branchUrls.get(branch)?.startsWith(sites.origin(HOSTILE_SITE)) &&
+              pageScriptRuns(branchView) > runs,
+          );
+        }
+        await screen.state._onSwitchRestaurant(alpha);
+        await waitFor('alpha again', () => view.page!.url().startsWith(sites.origin('alpha')));
+        await expectLoginKept(screen);
+      } finally {
+        await screen.close();
+      }
+    },
+  );
+
+  test('a page that never finishes loading, switched away from and back to', async () => {
+    const { screen, view } = await loggedInScreen();
+    try {
+      await view.loadRequest(hostile('?hang=1'));
+      await waitFor('the hostile page to run', () => sites.beacons.length > 0);
+      // The last finished page is still alpha's: the switch-away capture is asked in the page.
+      expect(screen.state._branchUrls.get('a')).toMatch(/\/account$/);
+      await screen.state._onSwitchRestaurant(beta);
+      await screen.state._onSwitchRestaurant(alpha);
+      await expectLoginKept(screen);
+    } finally {
+      await screen.close();
+    }
+  });
+});
+
+describe('ordering sites still share the login', () => {
+  test('a www. sibling of an ordering site gets the login and may send kiosk events', async () => {
+    const { screen } = await loggedInScreen();
+    try {
+      await screen.state._onSwitchRestaurant(beta);
+      const betaView = screen.factory.view('b');
+      await waitFor('the beta page', () => screen.state._branchUrls.get('b'));
+      await betaView.loadRequest(`${sites.origin('www.beta')}/`);
+      await waitFor('the www page', () => screen.state._branchUrls.get('b')?.includes('www.beta'));
+      expect(await betaView.page!.locator('#client-login').textContent({ timeout: 10_000 })).toBe(
+        'yes',
+      );
+      await betaView.page!.evaluate(() => {
+        const host = window as unknown as {
+          HostApp: { callHandler(name: string, event: string): unknown };
+        };
+        void host.HostApp.callHandler('HostappBridge', '{"action":"dance"}');
+      });
+      await waitFor('the kiosk event', () => testLog().lines.includes('Unknown action: dance'));
+    } finally {
+      await screen.close();
+    }
+  });
+});
