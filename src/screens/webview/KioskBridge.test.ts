@@ -1,7 +1,8 @@
 import { FakePrintPort } from '../../platform/fakes/FakePrintPort';
 import { testLog } from '../../platform/fakes/installTestPorts';
 import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
-import { KovariPrinter, KovariPrintSdk } from '../../services/kovariPrinter';
+import { KovariPrinter, KovariPrintSdk, receiptBytes } from '../../services/kovariPrinter';
+import { FakeUsbConnector, usbDevice } from '../../platform/fakes/FakeUsbConnector';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { MAX_LOG_LINE_CHARS } from './boundedLine';
 import {
@@ -65,6 +66,50 @@ function bridge(releaseBuild = false) {
 }
 
 const receipt = (content: string) => JSON.stringify({ action: 'print_network', content });
+
+describe('receipts with no network printer', () => {
+  const cases = [
+    {
+      name: 'go to the USB printer found at start',
+      usbPrinter: usbDevice('Printer A'),
+      written: [receiptBytes('Table 4')],
+      lines: [
+        'No network printer selected',
+        'Printing the receipt on the USB printer instead',
+        'USB connected: Printer A',
+      ],
+    },
+    {
+      name: 'are dropped when no USB printer was found either',
+      usbPrinter: null,
+      written: [],
+      lines: ['No network printer selected'],
+    },
+  ];
+
+  test.each(cases)('$name', async ({ usbPrinter, written, lines }) => {
+    const connector = new FakeUsbConnector();
+    const usbPrinterManager = new UsbPrinterManager(connector);
+    usbPrinterManager._selectedDevice = usbPrinter;
+    const kiosk = new KioskBridge({
+      printSdk: new HeldPrintSdk(),
+      usbPrinterManager,
+      print: new FakePrintPort(),
+      isOrderingUrl: () => true,
+      controllerFor: () => undefined,
+      logout: async () => {},
+      isMounted: () => true,
+      releaseBuild: true,
+      now: () => 0,
+    });
+    testLog().lines.length = 0;
+
+    await kiosk.handleEvent(receipt('Table 4'), '1');
+
+    expect(connector.written).toEqual(written);
+    expect(testLog().lines.filter((line) => !line.startsWith('Kiosk event'))).toEqual(lines);
+  });
+});
 
 describe('network receipts', () => {
   test('receipts from two branches print one at a time, in order', async () => {

@@ -165,12 +165,23 @@ export class KioskBridge {
     const printer = this.networkPrinter;
     if (!printer) {
       debugLog('No network printer selected');
+      await this._printOnUsb(content);
       return;
     }
     if (!this._fitsReceiptLimit(content)) return;
     const printed = await this._queue.run(`${printer.host}:${printer.port}`, () =>
       this._deps.printSdk.printReceipt(printer, content),
     );
+    if (!printed) debugLog('Receipt dropped: the screen closed');
+  }
+
+  /** The fallback of a receipt with no network printer: the USB printer found at start, if any. */
+  private async _printOnUsb(content: string): Promise<void> {
+    const usb = this._deps.usbPrinterManager;
+    if (usb._selectedDevice === null) return;
+    if (!this._fitsReceiptLimit(content)) return;
+    debugLog('Printing the receipt on the USB printer instead');
+    const printed = await this._queue.run('usb', () => usb.printReceipt(content));
     if (!printed) debugLog('Receipt dropped: the screen closed');
   }
 

@@ -4,6 +4,7 @@ import type {
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
+import { originOwnCookies, restorableCookies } from '../../services/sessionCookies';
 import { SessionManager } from '../../services/sessionManager';
 import type { OrderingSitePolicy } from './OrderingSitePolicy';
 import {
@@ -241,12 +242,13 @@ export class SharedLogin {
         try {
           const decoded = parseWithoutEcho(cookiesText);
           if (!Array.isArray(decoded)) throw new TypeError('Saved cookies are not a list');
-          this._sharedCookies = decoded.map((entry: unknown) => {
+          const saved = decoded.map((entry: unknown) => {
             if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
               throw new TypeError('A saved cookie is not an object');
             }
             return SessionManager.mapToCookie(entry as Record<string, unknown>);
           });
+          this._sharedCookies = restorableCookies(saved, this._deps.sites().origins);
         } catch (error) {
           debugLog(`Error parsing saved cookies: ${errorText(error)}`);
         }
@@ -368,15 +370,8 @@ export class SharedLogin {
   ): Promise<void> {
     try {
       if (typeof cookie.value !== 'string') throw new TypeError('Cookie value is not text');
-      await this._deps.cookies.setCookie(
-        targetUrl,
-        cookie.name,
-        cookie.value,
-        cookie.path ?? '/',
-        cookie.expiresDate,
-        cookie.isSecure,
-        cookie.isHttpOnly,
-      );
+      // Host-only on the target, with the attributes it was captured with.
+      await this._deps.cookies.setCookieEntry(targetUrl, cookie);
     } catch (error) {
       debugLog(`Error setting cookie for ${branchKey}: ${errorText(error)}`);
     }
@@ -401,7 +396,8 @@ export class SharedLogin {
     const pageUrl = sameOrigin(hintUrl, reading.origin) ? hintUrl : `${reading.origin}/`;
     let cookies: WebCookie[] = [];
     try {
-      cookies = await this._deps.cookies.cookiesFor(pageUrl);
+      // Only the page's own host cookies: a parent-domain cookie can be set by any sibling host.
+      cookies = originOwnCookies(pageUrl, await this._deps.cookies.cookiesFor(pageUrl));
     } catch (error) {
       logCookieErrors(error);
     }

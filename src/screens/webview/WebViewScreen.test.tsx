@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { testKeepAwake } from '../../platform/fakes/installTestPorts';
 import { pendingTimersAfterFlush } from '../TestProviders';
 import { latestWebView } from '../../testing/webview/nativeWebViewMock';
 import {
@@ -103,5 +104,15 @@ describe('WebViewScreen', () => {
     const { view } = await show();
     await view.unmount();
     expect(await pendingTimersAfterFlush()).toBe(0);
+  });
+
+  test('keeps the display on while shown, and lets it sleep once removed', async () => {
+    const { view } = await show();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect([...testKeepAwake().active]).toEqual(['ordering-screen']);
+
+    await view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(testKeepAwake().active.size).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { getPort } from '../../platform/registry';
+import { useKeepScreenAwake } from '../../platform/useKeepScreenAwake';
 import { BranchWebView } from '../../platform/webview/BranchWebView';
 import { RestaurantService } from '../../services/restaurantService';
 import { AppColors } from '../../theme/appTheme';
@@ -26,6 +27,8 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 /** The ordering screen: restaurant sites in live web views under the chip row. */
 export function WebViewScreen({ route, navigation }: Props) {
   const navigator = useAppNavigator();
+  // A kiosk shows this screen for hours: the display stays on while it is open.
+  useKeepScreenAwake('ordering-screen');
   // The screen refuses to be popped by the system; its state's own pops go through.
   const ownPop = useRef(false);
   const state = useScreenState(() => {

@@ -1244,7 +1244,10 @@ describe('loading the saved session', () => {
   });
 
   test('a saved session reaches the first view: cookies first (path "/"), then the restore script', async () => {
-    const { state, cookies, factory } = await withSaved('[{"name":"sid","value":"v"}]', STORAGE);
+    const { state, cookies, factory } = await withSaved(
+      '[{"name":"sid","value":"v","domain":"alpha.example"}]',
+      STORAGE,
+    );
     expect(state._hasSharedSession).toBe(true);
     expect(state._sharedCookies).toEqual([
       expect.objectContaining({ name: 'sid', value: 'v', path: '/' }),
@@ -1257,6 +1260,17 @@ describe('loading the saved session', () => {
     expect(factory.views).toHaveLength(1);
     expect(first.props.initialScripts).toHaveLength(1);
     expect(first.props.initialScripts[0]).toContain(SECRET_TOKEN);
+  });
+
+  test.each([
+    ['without a domain (saved by an earlier version)', '{"name":"sid","value":"v"}'],
+    ['of a parent domain', '{"name":"sid","value":"v","domain":".example"}'],
+    ['of a foreign host', '{"name":"sid","value":"v","domain":"pay.example"}'],
+  ])('a saved cookie %s is not restored', async (_label, entry) => {
+    const { state, cookies } = await withSaved(`[${entry}]`, STORAGE);
+    expect(state._sharedCookies).toEqual([]);
+    expect(cookies.setCalls.filter((call) => call.cookie.name === 'sid')).toEqual([]);
+    expect(state._sharedStorageJson).toBe(STORAGE);
   });
 
   test('views wait for the saved session at most 2 seconds', async () => {
@@ -1297,7 +1311,7 @@ describe('loading the saved session', () => {
 
   test('a saved cookie whose value is not text is skipped when set, the others follow', async () => {
     const { cookies, factory } = await withSaved(
-      '[{"name":"a","value":5},{"name":"b","value":"ok"}]',
+      '[{"name":"a","value":5,"domain":"alpha.example"},{"name":"b","value":"ok","domain":"alpha.example"}]',
       null,
     );
     factory.view('1').loadStop('https://alpha.example/');
