@@ -50,7 +50,3 @@ class MessageBarService implements MessageBar {
 }
 
 export const messageBar = new MessageBarService();
-
-// Old path of the fake, kept for the web view tests until they import from src/testing/.
-// eslint-disable-next-line import/no-restricted-paths
-export { FakeMessageBar } from '../testing/FakeMessageBar';

@@ -1,5 +1,5 @@
 import { Restaurant } from '../../models/restaurant';
-import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeNavigator } from '../../testing/FakeNavigator';
 import { BranchViews, DEFAULT_BRANCH_KEY } from './BranchViews';
 
 const restaurant = (id: string, name: string, url: string) =>

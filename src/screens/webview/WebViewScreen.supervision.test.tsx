@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeNavigator } from '../../testing/FakeNavigator';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { AppColors } from '../../theme/appTheme';
-import { pendingTimersAfterFlush } from '../TestProviders';
+import { pendingTimersAfterFlush } from '../../testing/TestProviders';
 import { latestWebView } from '../../testing/webview/nativeWebViewMock';
 import { SLOW_CONNECTION_TEXT } from './SlowConnectionBanner';
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeNavigator } from '../../testing/FakeNavigator';
 import { testKeepAwake } from '../../platform/fakes/installTestPorts';
-import { pendingTimersAfterFlush } from '../TestProviders';
+import { pendingTimersAfterFlush } from '../../testing/TestProviders';
 import { latestWebView } from '../../testing/webview/nativeWebViewMock';
 import {
   setUpWebViewScreen,

@@ -1,5 +1,5 @@
 import { Restaurant } from '../../models/restaurant';
-import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeNavigator } from '../../testing/FakeNavigator';
 import {
   FakeBranchWebViewFactory,
   MemoryCookieStore,
@@ -11,7 +11,7 @@ import { testLog } from '../../platform/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
-import { FakeMessageBar } from '../../widgets/messageBar';
+import { FakeMessageBar } from '../../testing/FakeMessageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
 import { FOREIGN_PAGE } from './sessionScripts';

@@ -1,8 +1,8 @@
-import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeNavigator } from '../FakeNavigator';
 import { ChromiumBranchWebViewFactory } from '../../platform/node/chromium/ChromiumBranchWebView';
 import type { ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
 import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
-import { FakeMessageBar } from '../../widgets/messageBar';
+import { FakeMessageBar } from '../FakeMessageBar';
 import { BranchViewHost } from '../../screens/webview/BranchViewHost';
 import {
   WebViewScreenState,

@@ -5,7 +5,7 @@ import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { MemoryCookieStore } from '../../platform/fakes/FakeWebView';
 import { installPorts } from '../../platform/registry';
 import { RestaurantService } from '../../services/restaurantService';
-import { TestProviders } from '../../screens/TestProviders';
+import { TestProviders } from '../TestProviders';
 import { mockWebViews } from './nativeWebViewMock';
 import { WebViewScreen } from '../../screens/webview/WebViewScreen';
 

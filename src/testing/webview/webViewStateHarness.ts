@@ -1,5 +1,5 @@
 import { Restaurant } from '../../models/restaurant';
-import { FakeNavigator } from '../../navigation/FakeNavigator';
+import { FakeNavigator } from '../FakeNavigator';
 import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
 import { FakePrintPort } from '../../platform/fakes/FakePrintPort';
 import {
@@ -13,7 +13,7 @@ import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
 import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
 import { KovariPrintSdk } from '../../services/kovariPrinter';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
-import { FakeMessageBar } from '../../widgets/messageBar';
+import { FakeMessageBar } from '../FakeMessageBar';
 import { BranchViewHost } from '../../screens/webview/BranchViewHost';
 import {
   KIOSK_HANDLER_NAME,

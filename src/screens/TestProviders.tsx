@@ -1,3 +1,0 @@
-// Old path, kept for the web view tests until they import from src/testing/.
-// eslint-disable-next-line import/no-restricted-paths
-export { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
