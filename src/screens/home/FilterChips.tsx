@@ -55,6 +55,8 @@ function FilterChip({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The drawn pill is about 33 dp tall; the slop makes the target 48.
+      hitSlop={{ top: 8, bottom: 8 }}
       onPress={onPress}
       testID={`filter-${id}`}
     >
