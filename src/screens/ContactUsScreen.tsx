@@ -10,6 +10,7 @@ import Svg, { Circle, Polygon } from 'react-native-svg';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { imageNaming } from '../widgets/FallbackImage';
 import { AppColors } from '../theme/appTheme';
+import { BarBackAction } from '../widgets/BarBackAction';
 import { ContactUsState } from './ContactUsState';
 import { screenDeps } from './screenDeps';
 import { useScreenState } from './useScreenState';
@@ -38,11 +39,7 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
       <StatusBar style="light" />
       <Appbar.Header mode="center-aligned" elevated={false} dark style={styles.bar}>
         <Tooltip title="Back">
-          <Appbar.BackAction
-            color={AppColors.white}
-            accessibilityLabel="Back"
-            onPress={() => state.goBack()}
-          />
+          <BarBackAction color={AppColors.white} onPress={() => state.goBack()} />
         </Tooltip>
         <Appbar.Content title="Contact Us" titleStyle={styles.barTitle} />
       </Appbar.Header>

@@ -41,5 +41,11 @@ const styles = StyleSheet.create({
 export function imageNaming(label: string | undefined) {
   return label === undefined
     ? ({ accessible: false, accessibilityLabel: '', importantForAccessibility: 'no' } as const)
-    : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const);
+    : // The web build names the image's box too, which carries its role.
+      ({
+        accessible: true,
+        accessibilityRole: 'image',
+        accessibilityLabel: label,
+        'aria-label': label,
+      } as const);
 }
