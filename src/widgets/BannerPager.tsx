@@ -3,6 +3,7 @@ import {
   AccessibilityInfo,
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -123,9 +124,13 @@ function useCarousel(restaurant: Restaurant) {
   return parts;
 }
 
-/** Holds the carousel's auto-scroll while a screen reader runs. */
+/**
+ * Holds the carousel's auto-scroll while a screen reader runs. A browser cannot tell (the web
+ * build always answers yes), so there only focus holds it.
+ */
 function useScreenReaderHold(carousel: BannerCarousel) {
   useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
     let live = true;
     const hold = (enabled: boolean) => carousel.setHold('screenReader', enabled);
     AccessibilityInfo.isScreenReaderEnabled().then(

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { makeRestaurant } from '../testing/restaurantFixtures';
 import { pendingTimersAfterFlush } from '../testing/TestProviders';
@@ -334,5 +334,30 @@ describe('RestaurantCard carousel', () => {
     const dots = screen.getAllByTestId(/^banner-dot(-active)?$/, HIDDEN);
     expect(dots[2].props.testID).toBe('banner-dot-active');
     expect(bodyRenders()).toBe(before);
+  });
+
+  test('auto-scroll waits while a screen reader runs and resumes when it stops', async () => {
+    let readerChanged: (enabled: boolean) => void = () => {};
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+      readerChanged = handler as (enabled: boolean) => void;
+      return { remove: () => {} } as never;
+    });
+    try {
+      // Every page turn starts one timing animation of the pager.
+      const turns = jest.spyOn(Animated, 'timing');
+      await show({ restaurant: makeRestaurant({ banners: banners('a', 'b', 'c') }) });
+      await layOut(300);
+      await act(() => jest.advanceTimersByTimeAsync(9000));
+      expect(turns).not.toHaveBeenCalled();
+      await act(async () => readerChanged(false));
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(turns).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 300 }),
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
