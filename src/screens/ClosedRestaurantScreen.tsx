@@ -47,12 +47,13 @@ export function ClosedRestaurantView({ state }: { state: ClosedRestaurantState }
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Back"
+                hitSlop={4}
                 onPress={() => state.goBack()}
                 style={styles.back}
               >
                 <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
               </Pressable>
-              {logoUrl !== '' ? <HeaderLogo url={logoUrl} /> : null}
+              {logoUrl !== '' ? <HeaderLogo url={logoUrl} name={restaurant.name} /> : null}
             </View>
           </View>
           <View style={styles.card} testID="closed-card">
@@ -112,11 +113,12 @@ export function ClosedRestaurantView({ state }: { state: ClosedRestaurantState }
   );
 }
 
-function HeaderLogo({ url }: { url: string }) {
+function HeaderLogo({ url, name }: { url: string; name: string }) {
   return (
     <View style={styles.headerLogo}>
       <FallbackImage
         uri={url}
+        label={`${name}, logo`}
         fallback={<MaterialIcons name="storefront" size={20} color={AppColors.white} />}
       />
     </View>
@@ -133,6 +135,7 @@ function OtherOpenCard({ restaurant, onPress }: { restaurant: Restaurant; onPres
       testID={`other-open-${restaurant.id}`}
       width={140}
       pictureUrl={banners.length > 0 ? banners[0] : restaurant.getFullLogoUrl()}
+      pictureLabel={`${restaurant.name}, ${banners.length > 0 ? 'banner' : 'logo'}`}
       placeholder={
         <View style={[styles.fill, styles.placeholder]} testID="other-placeholder">
           <MaterialIcons name="storefront" size={32} color={AppColors.deepOrange} />

@@ -24,17 +24,18 @@ async function show() {
 }
 
 describe('ContactUsScreen', () => {
-  test('each card is one button labelled title, value and hint', async () => {
+  test('each card is one button named by what it does, with its value and a hint', async () => {
     installPorts({ launcher: { canOpenUrl: async () => true, openUrl: async () => true } });
     await show();
     const phone = settings.supportPhone;
-    for (const label of [
-      `Call Us, ${phone}. Tap to open phone dialer`,
-      `WhatsApp, +91 ${phone}. Chat directly with support on WhatsApp`,
-      `Email Us, ${settings.supportEmail}. Send us an email`,
+    for (const [label, hint] of [
+      [`Call us, ${phone}`, 'Tap to open phone dialer'],
+      [`Chat on WhatsApp, +91 ${phone}`, 'Chat directly with support on WhatsApp'],
+      [`Email us, ${settings.supportEmail}`, 'Send us an email'],
     ]) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole('button', { name: label })).toHaveProp('accessibilityHint', hint);
     }
+    expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByText('How can we help?')).toBeTruthy();
     expect(screen.getByText('Contact Us')).toBeTruthy();
   });
@@ -43,7 +44,7 @@ describe('ContactUsScreen', () => {
     const openUrl = jest.fn(async () => false);
     installPorts({ launcher: { canOpenUrl: async () => true, openUrl } });
     const bar = await show();
-    await fireEvent.press(screen.getByRole('button', { name: /^Call Us/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Call us/ }));
     expect(openUrl).toHaveBeenCalledWith(`tel:${settings.supportPhone}`, 'externalApplication');
     expect(bar.shown).toEqual([{ text: 'Could not open the phone dialer.', kind: 'error' }]);
   });
@@ -57,7 +58,7 @@ describe('ContactUsScreen', () => {
       },
     });
     const bar = await show();
-    await fireEvent.press(screen.getByRole('button', { name: /^Email Us/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Email us/ }));
     await screen.unmount();
     await act(async () => answer(false));
     expect(bar.shown).toEqual([]);

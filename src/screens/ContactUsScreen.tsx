@@ -8,7 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Polygon } from 'react-native-svg';
 
 import { useAppNavigator } from '../navigation/useAppNavigator';
+import { imageNaming } from '../widgets/FallbackImage';
 import { AppColors } from '../theme/appTheme';
+import { BarBackAction } from '../widgets/BarBackAction';
 import { ContactUsState } from './ContactUsState';
 import { screenDeps } from './screenDeps';
 import { useScreenState } from './useScreenState';
@@ -37,11 +39,7 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
       <StatusBar style="light" />
       <Appbar.Header mode="center-aligned" elevated={false} dark style={styles.bar}>
         <Tooltip title="Back">
-          <Appbar.BackAction
-            color={AppColors.white}
-            accessibilityLabel="Back"
-            onPress={() => state.goBack()}
-          />
+          <BarBackAction color={AppColors.white} onPress={() => state.goBack()} />
         </Tooltip>
         <Appbar.Content title="Contact Us" titleStyle={styles.barTitle} />
       </Appbar.Header>
@@ -52,6 +50,7 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
             <Text style={styles.heading}>How can we help?</Text>
             <ContactCard
               title="Call Us"
+              action="Call us"
               value={supportPhone}
               hint="Tap to open phone dialer"
               accent={AppColors.brandOrange}
@@ -62,6 +61,7 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
             <View style={styles.gap} />
             <ContactCard
               title="WhatsApp"
+              action="Chat on WhatsApp"
               value={`+91 ${supportPhone}`}
               hint="Chat directly with support on WhatsApp"
               accent={AppColors.whatsAppGreen}
@@ -72,6 +72,7 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
             <View style={styles.gap} />
             <ContactCard
               title="Email Us"
+              action="Email us"
               value={supportEmail}
               hint="Send us an email"
               accent={AppColors.emailBlue}
@@ -102,6 +103,8 @@ function Hero({ diameter }: { diameter: number }) {
       ) : (
         <Image
           testID="contact-hero-image"
+          // A picture of the support desk: decoration beside the heading.
+          {...imageNaming(undefined)}
           source={HERO_IMAGE}
           style={circle}
           contentFit="cover"
@@ -114,6 +117,8 @@ function Hero({ diameter }: { diameter: number }) {
 
 function ContactCard(props: {
   title: string;
+  /** What a screen reader calls the button: what it does. */
+  action: string;
   value: string;
   hint: string;
   accent: string;
@@ -126,7 +131,8 @@ function ContactCard(props: {
       <Pressable
         accessible
         accessibilityRole="button"
-        accessibilityLabel={`${props.title}, ${props.value}. ${props.hint}`}
+        accessibilityLabel={`${props.action}, ${props.value}`}
+        accessibilityHint={props.hint}
         android_ripple={{ color: AppColors.strongRipple }}
         onPress={props.onPress}
         style={styles.cardInner}
@@ -161,7 +167,13 @@ export function WhatsAppLogo({ size }: { size: number }) {
     .map(([x, y]) => `${x},${y}`)
     .join(' ');
   return (
-    <View style={{ width: w, height: h }} testID="whatsapp-logo">
+    <View
+      style={{ width: w, height: h }}
+      testID="whatsapp-logo"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Svg width={w} height={h}>
         <Circle cx={w / 2} cy={h / 2} r={0.46 * w} fill={AppColors.whatsAppGreen} />
         <Polygon points={points} fill={AppColors.whatsAppGreen} />

@@ -20,6 +20,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { LocationMap } from '../platform/map/LocationMap';
 import { AppColors } from '../theme/appTheme';
+import { BarBackAction } from '../widgets/BarBackAction';
 import { AppButton } from '../widgets/AppButton';
 import { plainTextInput } from '../widgets/plainTextInput';
 import { LocationPickerState, PICKER_MAP_SETTINGS } from './LocationPickerState';
@@ -44,11 +45,7 @@ export function LocationPickerView({ state }: { state: LocationPickerState }) {
     <View style={styles.page}>
       <StatusBar style="light" />
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <Appbar.BackAction
-          color={AppColors.white}
-          accessibilityLabel="Back"
-          onPress={state.goBack}
-        />
+        <BarBackAction color={AppColors.white} onPress={state.goBack} />
         <Appbar.Content title="Choose Location" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={styles.mapArea}>

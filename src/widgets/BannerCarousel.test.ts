@@ -1,5 +1,11 @@
 import { makeRestaurant } from '../testing/restaurantFixtures';
-import { BannerCarousel, carouselImages, type PagerHandle } from './BannerCarousel';
+import {
+  bannerPageLabel,
+  BannerCarousel,
+  carouselImages,
+  type CarouselHold,
+  type PagerHandle,
+} from './BannerCarousel';
 
 class FakePager implements PagerHandle {
   attached = true;
@@ -129,5 +135,44 @@ describe('BannerCarousel', () => {
     expect(jest.getTimerCount()).toBe(1);
     carousel.dispose();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  const holds: { name: string; holds: CarouselHold[] }[] = [
+    { name: 'a screen reader', holds: ['screenReader'] },
+    { name: 'focus on the pager', holds: ['focus'] },
+    { name: 'both, one released', holds: ['screenReader', 'focus'] },
+  ];
+  it.each(holds)('$name holds auto-scroll until every hold is released', async ({ holds }) => {
+    const { carousel, pager } = setup();
+    carousel.mount(threeBanners());
+    for (const hold of holds) carousel.setHold(hold, true);
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(pager.moves).toEqual([]);
+    for (const hold of holds.slice(1)) {
+      carousel.setHold(hold, false);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(pager.moves).toEqual([]);
+    }
+    carousel.setHold(holds[0], false);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(pager.moves).toEqual(['animate 1 400']);
+  });
+
+  test('held, the pager still steps on request and stops at either end', () => {
+    const { carousel, pager } = setup();
+    carousel.mount(threeBanners());
+    carousel.setHold('screenReader', true);
+    carousel.step(-1);
+    carousel.step(1);
+    carousel.step(1);
+    carousel.step(1);
+    carousel.step(-1);
+    expect(pager.moves).toEqual(['animate 1 400', 'animate 2 400', 'animate 1 400']);
+  });
+});
+
+describe('bannerPageLabel', () => {
+  test('counts pages from one', () => {
+    expect(bannerPageLabel('Spice Garden', 1, 3)).toBe('Spice Garden, banner 2 of 3');
   });
 });

@@ -3,6 +3,13 @@ import type { Restaurant } from '../models/restaurant';
 export const AUTO_SCROLL_MS = 3000;
 export const PAGE_ANIMATION_MS = 400;
 
+export type CarouselHold = 'screenReader' | 'focus';
+
+/** What a screen reader says for the page in view: "Spice Garden, banner 2 of 3". */
+export function bannerPageLabel(name: string, page: number, count: number): string {
+  return `${name}, banner ${page + 1} of ${count}`;
+}
+
 /** The pager the carousel drives (a horizontal paging scroll view in the card). */
 export interface PagerHandle {
   /** True while a pager is laid out and can be moved. */
@@ -31,6 +38,9 @@ export class BannerCarousel {
   _autoScrollTimer: ReturnType<typeof setInterval> | null = null;
 
   private _shown = false;
+  /** Why auto-scroll is held (a screen reader, focus on the pager); it turns only when empty. */
+  private readonly _holds = new Set<CarouselHold>();
+  private _pageCount = 0;
   private _restaurantId = '';
   private _bannerImages: readonly string[] | null = null;
 
@@ -69,6 +79,23 @@ export class BannerCarousel {
     this._onPageChange();
   }
 
+  /** Holds or releases auto-scroll for one reason; swipes and steps still move the pager. */
+  setHold(reason: CarouselHold, held: boolean): void {
+    if (held) this._holds.add(reason);
+    else this._holds.delete(reason);
+  }
+
+  isHeld(): boolean {
+    return this._holds.size > 0;
+  }
+
+  /** One page forward or back from an assistive action; stops at either end. */
+  step(direction: 1 | -1): void {
+    const target = this._currentPage + direction;
+    if (target < 0 || target >= this._pageCount || !this._pager.isAttached()) return;
+    this._pager.animateToPage(target, PAGE_ANIMATION_MS);
+  }
+
   dispose(): void {
     this._shown = false;
     this._cancelTimer();
@@ -77,9 +104,10 @@ export class BannerCarousel {
   _startAutoScroll(restaurant: CarouselRestaurant): void {
     this._cancelTimer();
     const count = carouselImages(restaurant).length;
+    this._pageCount = count;
     if (count < 2) return;
     this._autoScrollTimer = setInterval(() => {
-      if (!this._shown || !this._pager.isAttached()) return;
+      if (!this._shown || this.isHeld() || !this._pager.isAttached()) return;
       this._pager.animateToPage((this._currentPage + 1) % count, PAGE_ANIMATION_MS);
     }, AUTO_SCROLL_MS);
   }

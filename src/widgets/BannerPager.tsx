@@ -1,10 +1,14 @@
-import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
+  Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,7 +17,12 @@ import {
 
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
-import { BannerCarousel, carouselImages, type PagerHandle } from './BannerCarousel';
+import {
+  bannerPageLabel,
+  BannerCarousel,
+  carouselImages,
+  type PagerHandle,
+} from './BannerCarousel';
 import { useToggleProgress } from './useToggleProgress';
 
 /** Greyscale as the luminance matrix (0.2126, 0.7152, 0.0722) on every colour channel. */
@@ -115,11 +124,36 @@ function useCarousel(restaurant: Restaurant) {
   return parts;
 }
 
+/**
+ * Holds the carousel's auto-scroll while a screen reader runs. A browser cannot tell (the web
+ * build always answers yes), so there only focus holds it.
+ */
+function useScreenReaderHold(carousel: BannerCarousel) {
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    let live = true;
+    const hold = (enabled: boolean) => carousel.setHold('screenReader', enabled);
+    AccessibilityInfo.isScreenReaderEnabled().then(
+      (enabled) => {
+        if (live) hold(enabled);
+      },
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', hold);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [carousel]);
+}
+
 export interface BannerPagerProps {
   restaurant: Restaurant;
   isOpen: boolean;
-  /** One page per image (see `carouselImages`). */
-  renderPage: (imageUrl: string) => ReactNode;
+  /** A tap on the pages (a swipe is not a tap). */
+  onPress: () => void;
+  /** One page per image (see `carouselImages`), `index` of `count`. */
+  renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
   /** Drawn over the pages and under the dots; an unchanged element is not redrawn on a page change. */
   overlay: ReactNode;
 }
@@ -128,8 +162,15 @@ export interface BannerPagerProps {
  * The banner area of a card: the turning pager, the layers the card puts over it and the page
  * dots. It holds the page state, so a page change redraws this component only.
  */
-export function BannerPager({ restaurant, isOpen, renderPage, overlay }: BannerPagerProps) {
+export function BannerPager({
+  restaurant,
+  isOpen,
+  onPress,
+  renderPage,
+  overlay,
+}: BannerPagerProps) {
   const { carousel, pager } = useCarousel(restaurant);
+  useScreenReaderHold(carousel);
   const [pageWidth, setPageWidth] = useState(0);
   const images = carouselImages(restaurant);
   const currentPage = carousel._currentPage;
@@ -144,8 +185,35 @@ export function BannerPager({ restaurant, isOpen, renderPage, overlay }: BannerP
     if (pager.width > 0) carousel.onPageChanged(page);
   };
 
+  const turns = images.length > 1;
+  // Several pages: one adjustable control a screen reader or keyboard reaches and steps.
+  const pagerAccessibility = turns
+    ? {
+        accessible: true,
+        focusable: true,
+        accessibilityRole: 'adjustable' as const,
+        accessibilityLabel: bannerPageLabel(restaurant.name, currentPage, images.length),
+        'aria-valuemin': 1,
+        'aria-valuemax': images.length,
+        'aria-valuenow': currentPage + 1,
+        'aria-valuetext': `banner ${currentPage + 1} of ${images.length}`,
+        accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
+        onAccessibilityAction: (event: AccessibilityActionEvent) =>
+          carousel.step(event.nativeEvent.actionName === 'decrement' ? -1 : 1),
+        onFocus: () => carousel.setHold('focus', true),
+        onBlur: () => carousel.setHold('focus', false),
+      }
+    : { accessible: false, focusable: false };
+
   return (
-    <View style={styles.banner} onLayout={onLayout} testID="banner">
+    <Pressable
+      style={styles.banner}
+      onLayout={onLayout}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      testID="banner"
+    >
       <ScrollView
         ref={(view) => pager.attach(view)}
         horizontal
@@ -155,22 +223,29 @@ export function BannerPager({ restaurant, isOpen, renderPage, overlay }: BannerP
         onScroll={onScroll}
         testID="banner-pager"
         style={isOpen ? undefined : { filter: GREYSCALE_FILTER }}
+        {...pagerAccessibility}
       >
         {images.map((url, index) => (
           <View key={index} style={[styles.page, pageWidth > 0 ? { width: pageWidth } : null]}>
-            {renderPage(url)}
+            {renderPage(url, index, images.length)}
           </View>
         ))}
       </ScrollView>
       {overlay}
-      {isOpen && images.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none" testID="banner-dots">
+      {isOpen && turns ? (
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          testID="banner-dots"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {images.map((_, index) => (
             <Dot key={index} active={index === currentPage} />
           ))}
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 

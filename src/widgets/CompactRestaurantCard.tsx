@@ -14,6 +14,8 @@ export interface CompactRestaurantCardProps {
   width: number;
   /** The picture's address; `placeholder` stands in when it is empty or fails to load. */
   pictureUrl: string;
+  /** What a screen reader calls the picture ("Spice Garden, banner"). */
+  pictureLabel: string;
   placeholder: ReactNode;
   /** Closed: greyscale picture under a dark layer with the opening text, grey name and rating. */
   isOpen?: boolean;
@@ -25,6 +27,19 @@ export interface CompactRestaurantCardProps {
   heartBackground?: string;
 }
 
+/** What a screen reader says for a narrow card: "Spice Garden, open, 4.6 stars". */
+export function compactCardLabel(
+  name: string,
+  isOpen: boolean,
+  openingText: string,
+  rating: number,
+): string {
+  const words = [name, isOpen ? 'open' : 'closed'];
+  if (!isOpen && openingText !== '') words.push(openingText);
+  words.push(`${rating.toFixed(1)} stars`);
+  return words.join(', ');
+}
+
 /** A narrow card of one restaurant in a sideways strip: picture, heart, name, rating. */
 function CompactRestaurantCardView({
   restaurant,
@@ -32,6 +47,7 @@ function CompactRestaurantCardView({
   testID,
   width,
   pictureUrl,
+  pictureLabel,
   placeholder,
   isOpen = true,
   openingText = '',
@@ -46,12 +62,17 @@ function CompactRestaurantCardView({
         onPress={onPress}
         android_ripple={{ color: AppColors.ripple }}
         accessibilityRole="button"
-        accessibilityLabel={restaurant.name}
+        accessibilityLabel={compactCardLabel(
+          restaurant.name,
+          isOpen,
+          openingText,
+          restaurant.rating,
+        )}
         testID={testID}
       >
         <View style={styles.picture}>
           <View style={[styles.fill, isOpen ? null : { filter: GREYSCALE_FILTER }]}>
-            <FallbackImage uri={pictureUrl} fallback={placeholder} />
+            <FallbackImage uri={pictureUrl} fallback={placeholder} label={pictureLabel} />
           </View>
           {!isOpen ? (
             <View style={[StyleSheet.absoluteFill, styles.closedLayer]}>

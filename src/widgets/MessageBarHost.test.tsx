@@ -70,3 +70,21 @@ describe('MessageBarHost', () => {
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: background });
   });
 });
+
+describe('MessageBarHost announcements', () => {
+  const cases: { name: string; options: MessageBarOptions }[] = [
+    { name: 'an error', options: { text: 'Could not load restaurants.', kind: 'error' } },
+    { name: 'a warning', options: { text: 'WhatsApp is not installed.', kind: 'warning' } },
+    { name: 'a notice', options: { text: 'Opening Spice Garden…', kind: 'notice' } },
+    {
+      name: 'a bar that stays',
+      options: { text: 'Unable to get GPS location.', kind: 'error', persistent: true },
+    },
+  ];
+  it.each(cases)('$name is read out politely', async ({ options }) => {
+    await showBar(options);
+    let node = screen.getByText(options.text).parent;
+    while (node && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    expect(node?.props.accessibilityLiveRegion).toBe('polite');
+  });
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { makeRestaurant } from '../testing/restaurantFixtures';
 import { pendingTimersAfterFlush } from '../testing/TestProviders';
@@ -15,6 +15,8 @@ const bodyRenders = () => (NameRow as jest.Mock).mock.calls.length;
 
 const banners = (...images: string[]) => images.map((image) => ({ image }));
 const CLOSED = { operation_days: [] };
+// The dots are hidden from screen readers: the pager announces its page.
+const HIDDEN = { includeHiddenElements: true };
 const USER = { userLatitude: 17.385, userLongitude: 78.4867 };
 
 async function show(props: Partial<RestaurantCardProps> & Pick<RestaurantCardProps, 'restaurant'>) {
@@ -47,7 +49,7 @@ describe('RestaurantCard looks', () => {
     expect(screen.getByText('4.0')).toBeTruthy();
     expect(screen.getByText('Open')).toBeTruthy();
     expect(screen.getByText('15-20 MINS')).toBeTruthy();
-    expect(screen.getAllByTestId(/^banner-dot(-active)?$/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^banner-dot(-active)?$/, HIDDEN)).toHaveLength(3);
     expect(screen.queryByText('Opening soon')).toBeNull();
     const pager = StyleSheet.flatten(screen.getByTestId('banner-pager').props.style) ?? {};
     expect(pager.filter).toBeUndefined();
@@ -148,12 +150,112 @@ describe('RestaurantCard taps', () => {
     const { onTap } = await show({ restaurant: makeRestaurant({ name: 'Dosa Point' }) });
     const heart = screen.getByTestId('favorite-button');
     await fireEvent.press(heart);
-    expect(heart.props.accessibilityState).toEqual({ selected: true });
+    expect(heart.props.accessibilityState).toEqual({ checked: true });
     await fireEvent.press(heart);
-    expect(heart.props.accessibilityState).toEqual({ selected: false });
+    expect(heart.props.accessibilityState).toEqual({ checked: false });
     expect(onTap).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('Dosa Point'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RestaurantCard for screen readers', () => {
+  const spiceGarden = (json: Record<string, unknown> = {}) =>
+    makeRestaurant({
+      name: 'Spice Garden',
+      rating: 4.6,
+      banners: banners('a.jpg', 'b.jpg', 'c.jpg'),
+      ...json,
+    });
+
+  test.each([
+    {
+      name: 'open, with distance and delivery time',
+      json: {},
+      props: { isOpen: true, openingText: '' },
+      user: USER,
+      label: /^Spice Garden, open, 4\.6 stars, .+ (m|km), \d+-\d+ mins$/,
+    },
+    {
+      name: 'open, no user position',
+      json: {},
+      props: { isOpen: true, openingText: '' },
+      user: {},
+      label: /^Spice Garden, open, 4\.6 stars$/,
+    },
+    {
+      name: 'closed, with when it opens and no delivery time',
+      json: {},
+      props: { isOpen: false, openingText: 'Opens tomorrow at 11:00 AM' },
+      user: USER,
+      label: /^Spice Garden, closed, Opens tomorrow at 11:00 AM, 4\.6 stars, [^,]+$/,
+    },
+  ])('the card is one button named from its texts: $name', async ({ json, props, user, label }) => {
+    await show({ restaurant: spiceGarden(json), ...props, ...user });
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  test('the heart is a toggle of its own, outside the card button, with a 48 dp target', async () => {
+    const { onTap } = await show({ restaurant: spiceGarden() });
+    const heart = screen.getByRole('switch', { name: 'Favourite Spice Garden', checked: false });
+    const cardButton = screen.getByRole('button', { name: /^Spice Garden, open/ });
+    expect(cardButton).not.toContainElement(heart);
+    const slop = heart.props.hitSlop;
+    const box = StyleSheet.flatten(heart.props.style);
+    expect(box.width + 2 * slop).toBeGreaterThanOrEqual(48);
+    expect(box.height + 2 * slop).toBeGreaterThanOrEqual(48);
+    await fireEvent.press(heart);
+    expect(
+      screen.getByRole('switch', { name: 'Favourite Spice Garden', checked: true }),
+    ).toBeTruthy();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  test('a tap on the banner opens the restaurant', async () => {
+    const { onTap } = await show({ restaurant: spiceGarden() });
+    await fireEvent.press(screen.getByTestId('banner'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    {
+      name: 'banners named by page',
+      json: {},
+      pictures: [
+        'Spice Garden, banner 1 of 3',
+        'Spice Garden, banner 2 of 3',
+        'Spice Garden, banner 3 of 3',
+        'Spice Garden, logo',
+      ],
+    },
+    {
+      name: 'no banners: the logo stands in',
+      json: { banners: [], logo: 'l.png' },
+      pictures: ['Spice Garden, logo', 'Spice Garden, logo'],
+    },
+  ])('pictures carry the restaurant name: $name', async ({ json, pictures }) => {
+    await show({ restaurant: spiceGarden(json) });
+    const named = screen.getAllByRole('image').map((image) => image.props.accessibilityLabel);
+    expect(named).toEqual(pictures);
+  });
+
+  test('the pager is one adjustable control that announces its page and can be stepped', async () => {
+    jest.useFakeTimers();
+    try {
+      await show({ restaurant: spiceGarden() });
+      await layOut(300);
+      const pager = () => screen.getByRole('adjustable');
+      expect(pager()).toHaveAccessibleName('Spice Garden, banner 1 of 3');
+      await scrollTo(300);
+      expect(pager()).toHaveAccessibleName('Spice Garden, banner 2 of 3');
+      expect(pager().props['aria-valuenow']).toBe(2);
+      expect(pager().props.accessibilityActions).toEqual([
+        { name: 'increment' },
+        { name: 'decrement' },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -193,7 +295,7 @@ describe('RestaurantCard carousel', () => {
     await scrollTo(600);
     const activeIndex = () =>
       screen
-        .getAllByTestId(/^banner-dot(-active)?$/)
+        .getAllByTestId(/^banner-dot(-active)?$/, HIDDEN)
         .findIndex((dot) => dot.props.testID === 'banner-dot-active');
     expect(activeIndex()).toBe(2);
     await view.rerender(
@@ -201,7 +303,7 @@ describe('RestaurantCard carousel', () => {
     );
     expect(activeIndex()).toBe(0);
     expect(screen.getByTestId('favorite-button').props.accessibilityState).toEqual({
-      selected: true,
+      checked: true,
     });
   });
 
@@ -217,7 +319,7 @@ describe('RestaurantCard carousel', () => {
     );
     expect(bodyRenders()).toBe(before);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    const dots = screen.getAllByTestId(/^banner-dot(-active)?$/);
+    const dots = screen.getAllByTestId(/^banner-dot(-active)?$/, HIDDEN);
     expect(dots[1].props.testID).toBe('banner-dot-active');
   });
 
@@ -229,8 +331,33 @@ describe('RestaurantCard carousel', () => {
     await scrollTo(300);
     await scrollTo(600);
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    const dots = screen.getAllByTestId(/^banner-dot(-active)?$/);
+    const dots = screen.getAllByTestId(/^banner-dot(-active)?$/, HIDDEN);
     expect(dots[2].props.testID).toBe('banner-dot-active');
     expect(bodyRenders()).toBe(before);
+  });
+
+  test('auto-scroll waits while a screen reader runs and resumes when it stops', async () => {
+    let readerChanged: (enabled: boolean) => void = () => {};
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+      readerChanged = handler as (enabled: boolean) => void;
+      return { remove: () => {} } as never;
+    });
+    try {
+      // Every page turn starts one timing animation of the pager.
+      const turns = jest.spyOn(Animated, 'timing');
+      await show({ restaurant: makeRestaurant({ banners: banners('a', 'b', 'c') }) });
+      await layOut(300);
+      await act(() => jest.advanceTimersByTimeAsync(9000));
+      expect(turns).not.toHaveBeenCalled();
+      await act(async () => readerChanged(false));
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(turns).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 300 }),
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

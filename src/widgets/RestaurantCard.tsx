@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
+import { bannerPageLabel } from './BannerCarousel';
 import { BannerPager } from './BannerPager';
 import { FallbackImage } from './FallbackImage';
 import { NameRow, RatingBadge } from './RestaurantMarks';
@@ -44,6 +45,27 @@ export function addressAndDistanceParts(
   return { location: locationText, distance: `, ${distanceText}` };
 }
 
+/** What a screen reader says for the card, built from the texts it shows. */
+export function restaurantCardLabel(parts: {
+  name: string;
+  isOpen: boolean;
+  openingText: string;
+  rating: number;
+  distance: string | null | undefined;
+  eta: string | null | undefined;
+}): string {
+  const words = [parts.name, parts.isOpen ? 'open' : 'closed'];
+  if (!parts.isOpen && parts.openingText !== '') words.push(parts.openingText);
+  words.push(`${parts.rating.toFixed(1)} stars`);
+  if (parts.distance != null && parts.distance !== '') words.push(parts.distance);
+  if (parts.isOpen && parts.eta != null && parts.eta !== '') words.push(parts.eta.toLowerCase());
+  return words.join(', ');
+}
+
+/** Drawn 34 dp wide; the slop makes the tap target 48 by 48. */
+const HEART_SIZE = 34;
+const HEART_SLOP = (48 - HEART_SIZE) / 2;
+
 function RestaurantCardView({
   restaurant,
   userLatitude,
@@ -52,13 +74,20 @@ function RestaurantCardView({
   isOpen: givenOpen,
   openingText: givenOpeningText,
 }: RestaurantCardProps) {
-  const [isFavorite, setFavorite] = useState(false);
-
   const isOpen = givenOpen ?? restaurant.isOpenNow();
   const logoUrl = restaurant.getFullLogoUrl();
   const distance = restaurant.formattedDistance(userLatitude, userLongitude);
   const eta = restaurant.estimatedTimeText(userLatitude, userLongitude);
   const parts = addressAndDistanceParts(locationTextOf(restaurant), distance);
+  const openingText = givenOpeningText ?? restaurant.openingText();
+  const label = restaurantCardLabel({
+    name: restaurant.name,
+    isOpen,
+    openingText,
+    rating: restaurant.rating,
+    distance,
+    eta,
+  });
 
   const overlay = (
     <>
@@ -76,20 +105,6 @@ function RestaurantCardView({
       ) : (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.closedLayer]} />
       )}
-      <Pressable
-        testID="favorite-button"
-        accessibilityRole="button"
-        accessibilityLabel="Favourite"
-        accessibilityState={{ selected: isFavorite }}
-        style={styles.heart}
-        onPress={() => setFavorite((value) => !value)}
-      >
-        <MaterialIcons
-          name={isFavorite ? 'favorite' : 'favorite-border'}
-          size={20}
-          color={isFavorite ? AppColors.red : AppColors.mainText}
-        />
-      </Pressable>
       {isOpen && eta != null ? (
         <View style={styles.etaBadge} pointerEvents="none">
           <Text style={styles.etaText}>{eta}</Text>
@@ -100,7 +115,7 @@ function RestaurantCardView({
         <View style={styles.closedText} pointerEvents="none">
           <Text style={styles.openingSoon}>Opening soon</Text>
           <Text style={styles.openingText} numberOfLines={1} ellipsizeMode="tail">
-            {givenOpeningText ?? restaurant.openingText()}
+            {openingText}
           </Text>
         </View>
       ) : null}
@@ -109,18 +124,29 @@ function RestaurantCardView({
 
   return (
     <View style={styles.card} testID={`restaurant-card-${restaurant.id}`}>
+      <BannerPager
+        restaurant={restaurant}
+        isOpen={isOpen}
+        onPress={onTap}
+        renderPage={(url, index, count) => (
+          <BannerImage
+            imageUrl={url}
+            logoUrl={logoUrl}
+            label={
+              restaurant.getFullBannerUrls().length > 0
+                ? bannerPageLabel(restaurant.name, index, count)
+                : `${restaurant.name}, logo`
+            }
+          />
+        )}
+        overlay={overlay}
+      />
       <Pressable
         onPress={onTap}
         android_ripple={{ color: AppColors.ripple }}
         accessibilityRole="button"
-        accessibilityLabel={restaurant.name}
+        accessibilityLabel={label}
       >
-        <BannerPager
-          restaurant={restaurant}
-          isOpen={isOpen}
-          renderPage={(url) => <BannerImage imageUrl={url} logoUrl={logoUrl} />}
-          overlay={overlay}
-        />
         <View style={styles.info}>
           <View
             style={[
@@ -128,7 +154,7 @@ function RestaurantCardView({
               { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
             ]}
           >
-            <LogoImage logoUrl={logoUrl} />
+            <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
           </View>
           <View style={styles.details}>
             <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
@@ -166,16 +192,49 @@ function RestaurantCardView({
           ) : null}
         </View>
       </Pressable>
+      <FavouriteHeart name={restaurant.name} />
     </View>
   );
 }
 
+/** The favourite toggle over the banner: its own control, beside the card's main one. */
+function FavouriteHeart({ name }: { name: string }) {
+  const [isFavorite, setFavorite] = useState(false);
+  return (
+    <Pressable
+      testID="favorite-button"
+      accessibilityRole="switch"
+      accessibilityLabel={`Favourite ${name}`}
+      accessibilityState={{ checked: isFavorite }}
+      aria-checked={isFavorite}
+      hitSlop={HEART_SLOP}
+      style={styles.heart}
+      onPress={() => setFavorite((value) => !value)}
+    >
+      <MaterialIcons
+        name={isFavorite ? 'favorite' : 'favorite-border'}
+        size={20}
+        color={isFavorite ? AppColors.red : AppColors.mainText}
+      />
+    </Pressable>
+  );
+}
+
 /** One banner page: the banner, or the fallback when there is none or it fails to load. */
-function BannerImage({ imageUrl, logoUrl }: { imageUrl: string; logoUrl: string }) {
+function BannerImage({
+  imageUrl,
+  logoUrl,
+  label,
+}: {
+  imageUrl: string;
+  logoUrl: string;
+  label: string;
+}) {
   return (
     <FallbackImage
       uri={imageUrl}
       testID="banner-image"
+      label={label}
       fallback={<FallbackBanner logoUrl={logoUrl} />}
     />
   );
@@ -200,11 +259,12 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
 }
 
 /** The logo covering its circle, or the shop placeholder. */
-function LogoImage({ logoUrl }: { logoUrl: string }) {
+function LogoImage({ logoUrl, label }: { logoUrl: string; label: string }) {
   return (
     <FallbackImage
       uri={logoUrl}
       testID="logo-image"
+      label={label}
       fallback={
         <View style={[styles.fill, styles.fallback]} testID="logo-placeholder">
           <MaterialIcons name="storefront" size={24} color={AppColors.deepOrange} />
@@ -236,9 +296,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 10,
     left: 10,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    borderRadius: HEART_SIZE / 2,
     backgroundColor: AppColors.heartDisc,
     alignItems: 'center',
     justifyContent: 'center',

@@ -80,10 +80,13 @@ export function NameRow({
   );
 }
 
-/** The decorative heart in a round white disc at the top right of a picture. */
+/** The decorative heart in a round white disc at the top right of a picture; screen readers skip it. */
 export function HeartDisc({ size, backgroundColor }: { size: number; backgroundColor: string }) {
   return (
     <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.heart, { width: size, height: size, borderRadius: size / 2, backgroundColor }]}
     >
       <MaterialIcons name="favorite-border" size={14} color={AppColors.mainText} />

@@ -54,7 +54,10 @@ function FilterChip({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The drawn pill is about 33 dp tall; the slop makes the target 48.
+      hitSlop={{ top: 8, bottom: 8 }}
       onPress={onPress}
       testID={`filter-${id}`}
     >

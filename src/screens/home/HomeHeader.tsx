@@ -13,6 +13,9 @@ export interface HomeHeaderProps {
   onChangeLocation: () => void;
 }
 
+/** The header's text buttons are drawn about 30 dp tall; the slop makes the target 48. */
+const TEXT_BUTTON_SLOP = { top: 9, bottom: 9 };
+
 /** The orange band: title and "Contact", then the delivery location with "Change". */
 export function HomeHeader({
   locationTitle,
@@ -27,7 +30,13 @@ export function HomeHeader({
         <MaterialIcons name="restaurant-menu" size={22} color={AppColors.white} />
         <Text style={styles.appTitle}>TALIVO</Text>
         <View style={styles.flex} />
-        <Pressable accessibilityRole="button" onPress={onContact} style={styles.contact}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Contact us"
+          hitSlop={TEXT_BUTTON_SLOP}
+          onPress={onContact}
+          style={styles.contact}
+        >
           <Text style={styles.contactText}>Contact</Text>
         </Pressable>
       </View>
@@ -49,7 +58,13 @@ export function HomeHeader({
           </View>
           <Text style={styles.locationSubtitle}>{locationSubtitle}</Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={onChangeLocation} style={styles.change}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change location"
+          hitSlop={TEXT_BUTTON_SLOP}
+          onPress={onChangeLocation}
+          style={styles.change}
+        >
           <Text style={styles.changeText}>Change</Text>
         </Pressable>
       </View>

@@ -33,7 +33,8 @@ export function TopRatedStrip({ lists, tapHandler }: TopRatedStripProps) {
               testID={`top-rated-${item.id}`}
               width={130}
               pictureUrl={item.getFullBannerUrls()[0] ?? ''}
-              placeholder={<NoBanner logoUrl={item.getFullLogoUrl()} />}
+              pictureLabel={`${item.name}, banner`}
+              placeholder={<NoBanner logoUrl={item.getFullLogoUrl()} name={item.name} />}
               isOpen={isOpen}
               openingText={isOpen ? '' : item.openingText()}
               showVegMark
@@ -46,12 +47,12 @@ export function TopRatedStrip({ lists, tapHandler }: TopRatedStripProps) {
 }
 
 /** Light grey with the logo in a white circle, or plain without a logo. */
-function NoBanner({ logoUrl }: { logoUrl: string }) {
+function NoBanner({ logoUrl, name }: { logoUrl: string; name: string }) {
   return (
     <View style={styles.placeholder}>
       {logoUrl !== '' ? (
         <View style={styles.logo}>
-          <FallbackImage uri={logoUrl} fallback={null} />
+          <FallbackImage uri={logoUrl} fallback={null} label={`${name}, logo`} />
         </View>
       ) : null}
     </View>

@@ -1,0 +1,80 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+
+import { AppSession } from './appSession';
+import { waitFor } from './waits';
+
+const app = new AppSession();
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+/**
+ * Runs axe-core's WCAG 2 A and AA rules on the page as shown and returns the serious and
+ * critical findings, one line each. Colour contrast is checked apart (the brand colours stay).
+ */
+async function seriousViolations(): Promise<string[]> {
+  await app.page.addScriptTag({ content: AXE_SOURCE });
+  const violations = (await app.page.evaluate(`axe
+    .run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    })
+    .then((result) => result.violations)`)) as AxeViolation[];
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+          .slice(0, 3)
+          .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+          .join(', ')}`,
+    );
+}
+
+const screens: { name: string; open: () => Promise<void> }[] = [
+  {
+    name: 'home with restaurants',
+    open: async () => {
+      await app.waitForHome();
+    },
+  },
+  {
+    name: 'a closed restaurant',
+    open: async () => {
+      await app.waitForHome();
+      await app.text('Burger Bay').click();
+      await waitFor(app.text('Other restaurants to order from'), 'the closed screen');
+    },
+  },
+  {
+    name: 'the location picker',
+    open: async () => {
+      await app.waitForHome();
+      await app.text('Change').click();
+      await waitFor(app.text('Choose Location'), 'the picker');
+    },
+  },
+  {
+    name: 'the contact page',
+    open: async () => {
+      await app.waitForHome();
+      await app.text('Contact').click();
+      await waitFor(app.text('How can we help?'), 'the contact page');
+    },
+  },
+];
+
+describe('accessibility checked by axe-core at a phone viewport', () => {
+  it.each(screens)('$name has no serious or critical finding', async ({ open }) => {
+    await app.openApp();
+    await open();
+    expect(await seriousViolations()).toEqual([]);
+  });
+});
