@@ -1,10 +1,14 @@
 /** @jest-environment node */
 // Compiles the installed (patched) Android socket module against small stand-ins for the Android
 // and React Native classes it uses, and drives it over loopback with LeakHarness.java.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import {
+  compileJavaHarness,
+  hasJdk,
+  JAVA_COMPILE_LIMIT_MS,
+  type JavaHarness,
+} from '../../src/testing/javaHarness';
 
 const LIBRARY = join(
   __dirname,
@@ -21,35 +25,21 @@ const LIBRARY_FILES = [
   'TcpSocketServer.java',
 ];
 
-function javaFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return javaFiles(path);
-    return entry.name.endsWith('.java') ? [path] : [];
-  });
-}
-
-const hasJdk = spawnSync('javac', ['-version']).status === 0;
 const describeWithJdk = hasJdk ? describe : describe.skip;
 
 describeWithJdk('patched Android socket module', () => {
-  let classes: string;
+  let harness: JavaHarness;
 
   beforeAll(() => {
-    classes = mkdtempSync(join(tmpdir(), 'tcp-socket-native-'));
-    const sources = [...javaFiles(__dirname), ...LIBRARY_FILES.map((file) => join(LIBRARY, file))];
-    // Java 8 is the oldest language level an Android build of the library may use.
-    const result = spawnSync('javac', ['--release', '8', '-Xlint:all', '-d', classes, ...sources], {
-      encoding: 'utf8',
+    harness = compileJavaHarness({
+      harnessDir: __dirname,
+      libraryDir: LIBRARY,
+      libraryFiles: LIBRARY_FILES,
+      mainClass: 'com.asterinet.react.tcpsocket.LeakHarness',
     });
-    expect(result.stderr).toBe('');
-    expect(result.status).toBe(0);
-    // javac takes several times longer on a loaded machine.
-  }, 180_000);
+  }, JAVA_COMPILE_LIMIT_MS);
 
-  afterAll(() => {
-    if (classes) rmSync(classes, { recursive: true, force: true });
-  });
+  afterAll(() => harness?.dispose());
 
   test.each([
     ['connect-write-end', 'a closed client leaves no listen or write thread and no map entry'],
@@ -73,14 +63,10 @@ describeWithJdk('patched Android socket module', () => {
   ])(
     '%s: %s',
     (scenario) => {
-      const result = spawnSync(
-        'java',
-        ['-cp', classes, 'com.asterinet.react.tcpsocket.LeakHarness', scenario],
-        // Above the harness's longest wait, so a run that fails there still prints why.
-        { encoding: 'utf8', timeout: 90_000 },
-      );
+      // Above the harness's longest wait, so a run that fails there still prints why.
+      const result = harness.run(scenario, 90_000);
 
-      expect(result.stdout.trim()).toBe('ok');
+      expect(result.stdout).toBe('ok');
       expect(result.status).toBe(0);
     },
     100_000,

@@ -2,11 +2,12 @@
 // Compiles the USB printer module with kotlinc against small stand-ins for the Android USB host API
 // and the Expo modules API, and drives it with Harness.kt against a played USB system.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { receiptBytes } from '../../src/services/kovariPrinter';
+import { sourceFiles } from '../../src/testing/javaHarness';
 
 const MODULE_SOURCES = join(
   __dirname,
@@ -16,14 +17,6 @@ const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), '
 const HARNESS_CLASS = 'expo.modules.usbprinter.HarnessKt';
 /** One scenario's JVM, on a loaded machine. */
 const JVM_RUN_LIMIT_MS = 70_000;
-
-function kotlinFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return kotlinFiles(path);
-    return entry.name.endsWith('.kt') ? [path] : [];
-  });
-}
 
 const hasJava = spawnSync('java', ['-version']).status === 0;
 const describeWithJava = hasJava ? describe : describe.skip;
@@ -45,7 +38,7 @@ describeWithJava('USB printer module on the JVM', () => {
   beforeAll(() => {
     work = mkdtempSync(join(tmpdir(), 'usb-printer-native-'));
     jar = join(work, 'harness.jar');
-    const sources = [...kotlinFiles(__dirname), ...kotlinFiles(MODULE_SOURCES)];
+    const sources = [...sourceFiles(__dirname, '.kt'), ...sourceFiles(MODULE_SOURCES, '.kt')];
     const result = spawnSync(KOTLINC, ['-Werror', '-include-runtime', '-d', jar, ...sources], {
       encoding: 'utf8',
     });

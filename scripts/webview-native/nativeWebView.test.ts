@@ -1,10 +1,14 @@
 /** @jest-environment node */
 // Compiles the installed (patched) Android web view against small stand-ins for the Android,
 // AndroidX WebKit and React Native classes it uses, and drives it with WebViewHarness.java.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import {
+  compileJavaHarness,
+  hasJdk,
+  JAVA_COMPILE_LIMIT_MS,
+  type JavaHarness,
+} from '../../src/testing/javaHarness';
 
 const LIBRARY = join(
   __dirname,
@@ -18,33 +22,21 @@ const LIBRARY_FILES = [
   'RNCBasicAuthCredential.java',
 ];
 
-function javaFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return javaFiles(path);
-    return entry.name.endsWith('.java') ? [path] : [];
-  });
-}
-
-const hasJdk = spawnSync('javac', ['-version']).status === 0;
 const describeWithJdk = hasJdk ? describe : describe.skip;
 
 describeWithJdk('patched Android web view', () => {
-  let classes: string;
+  let harness: JavaHarness;
 
   beforeAll(() => {
-    classes = mkdtempSync(join(tmpdir(), 'webview-native-'));
-    const sources = [...javaFiles(__dirname), ...LIBRARY_FILES.map((file) => join(LIBRARY, file))];
-    const result = spawnSync('javac', ['--release', '8', '-Xlint:all', '-d', classes, ...sources], {
-      encoding: 'utf8',
+    harness = compileJavaHarness({
+      harnessDir: __dirname,
+      libraryDir: LIBRARY,
+      libraryFiles: LIBRARY_FILES,
+      mainClass: 'com.reactnativecommunity.webview.WebViewHarness',
     });
-    expect(result.stderr).toBe('');
-    expect(result.status).toBe(0);
-  }, 60_000);
+  }, JAVA_COMPILE_LIMIT_MS);
 
-  afterAll(() => {
-    if (classes) rmSync(classes, { recursive: true, force: true });
-  });
+  afterAll(() => harness?.dispose());
 
   test.each([
     ['origin-rules', 'only exact http(s) origins become rules, matched by scheme, host and port'],
@@ -63,13 +55,9 @@ describeWithJdk('patched Android web view', () => {
   ])(
     '%s: %s',
     (scenario) => {
-      const result = spawnSync(
-        'java',
-        ['-cp', classes, 'com.reactnativecommunity.webview.WebViewHarness', scenario],
-        { encoding: 'utf8', timeout: 30_000 },
-      );
+      const result = harness.run(scenario, 30_000);
 
-      expect(result.stdout.trim()).toBe('ok');
+      expect(result.stdout).toBe('ok');
       expect(result.status).toBe(0);
     },
     40_000,

@@ -50,6 +50,12 @@ describe('suites that start Chromium or a JVM', () => {
       heavy: true,
     },
     {
+      name: 'a suite that compiles through the shared Java harness',
+      path: '/repo/scripts/x/a.test.ts',
+      source: 'harness = compileJavaHarness({ harnessDir: __dirname });',
+      heavy: true,
+    },
+    {
       name: 'a component suite',
       path: '/repo/src/widgets/RestaurantCard.test.tsx',
       source: "import { render } from '@testing-library/react-native';",

@@ -14,6 +14,7 @@ const BROWSER_OR_JVM_SUITES: readonly { what: string; path?: RegExp; source?: Re
   { what: 'the shared Chromium launcher', source: /\blaunch(Chromium|Browser)\(/ },
   { what: 'the Java or Kotlin compiler', source: /['"](javac|kotlinc)['"]/ },
   { what: 'a JVM', source: /['"]java['"]\s*,/ },
+  { what: 'the shared Java harness', source: /\bcompileJavaHarness\(/ },
 ];
 
 /** True when the suite at `testPath`, whose text is `source`, starts Chromium or a JVM. */

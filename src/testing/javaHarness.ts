@@ -1,0 +1,61 @@
+// Compiles patched Android Java against the stand-ins beside a harness, and runs its scenarios.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** javac takes several times longer on a loaded machine. */
+export const JAVA_COMPILE_LIMIT_MS = 180_000;
+
+export const hasJdk = spawnSync('javac', ['-version']).status === 0;
+
+/** Every file under `dir` whose name ends with `ending`. */
+export function sourceFiles(dir: string, ending: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path, ending);
+    return entry.name.endsWith(ending) ? [path] : [];
+  });
+}
+
+export interface JavaHarness {
+  /** Runs one scenario; its output and exit status. */
+  run(scenario: string, timeoutMs: number): { stdout: string; status: number | null };
+  dispose(): void;
+}
+
+/**
+ * Compiles the harness folder's Java (harness and stand-ins) with the library's files, at Java 8,
+ * the oldest language level an Android build of the libraries may use. Fails on any warning.
+ */
+export function compileJavaHarness(options: {
+  harnessDir: string;
+  libraryDir: string;
+  libraryFiles: readonly string[];
+  mainClass: string;
+}): JavaHarness {
+  const classes = mkdtempSync(join(tmpdir(), 'java-harness-'));
+  const sources = [
+    ...sourceFiles(options.harnessDir, '.java'),
+    ...options.libraryFiles.map((file) => join(options.libraryDir, file)),
+  ];
+  const result = spawnSync('javac', ['--release', '8', '-Xlint:all', '-d', classes, ...sources], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0 || result.stderr !== '') {
+    rmSync(classes, { recursive: true, force: true });
+    throw new Error(`javac failed (exit ${result.status}):\n${result.stderr}`);
+  }
+  return {
+    run(scenario, timeoutMs) {
+      const run = spawnSync('java', ['-cp', classes, options.mainClass, scenario], {
+        encoding: 'utf8',
+        timeout: timeoutMs,
+      });
+      return { stdout: run.stdout.trim(), status: run.status };
+    },
+    dispose() {
+      rmSync(classes, { recursive: true, force: true });
+    },
+  };
+}
