@@ -19,8 +19,6 @@ import {
   storageRestoreScript,
 } from './sessionScripts';
 
-jest.setTimeout(60_000);
-
 let sites: TestSites;
 let browser: ChromiumSession;
 
@@ -83,7 +81,16 @@ describe('page script', () => {
 
       await waitFor('the late table to be wrapped', async () => (await parentClass('late')) !== '');
       // Its own wrapping adds a table to the document once more: the next pass must skip it.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // A probe table added now is wrapped by a pass that runs after that one.
+      await page().evaluate(() => {
+        const probe = document.createElement('table');
+        probe.id = 'probe';
+        document.body.appendChild(probe);
+      });
+      await waitFor(
+        'the probe table to be wrapped',
+        async () => (await parentClass('probe')) !== '',
+      );
       expect(
         await page().evaluate(() => {
           const late = document.getElementById('late')!;
@@ -93,7 +100,7 @@ describe('page script', () => {
             wrappers: document.querySelectorAll('.hostapp-table-scroll').length,
           };
         }),
-      ).toEqual({ parent: 'hostapp-table-scroll', grandParent: 'SECTION', wrappers: 2 });
+      ).toEqual({ parent: 'hostapp-table-scroll', grandParent: 'SECTION', wrappers: 3 });
 
       // Running it again changes nothing but the style element, which stays single.
       await screen.view.evaluateScript(PAGE_SCRIPT);
@@ -105,7 +112,7 @@ describe('page script', () => {
             .getElementById('hostapp-webview-responsive-style')!
             .textContent!.includes('overflow-x: auto !important'),
         })),
-      ).toEqual({ styles: 1, wrappers: 2, important: true });
+      ).toEqual({ styles: 1, wrappers: 3, important: true });
     } finally {
       await screen.close();
     }
