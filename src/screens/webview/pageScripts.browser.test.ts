@@ -202,6 +202,24 @@ describe('login scripts in the page', () => {
     }
   });
 
+  test("the clear script empties both storages and unregisters the page's service workers", async () => {
+    const page = await pageAt('/account', { authToken: 't' });
+    // Source texts: the test build's transforms must not reach code run in the page.
+    const workers = () =>
+      page.evaluate('navigator.serviceWorker.getRegistrations().then((found) => found.length)');
+    try {
+      await page.evaluate(
+        "sessionStorage.setItem('cart', '2'); navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
+      );
+      expect(await workers()).toBe(1);
+      expect(await page.evaluate(storageClearScript(ORIGINS))).toBe(true);
+      expect(await page.evaluate('localStorage.length + sessionStorage.length')).toBe(0);
+      await waitFor('the worker to be unregistered', async () => (await workers()) === 0);
+    } finally {
+      await page.close();
+    }
+  });
+
   test('a snapshot that is not JSON is reported without quoting it', async () => {
     const page = await pageAt('/account', {});
     const lines: string[] = [];
