@@ -5,9 +5,11 @@ import android.net.Uri;
 import android.os.Message;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
+import android.webkit.WebStorage;
 import android.webkit.WebView;
 
 import androidx.core.content.ContextCompat;
+import androidx.webkit.WebStorageCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 
@@ -74,6 +76,8 @@ public final class WebViewHarness {
             case "popup-without-gesture": popupWithoutGesture(); break;
             case "popup-with-gesture": popupWithGesture(); break;
             case "evaluation-result": evaluationResult(); break;
+            case "clear-web-storage": clearWebStorage(); break;
+            case "clear-web-storage-legacy": clearWebStorageLegacy(); break;
             default: throw new IllegalArgumentException("unknown scenario " + scenario);
         }
     }
@@ -346,6 +350,21 @@ public final class WebViewHarness {
         view.evaluateJavascriptForResult("8", "void 0");
         view.evaluationCallbacks.get(view.evaluationCallbacks.size() - 1).onReceiveValue(null);
         check("null".equals(onlyMessage().get("data")), "no value comes back as null");
+    }
+
+    private void clearWebStorage() {
+        supported(WebViewFeature.DELETE_BROWSING_DATA);
+        view.clearWebStorage();
+        check(WebStorageCompat.DELETED.size() == 1 && WebStorageCompat.DELETED.get(0) == WebStorage.getInstance(),
+                "all browsing data of the app's WebStorage is deleted");
+        WebStorageCompat.CALLBACKS.get(0).run();
+        check(WebStorage.getInstance().deleteAllDataCalls == 0, "the narrower clear is not used");
+    }
+
+    private void clearWebStorageLegacy() {
+        view.clearWebStorage();
+        check(WebStorageCompat.DELETED.isEmpty(), "a WebView without the feature is not asked for it");
+        check(WebStorage.getInstance().deleteAllDataCalls == 1, "its storage is deleted with deleteAllData");
     }
 
     // ---- helpers ----

@@ -52,6 +52,8 @@ describeWithJdk('patched Android web view', () => {
     ['popup-without-gesture', 'a new window without a user gesture is refused'],
     ['popup-with-gesture', 'an allowed new window is reported with its facts and not kept'],
     ['evaluation-result', 'the app’s evaluations answer through a mark no page message carries'],
+    ['clear-web-storage', 'site data of every origin is deleted, service workers included'],
+    ['clear-web-storage-legacy', 'a WebView without that deletes its storage with deleteAllData'],
   ])(
     '%s: %s',
     (scenario) => {

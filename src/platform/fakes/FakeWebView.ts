@@ -74,6 +74,15 @@ export class FakeWebViewController implements EmbeddedWebViewController {
     this.documentStartScripts = [];
   }
 
+  async clearHistory(): Promise<void> {
+    this._call('clearHistory');
+    this.canGoBackValue = false;
+  }
+
+  async clearSiteData(origins: readonly string[]): Promise<void> {
+    this._call(`clearSiteData ${origins.join(' ')}`);
+  }
+
   addScriptHandler(name: string, callback: ScriptHandler): void {
     this.calls.push(`addScriptHandler ${name}`);
     this.handlers.set(name, callback);
@@ -259,6 +268,10 @@ export class MemoryCookieStore implements WebCookieStore {
       (this.jar.get(host) ?? []).filter((cookie) => cookie.path !== path),
     );
     return true;
+  }
+
+  async clearAll(): Promise<void> {
+    this.jar.clear();
   }
 }
 

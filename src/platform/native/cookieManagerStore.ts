@@ -112,4 +112,12 @@ export const cookieManagerStore: WebCookieStore = {
     await CookieManager.flush();
     return removed;
   },
+
+  /**
+   * The library's `clearAll` runs Android's `CookieManager.removeAllCookies` and flushes before
+   * it resolves; its value only says whether there was any cookie to remove.
+   */
+  async clearAll() {
+    await CookieManager.clearAll();
+  },
 };

@@ -50,6 +50,17 @@ export interface EmbeddedWebViewController {
   removeAllScripts(): Promise<void>;
   /** The page calls it with `window.HostApp.callHandler(name, ...args)`. */
   addScriptHandler(name: string, callback: ScriptHandler): void;
+  /**
+   * Forgets the view's back and forward history (the current page stays), so that no earlier
+   * page, and no page kept in a back/forward cache, comes back. Rejects where it cannot.
+   */
+  clearHistory(): Promise<void>;
+  /**
+   * Deletes the web storage, IndexedDB, caches and service-worker registrations that the
+   * given origins keep in the engine, whether a page of theirs is open or not. An engine that
+   * can only clear all sites' data clears all of it. Rejects where it cannot.
+   */
+  clearSiteData(origins: readonly string[]): Promise<void>;
 }
 
 /** The one cookie store shared by every web view of the app. */
@@ -73,6 +84,8 @@ export interface WebCookieStore {
    */
   setCookieEntry(url: string, cookie: WebCookie): Promise<boolean>;
   deleteCookies(url: string, path?: string): Promise<boolean>;
+  /** Deletes every cookie of every site (persisted before it resolves). Rejects where it cannot. */
+  clearAll(): Promise<void>;
 }
 
 /** A request as the load callbacks see it. */

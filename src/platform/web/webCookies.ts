@@ -10,4 +10,7 @@ export const webCookies: WebCookieStore = {
   setCookieEntry: async () => false,
   cookiesFor: async () => [],
   deleteCookies: async () => false,
+  clearAll: async () => {
+    throw new Error("The browser build cannot clear other sites' cookies");
+  },
 };

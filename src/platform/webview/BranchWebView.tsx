@@ -109,6 +109,8 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
         ref.current?.evaluateJavaScriptForResult(id, script),
       reload: () => ref.current?.reload(),
       goBack: () => ref.current?.goBack(),
+      clearHistory: () => ref.current?.clearHistory(),
+      clearWebStorage: () => ref.current?.clearWebStorage(),
     });
     if (needInitialFocus) ref.current?.requestFocus();
     return () => bridge.dispose();

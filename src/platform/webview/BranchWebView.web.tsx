@@ -78,6 +78,15 @@ class IframeController implements EmbeddedWebViewController {
     return false;
   }
 
+  /** The frame's history is part of the host page's, which the app does not go back in. */
+  async clearHistory(): Promise<void> {
+    if (!this.frame) throw new Error('The web view is gone');
+  }
+
+  async clearSiteData(): Promise<void> {
+    throw new Error("Other sites' data is out of reach in the browser build");
+  }
+
   async currentUrl(): Promise<string | null> {
     return this._sameOriginWindow()?.location.href ?? this.src;
   }

@@ -133,6 +133,8 @@ class NativeTimingView {
       },
       reload: () => void page.reload(),
       goBack: () => void page.goBack(),
+      clearHistory: () => undefined,
+      clearWebStorage: () => undefined,
     });
   }
 

@@ -108,6 +108,8 @@ function wired(options: WiredOptions = {}) {
     },
     reload: jest.fn(),
     goBack: jest.fn(),
+    clearHistory: jest.fn(),
+    clearWebStorage: jest.fn(),
   });
   return { bridge, page, events, changed, deliver };
 }
@@ -146,6 +148,8 @@ describe('evaluating scripts', () => {
         evaluateJavaScriptForResult: () => {},
         reload: jest.fn(),
         goBack: jest.fn(),
+        clearHistory: jest.fn(),
+        clearWebStorage: jest.fn(),
       });
       const settled = expect(bridge.evaluateScript('1')).rejects.toThrow(
         'did not answer within 500 ms',
@@ -166,6 +170,8 @@ describe('evaluating scripts', () => {
       evaluateJavaScriptForResult: (id) => ids.push(id),
       reload: jest.fn(),
       goBack: jest.fn(),
+      clearHistory: jest.fn(),
+      clearWebStorage: jest.fn(),
     });
     const pending = bridge.evaluateScript('"real"');
     const [id] = ids;
@@ -187,6 +193,8 @@ describe('evaluating scripts', () => {
       evaluateJavaScriptForResult: () => {},
       reload: jest.fn(),
       goBack: jest.fn(),
+      clearHistory: jest.fn(),
+      clearWebStorage: jest.fn(),
     });
     const pending = bridge.evaluateScript('1');
     bridge.dispose();
@@ -467,5 +475,50 @@ describe('events of the library', () => {
     await bridge.loadRequest('https://other.example/');
     expect(bridge.sourceUrl).toBe('https://other.example/');
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('clearing history and site data', () => {
+  function attached() {
+    const bridge = new NativeWebViewBridge(`${SHOP}/`, [], callbacks(), jest.fn());
+    const commands = {
+      injectJavaScript: jest.fn(),
+      evaluateJavaScriptForResult: jest.fn(),
+      reload: jest.fn(),
+      goBack: jest.fn(),
+      clearHistory: jest.fn(),
+      clearWebStorage: jest.fn(),
+    };
+    bridge.attach(commands);
+    return { bridge, commands };
+  }
+
+  test('a load still on its way when history is cleared is cleared again when it finishes', async () => {
+    const { bridge, commands } = attached();
+    bridge.handleLoadStart({ url: `${SHOP}/pay`, loading: true, canGoBack: true });
+    await bridge.clearHistory();
+    expect(await bridge.canGoBack()).toBe(false);
+    bridge.handleLoad({ url: `${SHOP}/`, canGoBack: true });
+    expect(commands.clearHistory).toHaveBeenCalledTimes(2);
+    expect(await bridge.canGoBack()).toBe(false);
+
+    // Only once: later pages build history again.
+    bridge.handleLoadStart({ url: `${SHOP}/menu`, loading: true, canGoBack: true });
+    bridge.handleLoad({ url: `${SHOP}/menu`, canGoBack: true });
+    expect(commands.clearHistory).toHaveBeenCalledTimes(2);
+    expect(await bridge.canGoBack()).toBe(true);
+  });
+
+  test('site data is cleared through the whole-store command', async () => {
+    const { bridge, commands } = attached();
+    await bridge.clearSiteData([SHOP]);
+    expect(commands.clearWebStorage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a gone view rejects both', async () => {
+    const { bridge } = attached();
+    bridge.dispose();
+    await expect(bridge.clearHistory()).rejects.toThrow('gone');
+    await expect(bridge.clearSiteData([SHOP])).rejects.toThrow('gone');
   });
 });

@@ -14,6 +14,10 @@ export interface NativeViewCommands {
   evaluateJavaScriptForResult(id: string, script: string): void;
   reload(): void;
   goBack(): void;
+  /** Android's `WebView.clearHistory`: every entry but the current one goes. */
+  clearHistory(): void;
+  /** Android's `WebStorage.deleteAllData` (a command of the patched library): all sites' storage. */
+  clearWebStorage(): void;
 }
 
 /** The parts of the library's events the bridge reads. */
@@ -127,6 +131,8 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   private _loading = false;
   private _lastUrl: string | null = null;
   private _canGoBack = false;
+  /** Set by clearHistory: the next load finish clears again. */
+  private _clearHistoryOnFinish = false;
   private _nextId = 1;
   private readonly _pending = new Map<string, PendingEvaluation>();
   private readonly _handlers = new Map<string, ScriptHandler>();
@@ -233,6 +239,11 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   handleLoad(event: NativeNavigationEvent): void {
     this._track(event);
     this._loading = false;
+    if (this._clearHistoryOnFinish && this._commands && !this._disposed) {
+      this._clearHistoryOnFinish = false;
+      this._commands.clearHistory();
+      this._canGoBack = false;
+    }
     this.callbacks.onLoadStop(this, event.url ?? null);
   }
 
@@ -377,6 +388,22 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
 
   async canGoBack(): Promise<boolean> {
     return this._canGoBack;
+  }
+
+  /**
+   * Android keeps the current entry and applies the clear to the page committed at that time,
+   * so a load that is still on its way would leave the page before it in history: the next
+   * main-frame load finish clears once more.
+   */
+  async clearHistory(): Promise<void> {
+    this._view().clearHistory();
+    this._canGoBack = false;
+    this._clearHistoryOnFinish = true;
+  }
+
+  /** Android clears the storage of every site at once; origins cannot narrow it. */
+  async clearSiteData(_origins: readonly string[]): Promise<void> {
+    this._view().clearWebStorage();
   }
 
   async currentUrl(): Promise<string | null> {

@@ -103,6 +103,12 @@ export class SharedLogin {
   _authReloadedBranches = new Set<string>();
   private _saving: Promise<void> | null = null;
   private _pendingSave: PendingSave | null = null;
+  /**
+   * The session epoch in which each view's current document started loading. After a logout,
+   * only a document loaded since then can give a login: a page kept in a back/forward cache,
+   * or one that started before the logout, may still hold the old login in its own memory.
+   */
+  private readonly _documentEpochs = new WeakMap<EmbeddedWebViewController, number>();
   /** Delayed captures after history updates, cancelled on shutdown. */
   private readonly _historyTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -127,6 +133,7 @@ export class SharedLogin {
 
   /** A page starts loading: an ordering page gets the storage snapshot. */
   async onLoadStart(controller: EmbeddedWebViewController, url: string | null): Promise<void> {
+    this._documentEpochs.set(controller, this._sessionEpoch);
     // Pages of other sites get nothing (the script checks the origin in the page as well).
     if (url && !this._deps.sites().isOrderingUrl(url)) return;
     if (this._hasSharedSession && this._sharedStorageJson) {
@@ -174,9 +181,10 @@ export class SharedLogin {
   }
 
   /**
-   * Ends the login everywhere: the cookies of every ordering site (visited in this screen or
-   * not) and of the given page URLs, the storage and restore scripts of every open view, and
-   * the snapshot in memory and on the device. Work on the old login still running is dropped.
+   * Ends the login everywhere: every cookie of the store (else the cookies of every ordering
+   * site and of the given page URLs), the storage and service workers of every ordering origin
+   * (open or not), the storage, restore scripts and back history of every open view, and the
+   * snapshot in memory and on the device. Work on the old login still running is dropped.
    */
   async endSession(
     controllers: readonly EmbeddedWebViewController[],
@@ -187,15 +195,8 @@ export class SharedLogin {
     this._sharedStorageJson = null;
     this._hasSharedSession = false;
     const sites = this._deps.sites();
-    const cookieUrls = new Set(sites.origins.map((origin) => `${origin}/`));
-    for (const url of pageUrls) if (sites.isOrderingUrl(url)) cookieUrls.add(url);
-    for (const url of cookieUrls) {
-      try {
-        await this._deps.cookies.deleteCookies(url, '/');
-      } catch {
-        // Going on with the next site.
-      }
-    }
+    await this._clearAllCookies(sites, pageUrls);
+    await this._clearSiteData(controllers, sites.origins);
     const clearScript = storageClearScript(sites.origins);
     for (const controller of controllers) {
       try {
@@ -206,10 +207,52 @@ export class SharedLogin {
       try {
         await controller.removeAllScripts();
       } catch {
-        // Going on with the next branch.
+        // Going on with the history.
+      }
+      try {
+        await controller.clearHistory();
+      } catch (error) {
+        debugLog(`Error clearing history: ${errorText(error)}`);
       }
     }
     await SessionManager.clearSession();
+  }
+
+  /** The whole store at once; where that fails, each ordering site's and page's cookies. */
+  private async _clearAllCookies(
+    sites: OrderingSitePolicy,
+    pageUrls: readonly string[],
+  ): Promise<void> {
+    try {
+      await this._deps.cookies.clearAll();
+      return;
+    } catch (error) {
+      debugLog(`Error clearing all cookies: ${errorText(error)}`);
+    }
+    const cookieUrls = new Set(sites.origins.map((origin) => `${origin}/`));
+    for (const url of pageUrls) if (sites.isOrderingUrl(url)) cookieUrls.add(url);
+    for (const url of cookieUrls) {
+      try {
+        await this._deps.cookies.deleteCookies(url, '/');
+      } catch {
+        // Going on with the next site.
+      }
+    }
+  }
+
+  /** The engine's data is shared by every view: the first view that can clears it. */
+  private async _clearSiteData(
+    controllers: readonly EmbeddedWebViewController[],
+    origins: readonly string[],
+  ): Promise<void> {
+    for (const controller of controllers) {
+      try {
+        await controller.clearSiteData(origins);
+        return;
+      } catch (error) {
+        debugLog(`Error clearing site data: ${errorText(error)}`);
+      }
+    }
   }
 
   async _initCookieManager(): Promise<void> {
@@ -387,6 +430,10 @@ export class SharedLogin {
     hintUrl: string,
     logCookieErrors: (error: unknown) => void,
   ): Promise<LoginSnapshot | null> {
+    if (!this._loadedInThisSession(controller)) {
+      debugLog(`Session capture skipped on ${branchKey}: page loaded before the logout`);
+      return null;
+    }
     const reading = await this._readPageStorage(controller);
     if (!reading || !reading.loggedIn) {
       debugLog(`Session capture skipped on ${branchKey}: not a logged-in ordering page`);
@@ -405,6 +452,12 @@ export class SharedLogin {
     if (storage === '' || storage === 'null') storage = null;
     if (storage !== null && !fitsSnapshotLimit(storage, 'saved')) storage = null;
     return { pageUrl, cookies, storage };
+  }
+
+  /** True before any logout, and afterwards for documents that started loading since the last. */
+  private _loadedInThisSession(controller: EmbeddedWebViewController): boolean {
+    if (this._sessionEpoch === 0) return true;
+    return this._documentEpochs.get(controller) === this._sessionEpoch;
   }
 
   /**

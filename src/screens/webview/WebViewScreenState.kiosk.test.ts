@@ -349,10 +349,38 @@ describe('logout', () => {
     return { ...screen, prefs, secure };
   }
 
-  test('clears every branch in creation order, forgets the login, then reloads the shown branch', async () => {
+  test("clears the whole cookie store, every origin's site data once and every branch's history", async () => {
+    const screen = await loggedInScreen();
+    const { factory, cookies } = screen;
+    cookies.jar.set('other.example', [{ name: 'x', value: '1' }]);
+    for (const key of ['1', '2', '3']) factory.view(key).controller.calls.length = 0;
+
+    sendKioskEvent(factory.view('3'), ['{"action":"logout"}'], 'https://gamma.example/');
+    await flush();
+
+    expect([...cookies.jar.values()].flat()).toEqual([]);
+    const siteDataCalls = ['1', '2', '3'].flatMap((key) =>
+      factory.view(key).controller.calls.filter((call) => call.startsWith('clearSiteData')),
+    );
+    expect(siteDataCalls).toHaveLength(1);
+    expect(siteDataCalls[0]).toContain('https://www.alpha.example');
+    expect(siteDataCalls[0]).toContain('https://default.example');
+    for (const key of ['1', '2', '3']) {
+      const { calls } = factory.view(key).controller;
+      expect(calls).toContain('clearHistory');
+    }
+    // The shown branch loads its page again and clears the page before it from history.
+    const shown = factory.view('2').controller.calls;
+    expect(shown.lastIndexOf('clearHistory')).toBeGreaterThan(
+      shown.indexOf('loadRequest https://beta.example/shop/cart'),
+    );
+  });
+
+  test("where the store cannot clear everything, deletes every ordering site's cookies in creation order, forgets the login, then reloads the shown branch", async () => {
     const screen = await loggedInScreen();
     const { state, factory, cookies, prefs, secure } = screen;
     expect(state._hasSharedSession).toBe(true);
+    cookies.clearAll = () => Promise.reject(new Error('not supported'));
     const deleted: string[] = [];
     const deleteCookies = cookies.deleteCookies.bind(cookies);
     cookies.deleteCookies = (url, path) => {

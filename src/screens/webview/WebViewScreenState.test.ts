@@ -19,6 +19,7 @@ import { ORDERING_USER_AGENT } from './webViewSettings';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   CONSOLE_LINES_PER_SECOND,
+  HISTORY_CAPTURE_DELAY_MS,
   MAX_SNAPSHOT_CHARS,
   WebViewScreenState,
   type WebViewScreenParams,
@@ -1180,6 +1181,49 @@ describe('shared login', () => {
       expect(prefs.entries.get('is_logged_in')).toBe('false');
       expect(secure.entries.size).toBe(0);
       expect(state._hasSharedSession).toBe(true);
+    });
+
+    const afterLogout: {
+      name: string;
+      show: (alpha: FakeBranchWebView) => Promise<void>;
+      counts: boolean;
+    }[] = [
+      {
+        name: 'a page back from history, seen only as a history update',
+        show: async (alpha) => {
+          alpha.historyUpdate('https://alpha.example/account');
+          await jest.advanceTimersByTimeAsync(HISTORY_CAPTURE_DELAY_MS);
+        },
+        counts: false,
+      },
+      {
+        name: 'a page back from history that reports a finished load',
+        show: async (alpha) => alpha.loadStop('https://alpha.example/account'),
+        counts: false,
+      },
+      {
+        name: 'a page loaded since the logout',
+        show: async (alpha) => alpha.loadPage('https://alpha.example/account'),
+        counts: true,
+      },
+    ];
+
+    test.each(afterLogout)('after a logout, $name', async ({ show, counts }) => {
+      const { state, alpha, page } = await loggedInOnAlpha();
+      alpha.loadPage('https://alpha.example/account');
+      await settle();
+      await state._logout();
+      await settle();
+      // The page still holds the old login in its own memory and writes it back.
+      page(alpha).loggedIn = true;
+      page(alpha).storage = STORAGE;
+
+      await show(alpha);
+      await settle();
+
+      expect(state._hasSharedSession).toBe(counts);
+      expect(prefs.entries.get('is_logged_in')).toBe(counts ? 'true' : 'false');
+      expect(secure.entries.has('shared_storage_json')).toBe(counts);
     });
   });
 

@@ -735,8 +735,9 @@ export class WebViewScreenState extends ScreenState {
   }
 
   /**
-   * Ends the web login everywhere (every ordering site's cookies, every open view's storage and
-   * restore scripts, the saved snapshot), then loads the selected branch's page again.
+   * Ends the web login everywhere (cookies, every ordering origin's storage and service workers,
+   * every open view's storage, restore scripts and history, the saved snapshot), then loads the
+   * selected branch's page again.
    */
   async _logout(): Promise<void> {
     const pageUrls: string[] = [];
@@ -753,7 +754,13 @@ export class WebViewScreenState extends ScreenState {
       const branchKey = this._selectedBranchKey;
       const url = this._branchUrls.get(branchKey) || this._branchStartUrl(branchKey);
       const controller = this._controllers.get(branchKey);
-      if (controller && this.mounted) await controller.loadRequest(url);
+      if (controller && this.mounted) {
+        await controller.loadRequest(url);
+        // The page shown at logout must not stay behind the new one in history.
+        await controller.clearHistory().catch((error: unknown) => {
+          debugLog(`Error clearing history: ${errorText(error)}`);
+        });
+      }
       debugLog('Logout successful across all branches');
     } catch (error) {
       debugLog(`Logout error: ${errorText(error)}`);

@@ -124,4 +124,103 @@ describe('logout in Chromium', () => {
       await close();
     }
   });
+
+  test('a branch on a payment page at logout cannot go back to its logged-in page', async () => {
+    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
+    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+    const { state, factory, close } = startChromiumScreen(
+      browser.context,
+      { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
+      { usbPrinterManager: new InstantUsbPrinterManager() },
+    );
+    try {
+      // Beta logs in, then goes on to pay on a foreign page; alpha is shown.
+      const betaView = await waitFor('the beta view', () => factory.views[0]);
+      await waitFor('the first page', () => state._branchUrls.get('b'));
+      await betaView.loadRequest(`${sites.origin('beta')}/login`);
+      await betaView.page!.click('#login');
+      await waitFor(
+        'the login to be saved',
+        () => preferences.entries.get('is_logged_in') === 'true',
+      );
+      await betaView.loadRequest(`${sites.origin(FOREIGN_SITE)}/`);
+      await waitFor('the payment page', () => state._branchUrls.get('b')?.includes(FOREIGN_SITE));
+      expect(await betaView.canGoBack()).toBe(true);
+      await state._onSwitchRestaurant(alpha);
+      const alphaView = factory.view('a');
+      await waitFor(
+        'alpha logged in',
+        async () => (await textOf(alphaView, '#client-login')) === 'yes',
+      );
+
+      await sendFromPage(alphaView, { action: 'logout' });
+      await waitFor('the logout', () =>
+        testLog().lines.includes('Logout successful across all branches'),
+      );
+
+      // Back on the payment branch finds no earlier page; nothing is captured.
+      expect(await betaView.canGoBack()).toBe(false);
+      expect(await betaView.page!.goBack()).toBeNull();
+      expect(betaView.page!.url()).toContain(FOREIGN_SITE);
+      await state._onSwitchRestaurant(beta);
+      await betaView.loadRequest(`${sites.origin('beta')}/account`);
+      await waitFor(
+        'beta again',
+        async () => (await textOf(betaView, '#client-login')) !== 'pending',
+      );
+      expect(await textOf(betaView, '#client-login')).toBe('no');
+      expect(await textOf(betaView, '#server-login')).toBe('no');
+      expect(state._hasSharedSession).toBe(false);
+      expect(preferences.entries.get('is_logged_in')).toBe('false');
+      expect(secureStore.entries.size).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  test('an ordering site visited in an earlier run keeps no storage, cookie or service worker', async () => {
+    // The earlier run: alpha left a token, a server session and a service worker behind.
+    const earlier = await browser.context.newPage();
+    await earlier.goto(`${sites.origin('alpha')}/login`);
+    await earlier.click('#login');
+    await earlier.waitForURL('**/account');
+    // Source texts: the test build's transforms must not reach code run in the page.
+    await earlier.evaluate(
+      "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
+    );
+    expect(await textOf({ page: earlier } as ChromiumBranchWebView, '#server-login')).toBe('yes');
+    await earlier.close();
+
+    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
+    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+    const { state, factory, close } = startChromiumScreen(
+      browser.context,
+      { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
+      { usbPrinterManager: new InstantUsbPrinterManager() },
+    );
+    try {
+      const betaView = await waitFor('the beta view', () => factory.views[0]);
+      await waitFor('the first page', () => state._branchUrls.get('b'));
+      await sendFromPage(betaView, { action: 'logout' });
+      await waitFor('the logout', () =>
+        testLog().lines.includes('Logout successful across all branches'),
+      );
+    } finally {
+      await close();
+    }
+
+    const later = await browser.context.newPage();
+    try {
+      await later.goto(`${sites.origin('alpha')}/account`);
+      expect(await textOf({ page: later } as ChromiumBranchWebView, '#server-login')).toBe('no');
+      expect(await textOf({ page: later } as ChromiumBranchWebView, '#client-login')).toBe('no');
+      expect(await browser.context.cookies(sites.origin('alpha'))).toEqual([]);
+      const workers = await later.evaluate(
+        'navigator.serviceWorker.getRegistrations().then((found) => found.length)',
+      );
+      expect(workers).toBe(0);
+    } finally {
+      await later.close();
+    }
+  });
 });

@@ -19,8 +19,6 @@ import {
   storageRestoreScript,
 } from './sessionScripts';
 
-jest.setTimeout(60_000);
-
 let sites: TestSites;
 let browser: ChromiumSession;
 
@@ -83,7 +81,16 @@ describe('page script', () => {
 
       await waitFor('the late table to be wrapped', async () => (await parentClass('late')) !== '');
       // Its own wrapping adds a table to the document once more: the next pass must skip it.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // A probe table added now is wrapped by a pass that runs after that one.
+      await page().evaluate(() => {
+        const probe = document.createElement('table');
+        probe.id = 'probe';
+        document.body.appendChild(probe);
+      });
+      await waitFor(
+        'the probe table to be wrapped',
+        async () => (await parentClass('probe')) !== '',
+      );
       expect(
         await page().evaluate(() => {
           const late = document.getElementById('late')!;
@@ -93,7 +100,7 @@ describe('page script', () => {
             wrappers: document.querySelectorAll('.hostapp-table-scroll').length,
           };
         }),
-      ).toEqual({ parent: 'hostapp-table-scroll', grandParent: 'SECTION', wrappers: 2 });
+      ).toEqual({ parent: 'hostapp-table-scroll', grandParent: 'SECTION', wrappers: 3 });
 
       // Running it again changes nothing but the style element, which stays single.
       await screen.view.evaluateScript(PAGE_SCRIPT);
@@ -105,7 +112,7 @@ describe('page script', () => {
             .getElementById('hostapp-webview-responsive-style')!
             .textContent!.includes('overflow-x: auto !important'),
         })),
-      ).toEqual({ styles: 1, wrappers: 2, important: true });
+      ).toEqual({ styles: 1, wrappers: 3, important: true });
     } finally {
       await screen.close();
     }
@@ -190,6 +197,24 @@ describe('login scripts in the page', () => {
 
       await page.evaluate(storageInjectScript(snapshot, ORIGINS));
       expect(await storage()).toEqual({ token: 'shared', extra: 'x', cart: '3' });
+    } finally {
+      await page.close();
+    }
+  });
+
+  test("the clear script empties both storages and unregisters the page's service workers", async () => {
+    const page = await pageAt('/account', { authToken: 't' });
+    // Source texts: the test build's transforms must not reach code run in the page.
+    const workers = () =>
+      page.evaluate('navigator.serviceWorker.getRegistrations().then((found) => found.length)');
+    try {
+      await page.evaluate(
+        "sessionStorage.setItem('cart', '2'); navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
+      );
+      expect(await workers()).toBe(1);
+      expect(await page.evaluate(storageClearScript(ORIGINS))).toBe(true);
+      expect(await page.evaluate('localStorage.length + sessionStorage.length')).toBe(0);
+      await waitFor('the worker to be unregistered', async () => (await workers()) === 0);
     } finally {
       await page.close();
     }

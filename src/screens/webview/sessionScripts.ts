@@ -164,6 +164,16 @@ export function storageClearScript(origins: readonly string[]): string {
   } catch (e) {
     console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
   }
+  try {
+    // For engines whose whole-store clear keeps service workers.
+    if (navigator.serviceWorker) {
+      navigator.serviceWorker.getRegistrations().then(function (found) {
+        for (var i = 0; i < found.length; i++) found[i].unregister();
+      });
+    }
+  } catch (e) {
+    console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
+  }
   return true;`,
   );
 }

@@ -18,8 +18,6 @@ import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 
-jest.setTimeout(60_000);
-
 let sites: TestSites;
 let alpha: Restaurant;
 let beta: Restaurant;

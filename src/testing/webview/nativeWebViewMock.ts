@@ -24,6 +24,8 @@ const MockWebView = forwardRef(function MockWebView(props: MockWebViewProps, ref
     injectJavaScript: jest.fn(),
     reload: jest.fn(),
     goBack: jest.fn(),
+    clearHistory: jest.fn(),
+    clearWebStorage: jest.fn(),
     requestFocus: jest.fn(),
   }));
   mockWebViews.push(props);

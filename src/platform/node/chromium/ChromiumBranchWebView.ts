@@ -217,6 +217,25 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   addScriptHandler(name: string, callback: ScriptHandler): void {
     this._handlers.set(name, callback);
   }
+
+  /**
+   * CDP's Page.resetNavigationHistory drops every entry but the current one; the pages those
+   * entries kept in the back/forward cache go with them.
+   */
+  async clearHistory(): Promise<void> {
+    this._page();
+    if (!this.cdp) throw new Error('The web view is not open yet');
+    await this.cdp.send('Page.resetNavigationHistory');
+  }
+
+  /** CDP's Storage.clearDataForOrigin for each origin, every storage type (service workers too). */
+  async clearSiteData(origins: readonly string[]): Promise<void> {
+    this._page();
+    if (!this.cdp) throw new Error('The web view is not open yet');
+    for (const origin of origins) {
+      await this.cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    }
+  }
 }
 
 /** Every view is a page of one browser context (one cookie jar for all). */

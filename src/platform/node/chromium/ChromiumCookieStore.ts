@@ -90,4 +90,8 @@ export class ChromiumCookieStore implements WebCookieStore {
     }
     return true;
   }
+
+  async clearAll(): Promise<void> {
+    await this._context.clearCookies();
+  }
 }

@@ -248,6 +248,10 @@ export async function startTestSites(): Promise<TestSites> {
           page(`${site} bounce`, `${LOGIN_STATUS.replace('__SERVER__', serverLogin)}${BOUNCE}`),
         );
         return;
+      case '/worker.js':
+        response.writeHead(200, { 'content-type': 'text/javascript' });
+        response.end("self.addEventListener('fetch', function () {});");
+        return;
       case '/tables':
         send(response, 200, page(`${site} tables`, TABLES));
         return;
