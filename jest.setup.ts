@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { installTestPorts } from './src/platform/fakes/installTestPorts';
+import { installTestPorts } from './src/testing/fakes/installTestPorts';
 import { suiteTimeoutMs } from './src/testing/suiteTimeouts';
 
 // Suites that start Chromium or a JVM get a longer limit than the config's default; a suite's own

@@ -13,7 +13,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { installTestPorts } from '../src/platform/fakes/installTestPorts';
+import { installTestPorts } from '../src/testing/fakes/installTestPorts';
 import { installPorts } from '../src/platform/registry';
 import { allFigures, formatMs, recordFigure, withinTarget } from './harness';
 import { bundleForVm } from './vmBundle';

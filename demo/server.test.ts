@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { originForHost, settings } from '../src/config/settings';
 import type { Restaurant } from '../src/models/restaurant';
-import { FakeGeocoder } from '../src/platform/fakes/FakeGeocoder';
-import { testLog } from '../src/platform/fakes/installTestPorts';
+import { FakeGeocoder } from '../src/testing/fakes/FakeGeocoder';
+import { testLog } from '../src/testing/fakes/installTestPorts';
 import { createNodeHttp } from '../src/platform/node/nodeHttp';
 import { installPorts } from '../src/platform/registry';
 import { LocationService } from '../src/services/locationService';

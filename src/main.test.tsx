@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { AppRoot, prepareDevice } from './main';
 import { installPorts } from './platform/registry';
-import { testLog } from './platform/fakes/installTestPorts';
+import { testLog } from './testing/fakes/installTestPorts';
 
 // jest.mock calls are hoisted above the imports.
 jest.mock('./platform/installPlatform', () => ({ installPlatform: jest.fn() }));

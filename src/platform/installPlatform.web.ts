@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from './fakes/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from './web/MemoryKeyValueStore';
 import { appStateLifecycle } from './native/appStateLifecycle';
 import { asyncStoragePreferences } from './native/asyncStoragePreferences';
 import { consoleLog } from './native/consoleLog';

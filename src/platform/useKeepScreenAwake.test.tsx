@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { testKeepAwake, testLog } from './fakes/installTestPorts';
+import { testKeepAwake, testLog } from '../testing/fakes/installTestPorts';
 import { useKeepScreenAwake } from './useKeepScreenAwake';
 
 function Screen({ tag }: { tag: string }) {

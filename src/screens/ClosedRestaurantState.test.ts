@@ -1,5 +1,5 @@
 import { FakeNavigator } from '../testing/FakeNavigator';
-import { testLifecycle } from '../platform/fakes/installTestPorts';
+import { testLifecycle } from '../testing/fakes/installTestPorts';
 import { ClosedRestaurantState, subtitleOf } from './ClosedRestaurantState';
 import { makeRestaurant, onWeekdayOf } from '../testing/restaurantFixtures';
 

@@ -1,4 +1,4 @@
-import { testLog } from '../platform/fakes/installTestPorts';
+import { testLog } from '../testing/fakes/installTestPorts';
 import type { LaunchMode } from '../platform/ports/launcherPort';
 import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { FakeNavigator } from '../testing/FakeNavigator';

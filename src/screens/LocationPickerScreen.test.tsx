@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeNavigator } from '../testing/FakeNavigator';
-import { FakeGeocoder, placemark } from '../platform/fakes/FakeGeocoder';
-import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
+import { FakeGeocoder, placemark } from '../testing/fakes/FakeGeocoder';
+import { FakeGeolocation } from '../testing/fakes/FakeGeolocation';
 import type { GeocodedLocation } from '../platform/ports/geocoderPort';
 import { MapCoordinate, type LocationMapProps } from '../platform/ports/mapPort';
 import { installPorts } from '../platform/registry';

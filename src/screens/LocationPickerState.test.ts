@@ -1,5 +1,5 @@
 import { FakeNavigator } from '../testing/FakeNavigator';
-import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
+import { FakeGeolocation } from '../testing/fakes/FakeGeolocation';
 import type { DevicePosition } from '../platform/ports/geolocationPort';
 import { MapCoordinate, type MapController } from '../platform/ports/mapPort';
 import { LocationAddress } from '../services/locationService';

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 
-import { testLog } from '../platform/fakes/installTestPorts';
-import { ScriptedSockets, type ConnectAnswer } from '../platform/fakes/ScriptedSockets';
+import { testLog } from '../testing/fakes/installTestPorts';
+import { ScriptedSockets, type ConnectAnswer } from '../testing/fakes/ScriptedSockets';
 import type { ConnectivityStatus } from '../platform/ports/connectivityPort';
 import { installPorts } from '../platform/registry';
 import { ConnectivityChecker, type ChangeSignal } from './connectivityChecker';

@@ -5,8 +5,8 @@ import {
   refuse,
   silent,
   type FakeAnswer,
-} from '../platform/fakes/FakeSocketPort';
-import { settledAfter } from '../platform/fakes/settledAfter';
+} from '../testing/fakes/FakeSocketPort';
+import { settledAfter } from '../testing/fakes/settledAfter';
 import { createNodeSockets } from '../platform/node/nodeSockets';
 import {
   closedPort,

@@ -1,6 +1,6 @@
-import { FakeGeocoder, placemark } from '../platform/fakes/FakeGeocoder';
-import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
-import { testLog } from '../platform/fakes/installTestPorts';
+import { FakeGeocoder, placemark } from '../testing/fakes/FakeGeocoder';
+import { FakeGeolocation } from '../testing/fakes/FakeGeolocation';
+import { testLog } from '../testing/fakes/installTestPorts';
 import type { HttpPort } from '../platform/ports/httpPort';
 import type { LocationPermission } from '../platform/ports/geolocationPort';
 import { installPorts } from '../platform/registry';

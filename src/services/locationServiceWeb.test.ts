@@ -2,8 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FakeGeocoder } from '../platform/fakes/FakeGeocoder';
-import { testLog } from '../platform/fakes/installTestPorts';
+import { FakeGeocoder } from '../testing/fakes/FakeGeocoder';
+import { testLog } from '../testing/fakes/installTestPorts';
 import { createNodeHttp } from '../platform/node/nodeHttp';
 import { HttpTimeoutError, type HttpPort } from '../platform/ports/httpPort';
 import { installPorts } from '../platform/registry';

@@ -2,7 +2,7 @@
 import { fc, test as propTest } from '@fast-check/jest';
 
 import { settings } from '../config/settings';
-import { FakePrintPort } from '../platform/fakes/FakePrintPort';
+import { FakePrintPort } from '../testing/fakes/FakePrintPort';
 import type { PrintPort } from '../platform/ports/printPort';
 import { printHtmlToPdf } from '../platform/node/printHtmlToPdf';
 import { readPdfText, type PdfText } from '../platform/node/readPdfText';

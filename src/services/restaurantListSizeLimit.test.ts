@@ -5,7 +5,7 @@ import { createServer, get, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 
-import { testLog } from '../platform/fakes/installTestPorts';
+import { testLog } from '../testing/fakes/installTestPorts';
 import { createFetchHttp, type FetchedResponse } from '../platform/native/fetchHttp';
 import { createNodeHttp } from '../platform/node/nodeHttp';
 import {

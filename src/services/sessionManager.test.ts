@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../platform/fakes/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/web/MemoryKeyValueStore';
 import type { KeyValueStorePort } from '../platform/ports/keyValueStorePort';
 import type { WebCookie } from '../platform/ports/webViewPort';
 import { installPorts } from '../platform/registry';

@@ -2,8 +2,8 @@ import {
   FakeUsbConnector,
   usbDevice,
   type FakeUsbOptions,
-} from '../platform/fakes/FakeUsbConnector';
-import { testLog } from '../platform/fakes/installTestPorts';
+} from '../testing/fakes/FakeUsbConnector';
+import { testLog } from '../testing/fakes/installTestPorts';
 import type { UsbConnectorPort } from '../platform/ports/usbPort';
 import { installPorts } from '../platform/registry';
 import { receiptBytes } from './kovariPrinter';

@@ -1,6 +1,6 @@
 import { SocketClosedError, SocketTimeoutError, type TcpConnection } from '../ports/socketPort';
 import { tcpSockets } from './tcpSockets';
-import { settledAfter } from '../fakes/settledAfter';
+import { settledAfter } from '../../testing/fakes/settledAfter';
 
 type Listener = (...args: unknown[]) => void;
 

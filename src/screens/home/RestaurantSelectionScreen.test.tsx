@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Restaurant } from '../../models/restaurant';
-import { testLifecycle } from '../../platform/fakes/installTestPorts';
+import { testLifecycle } from '../../testing/fakes/installTestPorts';
 import { LocationAddress } from '../../services/locationService';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
 import { FakeNavigator } from '../../testing/FakeNavigator';

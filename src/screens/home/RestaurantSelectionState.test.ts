@@ -1,5 +1,5 @@
 import type { Restaurant } from '../../models/restaurant';
-import { testLifecycle, testLog } from '../../platform/fakes/installTestPorts';
+import { testLifecycle, testLog } from '../../testing/fakes/installTestPorts';
 import { LocationAddress } from '../../services/locationService';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
 import { FakeNavigator } from '../../testing/FakeNavigator';

@@ -1,8 +1,8 @@
-import { FakePrintPort } from '../../platform/fakes/FakePrintPort';
-import { testLog } from '../../platform/fakes/installTestPorts';
-import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
+import { FakePrintPort } from '../../testing/fakes/FakePrintPort';
+import { testLog } from '../../testing/fakes/installTestPorts';
+import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
 import { KovariPrinter, KovariPrintSdk, receiptBytes } from '../../services/kovariPrinter';
-import { FakeUsbConnector, usbDevice } from '../../platform/fakes/FakeUsbConnector';
+import { FakeUsbConnector, usbDevice } from '../../testing/fakes/FakeUsbConnector';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { MAX_LOG_LINE_CHARS } from './boundedLine';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeNavigator } from '../../testing/FakeNavigator';
-import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
+import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { AppColors } from '../../theme/appTheme';
 import { pendingTimersAfterFlush } from '../../testing/TestProviders';
 import { latestWebView } from '../../testing/webview/nativeWebViewMock';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { FakeNavigator } from '../../testing/FakeNavigator';
-import { testKeepAwake } from '../../platform/fakes/installTestPorts';
+import { testKeepAwake } from '../../testing/fakes/installTestPorts';
 import { pendingTimersAfterFlush } from '../../testing/TestProviders';
 import { latestWebView } from '../../testing/webview/nativeWebViewMock';
 import {

@@ -1,5 +1,5 @@
-import { testLog } from '../../platform/fakes/installTestPorts';
-import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
+import { testLog } from '../../testing/fakes/installTestPorts';
+import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
 import { ConnectivityChecker } from '../../services/connectivityChecker';
 import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
 import {

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { settings } from '../../config/settings';
-import { testLog } from '../../platform/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
-import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
+import { testLog } from '../../testing/fakes/installTestPorts';
+import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
+import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { createNodeSockets } from '../../platform/node/nodeSockets';
 import { readPdfText } from '../../platform/node/readPdfText';

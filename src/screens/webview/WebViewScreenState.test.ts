@@ -5,10 +5,10 @@ import {
   MemoryCookieStore,
   passesOriginCheck,
   type FakeBranchWebView,
-} from '../../platform/fakes/FakeWebView';
-import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
-import { testLog } from '../../platform/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
+} from '../../testing/fakes/FakeWebView';
+import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
+import { testLog } from '../../testing/fakes/installTestPorts';
+import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
-import { testLog } from '../../platform/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/fakes/MemoryKeyValueStore';
+import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
+import { testLog } from '../../testing/fakes/installTestPorts';
+import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
 import {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
-import { testLog } from '../../platform/fakes/installTestPorts';
+import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
+import { testLog } from '../../testing/fakes/installTestPorts';
 import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
 import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';

@@ -1,5 +1,5 @@
-import { testLog } from '../../platform/fakes/installTestPorts';
-import { ScriptedLauncher, type LinkScript } from '../../platform/fakes/ScriptedLauncher';
+import { testLog } from '../../testing/fakes/installTestPorts';
+import { ScriptedLauncher, type LinkScript } from '../../testing/fakes/ScriptedLauncher';
 import { AppColors } from '../../theme/appTheme';
 import {
   getFriendlyPaymentAppName,

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
-import { MemoryCookieStore } from '../../platform/fakes/FakeWebView';
+import { FakeConnectivity } from '../fakes/FakeConnectivity';
+import { MemoryCookieStore } from '../fakes/FakeWebView';
 import { installPorts } from '../../platform/registry';
 import { RestaurantService } from '../../services/restaurantService';
 import { TestProviders } from '../TestProviders';

@@ -1,15 +1,15 @@
 import { Restaurant } from '../../models/restaurant';
 import { FakeNavigator } from '../FakeNavigator';
-import { FakeConnectivity } from '../../platform/fakes/FakeConnectivity';
-import { FakePrintPort } from '../../platform/fakes/FakePrintPort';
+import { FakeConnectivity } from '../fakes/FakeConnectivity';
+import { FakePrintPort } from '../fakes/FakePrintPort';
 import {
   FakeBranchWebViewFactory,
   MemoryCookieStore,
   type FakeBranchWebView,
   type ScriptResponder,
-} from '../../platform/fakes/FakeWebView';
-import { ScriptedLauncher } from '../../platform/fakes/ScriptedLauncher';
-import { ScriptedSockets } from '../../platform/fakes/ScriptedSockets';
+} from '../fakes/FakeWebView';
+import { ScriptedLauncher } from '../fakes/ScriptedLauncher';
+import { ScriptedSockets } from '../fakes/ScriptedSockets';
 import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
 import { KovariPrintSdk } from '../../services/kovariPrinter';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';

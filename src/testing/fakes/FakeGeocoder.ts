@@ -1,4 +1,4 @@
-import type { GeocodedLocation, GeocoderPort, Placemark } from '../ports/geocoderPort';
+import type { GeocodedLocation, GeocoderPort, Placemark } from '../../platform/ports/geocoderPort';
 
 /** A place mark with every field '' except the given ones. */
 export function placemark(fields: Partial<Placemark> = {}): Placemark {

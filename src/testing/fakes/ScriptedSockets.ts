@@ -1,4 +1,8 @@
-import type { SocketConnectOptions, SocketPort, TcpConnection } from '../ports/socketPort';
+import type {
+  SocketConnectOptions,
+  SocketPort,
+  TcpConnection,
+} from '../../platform/ports/socketPort';
 
 /** How a host answers a connect, after how many milliseconds (on the possibly fake timers). */
 export type ConnectAnswer = { accept: number } | { refuse: number } | 'hang';

@@ -1,9 +1,9 @@
-import type { PlatformPorts } from '../registry';
-import { installPorts, resetPorts } from '../registry';
+import type { PlatformPorts } from '../../platform/registry';
+import { installPorts, resetPorts } from '../../platform/registry';
 import { CapturingLog } from './CapturingLog';
 import { FakeKeepAwake } from './FakeKeepAwake';
 import { FakeLifecycle } from './FakeLifecycle';
-import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 
 let currentLog = new CapturingLog();
 let currentLifecycle = new FakeLifecycle();

@@ -9,7 +9,7 @@ import type {
   ScriptHandler,
   WebCookie,
   WebCookieStore,
-} from '../ports/webViewPort';
+} from '../../platform/ports/webViewPort';
 
 /** Answers a script evaluated in a fake page; a thrown error rejects the evaluation. */
 export type ScriptResponder = (source: string, view: FakeBranchWebView) => unknown;

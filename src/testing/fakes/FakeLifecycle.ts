@@ -1,4 +1,4 @@
-import type { LifecyclePort, LifecycleState } from '../ports/lifecyclePort';
+import type { LifecyclePort, LifecycleState } from '../../platform/ports/lifecyclePort';
 
 /** Lifecycle port whose changes the test sends with emit(). */
 export class FakeLifecycle implements LifecyclePort {

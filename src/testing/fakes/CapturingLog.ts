@@ -1,4 +1,4 @@
-import type { LogPort } from '../ports/logPort';
+import type { LogPort } from '../../platform/ports/logPort';
 
 /** Log port that keeps every line for assertions. */
 export class CapturingLog implements LogPort {

@@ -1,5 +1,5 @@
-import { printHtmlToPdf } from '../node/printHtmlToPdf';
-import type { PrintPort } from '../ports/printPort';
+import { printHtmlToPdf } from '../../platform/node/printHtmlToPdf';
+import type { PrintPort } from '../../platform/ports/printPort';
 
 /** One job handed to the fake print service. */
 export class PrintedJob {

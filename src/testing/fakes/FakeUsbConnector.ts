@@ -1,4 +1,4 @@
-import type { PrinterKind, UsbConnectorPort, UsbPrinterDevice } from '../ports/usbPort';
+import type { PrinterKind, UsbConnectorPort, UsbPrinterDevice } from '../../platform/ports/usbPort';
 
 export interface FakeUsbOptions {
   /** Devices the discovery reports, each after its delay (fake timers run them). */

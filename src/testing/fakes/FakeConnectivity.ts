@@ -1,4 +1,4 @@
-import type { ConnectivityPort, ConnectivityStatus } from '../ports/connectivityPort';
+import type { ConnectivityPort, ConnectivityStatus } from '../../platform/ports/connectivityPort';
 
 /** An answer of `hasConnection`: a flag, or an error it rejects with. */
 export type ConnectionAnswer = boolean | Error;

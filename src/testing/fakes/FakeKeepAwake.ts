@@ -1,4 +1,4 @@
-import type { KeepAwakePort } from '../ports/keepAwakePort';
+import type { KeepAwakePort } from '../../platform/ports/keepAwakePort';
 
 /** Keep-awake whose holds the test reads; activations can be held back to test their order. */
 export class FakeKeepAwake implements KeepAwakePort {

@@ -4,7 +4,7 @@ import {
   type SocketConnectOptions,
   type SocketPort,
   type TcpConnection,
-} from '../ports/socketPort';
+} from '../../platform/ports/socketPort';
 
 /** How a fake host answers a connect. Delays run on the (possibly fake) timers. */
 export type FakeAnswer =

@@ -1,4 +1,4 @@
-import type { LaunchMode, UrlLauncherPort } from '../ports/launcherPort';
+import type { LaunchMode, UrlLauncherPort } from '../../platform/ports/launcherPort';
 
 /** An answer of the fake launcher: a flag, or an error it throws. */
 export type LaunchAnswer = boolean | Error;

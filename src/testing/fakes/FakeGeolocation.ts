@@ -3,7 +3,7 @@ import type {
   DevicePosition,
   GeolocationPort,
   LocationPermission,
-} from '../ports/geolocationPort';
+} from '../../platform/ports/geolocationPort';
 
 type Answer<T> = T | Error | (() => Promise<T>);
 
