@@ -235,6 +235,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     marginHorizontal: 16,
   },
-  strip: { height: 185 },
+  strip: { minHeight: 185 },
   stripContent: { paddingHorizontal: 16 },
 });
