@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 
-import { AppSession } from './appSession';
+import { AppSession, KONDAPUR } from './appSession';
 import { waitFor } from './waits';
 
 const app = new AppSession();
@@ -18,6 +18,7 @@ interface AxeViolation {
 /**
  * Runs axe-core's WCAG 2 A and AA rules on the page as shown and returns the serious and
  * critical findings, one line each. Colour contrast is checked apart (the brand colours stay).
+ * Framed ordering sites are not the app's and are left out.
  */
 async function seriousViolations(): Promise<string[]> {
   await app.page.addScriptTag({ content: AXE_SOURCE });
@@ -25,6 +26,7 @@ async function seriousViolations(): Promise<string[]> {
     .run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
       rules: { 'color-contrast': { enabled: false } },
+      iframes: false,
     })
     .then((result) => result.violations)`)) as AxeViolation[];
   return violations
@@ -38,11 +40,37 @@ async function seriousViolations(): Promise<string[]> {
     );
 }
 
-const screens: { name: string; open: () => Promise<void> }[] = [
+/** Opens the first restaurant's ordering screen and waits for its chip row. */
+async function openOrderingScreen(): Promise<void> {
+  await app.waitForHome();
+  await app.text('Spice Garden').last().click();
+  await waitFor(app.text('All'), 'the chip row');
+  await app.waitForLines((shown) => shown.includes('Pizza Works'), 'the restaurant chips');
+}
+
+const screens: {
+  name: string;
+  located?: boolean | typeof KONDAPUR;
+  open: () => Promise<void>;
+}[] = [
   {
     name: 'home with restaurants',
     open: async () => {
       await app.waitForHome();
+    },
+  },
+  {
+    name: 'home with no restaurant for the pincode',
+    located: KONDAPUR,
+    open: async () => {
+      await waitFor(app.text('No restaurants available'), 'the empty home', 20_000);
+    },
+  },
+  {
+    name: 'home with no location',
+    located: false,
+    open: async () => {
+      await waitFor(app.text('Location Not Set'), 'the no-location state', 20_000);
     },
   },
   {
@@ -69,11 +97,23 @@ const screens: { name: string; open: () => Promise<void> }[] = [
       await waitFor(app.text('How can we help?'), 'the contact page');
     },
   },
+  {
+    name: "the ordering screen's chip row",
+    open: openOrderingScreen,
+  },
+  {
+    name: 'the offline screen',
+    open: async () => {
+      await openOrderingScreen();
+      await app.setOffline(true);
+      await waitFor(app.text('No Internet Connection'), 'the offline screen');
+    },
+  },
 ];
 
 describe('accessibility checked by axe-core at a phone viewport', () => {
-  it.each(screens)('$name has no serious or critical finding', async ({ open }) => {
-    await app.openApp();
+  it.each(screens)('$name has no serious or critical finding', async ({ located, open }) => {
+    await app.openApp(located);
     await open();
     expect(await seriousViolations()).toEqual([]);
   });
