@@ -118,3 +118,44 @@ describe('accessibility checked by axe-core at a phone viewport', () => {
     expect(await seriousViolations()).toEqual([]);
   });
 });
+
+describe('states and roles the browser reads out', () => {
+  test('the home filter chips say which one is on', async () => {
+    await app.openApp();
+    await app.waitForHome();
+    const chip = (name: string, pressed: boolean) =>
+      app.page.getByRole('button', { name, exact: true, pressed });
+    await waitFor(chip('All', true), 'All on');
+    await chip('Veg', false).click();
+    await waitFor(chip('Veg', true), 'Veg on');
+    await expect(chip('All', false).count()).resolves.toBe(1);
+  });
+
+  test("the ordering screen's chip row marks the restaurant shown", async () => {
+    await app.openApp();
+    await openOrderingScreen();
+    const current = app.page.locator('[role="button"][aria-current="true"]');
+    await expect(current.getAttribute('aria-label')).resolves.toBe('Spice Garden');
+    await app.text('Pizza Works').click();
+    await waitFor(
+      app.page.locator('[role="button"][aria-current="true"][aria-label="Pizza Works"]'),
+      'Pizza Works current',
+    );
+  });
+
+  test('the offline screen has a heading and hides its pictures', async () => {
+    await app.openApp();
+    await openOrderingScreen();
+    await app.setOffline(true);
+    await waitFor(
+      app.page.getByRole('heading', { name: 'No Internet Connection' }),
+      'the offline heading',
+    );
+    // Icon glyphs are private-use characters; a screen reader would spell them out.
+    const shownIcons = (await app.page.evaluate(`[...document.querySelectorAll('div[dir="auto"]')]
+      .filter((element) => element.offsetParent !== null && /[\\uE000-\\uF8FF]/.test(element.textContent))
+      .filter((element) => !element.closest('[aria-hidden="true"], [aria-label]'))
+      .map((element) => element.outerHTML)`)) as string[];
+    expect(shownIcons).toEqual([]);
+  });
+});
