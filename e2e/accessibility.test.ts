@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 
 import { AppSession, KONDAPUR } from './appSession';
-import { waitFor } from './waits';
+import { waitFor, waitForText } from './waits';
 
 const app = new AppSession();
 
@@ -157,5 +157,25 @@ describe('states and roles the browser reads out', () => {
       .filter((element) => !element.closest('[aria-hidden="true"], [aria-label]'))
       .map((element) => element.outerHTML)`)) as string[];
     expect(shownIcons).toEqual([]);
+  });
+});
+
+describe('message bar announcements in the browser', () => {
+  test('the live region is on the page before a message and receives its text', async () => {
+    // A refused location prompt: the picker reports that it cannot locate the visitor.
+    await app.openApp(false);
+    const region = app.page.locator('[data-testid="message-bar-announcer"]');
+    await region.waitFor({ state: 'attached' });
+    await expect(region.getAttribute('aria-live')).resolves.toBe('polite');
+    await waitFor(app.text('Location Not Set'), 'the no-location state', 20_000);
+    await app.text('Select Location').click();
+    await waitFor(app.text('Choose Location'), 'the picker');
+    await waitForText(region, /\S/);
+    const announced = ((await region.textContent()) ?? '').trim();
+    // The bar itself shows the same text and does not announce it a second time.
+    await waitFor(app.text(announced), 'the bar');
+    await expect(
+      app.page.locator('[aria-live="polite"]').filter({ hasText: announced }).count(),
+    ).resolves.toBe(1);
   });
 });
