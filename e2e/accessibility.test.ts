@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 
-import { AppSession } from './appSession';
-import { waitFor } from './waits';
+import { AppSession, KONDAPUR } from './appSession';
+import { waitFor, waitForText } from './waits';
 
 const app = new AppSession();
 
@@ -18,6 +18,7 @@ interface AxeViolation {
 /**
  * Runs axe-core's WCAG 2 A and AA rules on the page as shown and returns the serious and
  * critical findings, one line each. Colour contrast is checked apart (the brand colours stay).
+ * Framed ordering sites are not the app's and are left out.
  */
 async function seriousViolations(): Promise<string[]> {
   await app.page.addScriptTag({ content: AXE_SOURCE });
@@ -25,6 +26,7 @@ async function seriousViolations(): Promise<string[]> {
     .run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
       rules: { 'color-contrast': { enabled: false } },
+      iframes: false,
     })
     .then((result) => result.violations)`)) as AxeViolation[];
   return violations
@@ -38,11 +40,37 @@ async function seriousViolations(): Promise<string[]> {
     );
 }
 
-const screens: { name: string; open: () => Promise<void> }[] = [
+/** Opens the first restaurant's ordering screen and waits for its chip row. */
+async function openOrderingScreen(): Promise<void> {
+  await app.waitForHome();
+  await app.text('Spice Garden').last().click();
+  await waitFor(app.text('All'), 'the chip row');
+  await app.waitForLines((shown) => shown.includes('Pizza Works'), 'the restaurant chips');
+}
+
+const screens: {
+  name: string;
+  located?: boolean | typeof KONDAPUR;
+  open: () => Promise<void>;
+}[] = [
   {
     name: 'home with restaurants',
     open: async () => {
       await app.waitForHome();
+    },
+  },
+  {
+    name: 'home with no restaurant for the pincode',
+    located: KONDAPUR,
+    open: async () => {
+      await waitFor(app.text('No restaurants available'), 'the empty home', 20_000);
+    },
+  },
+  {
+    name: 'home with no location',
+    located: false,
+    open: async () => {
+      await waitFor(app.text('Location Not Set'), 'the no-location state', 20_000);
     },
   },
   {
@@ -69,12 +97,85 @@ const screens: { name: string; open: () => Promise<void> }[] = [
       await waitFor(app.text('How can we help?'), 'the contact page');
     },
   },
+  {
+    name: "the ordering screen's chip row",
+    open: openOrderingScreen,
+  },
+  {
+    name: 'the offline screen',
+    open: async () => {
+      await openOrderingScreen();
+      await app.setOffline(true);
+      await waitFor(app.text('No Internet Connection'), 'the offline screen');
+    },
+  },
 ];
 
 describe('accessibility checked by axe-core at a phone viewport', () => {
-  it.each(screens)('$name has no serious or critical finding', async ({ open }) => {
-    await app.openApp();
+  it.each(screens)('$name has no serious or critical finding', async ({ located, open }) => {
+    await app.openApp(located);
     await open();
     expect(await seriousViolations()).toEqual([]);
+  });
+});
+
+describe('states and roles the browser reads out', () => {
+  test('the home filter chips say which one is on', async () => {
+    await app.openApp();
+    await app.waitForHome();
+    const chip = (name: string, pressed: boolean) =>
+      app.page.getByRole('button', { name, exact: true, pressed });
+    await waitFor(chip('All', true), 'All on');
+    await chip('Veg', false).click();
+    await waitFor(chip('Veg', true), 'Veg on');
+    await expect(chip('All', false).count()).resolves.toBe(1);
+  });
+
+  test("the ordering screen's chip row marks the restaurant shown", async () => {
+    await app.openApp();
+    await openOrderingScreen();
+    const current = app.page.locator('[role="button"][aria-current="true"]');
+    await expect(current.getAttribute('aria-label')).resolves.toBe('Spice Garden');
+    await app.text('Pizza Works').click();
+    await waitFor(
+      app.page.locator('[role="button"][aria-current="true"][aria-label="Pizza Works"]'),
+      'Pizza Works current',
+    );
+  });
+
+  test('the offline screen has a heading and hides its pictures', async () => {
+    await app.openApp();
+    await openOrderingScreen();
+    await app.setOffline(true);
+    await waitFor(
+      app.page.getByRole('heading', { name: 'No Internet Connection' }),
+      'the offline heading',
+    );
+    // Icon glyphs are private-use characters; a screen reader would spell them out.
+    const shownIcons = (await app.page.evaluate(`[...document.querySelectorAll('div[dir="auto"]')]
+      .filter((element) => element.offsetParent !== null && /[\\uE000-\\uF8FF]/.test(element.textContent))
+      .filter((element) => !element.closest('[aria-hidden="true"], [aria-label]'))
+      .map((element) => element.outerHTML)`)) as string[];
+    expect(shownIcons).toEqual([]);
+  });
+});
+
+describe('message bar announcements in the browser', () => {
+  test('the live region is on the page before a message and receives its text', async () => {
+    // A refused location prompt: the picker reports that it cannot locate the visitor.
+    await app.openApp(false);
+    const region = app.page.locator('[data-testid="message-bar-announcer"]');
+    await region.waitFor({ state: 'attached' });
+    await expect(region.getAttribute('aria-live')).resolves.toBe('polite');
+    await waitFor(app.text('Location Not Set'), 'the no-location state', 20_000);
+    await app.text('Select Location').click();
+    await waitFor(app.text('Choose Location'), 'the picker');
+    await waitForText(region, /\S/);
+    const announced = ((await region.textContent()) ?? '').trim();
+    // The bar itself shows the same text and does not announce it a second time.
+    await waitFor(app.text(announced), 'the bar');
+    await expect(
+      app.page.locator('[aria-live="polite"]').filter({ hasText: announced }).count(),
+    ).resolves.toBe(1);
   });
 });

@@ -7,6 +7,11 @@ import { waitFor } from './waits';
 /** The browser's position: Madhapur, Hyderabad (pincode 500081 at the stand-in). */
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
+/** Kondapur, Hyderabad (pincode 500084): no stand-in restaurant delivers there. */
+export const KONDAPUR = { latitude: 17.46, longitude: 78.357 };
+
+type Position = { latitude: number; longitude: number };
+
 /** The restaurants the stand-in lists for 500081. */
 export const ALL_500081 = [
   'Spice Garden',
@@ -72,19 +77,31 @@ export class AppSession {
     return this._page;
   }
 
-  async openApp(located = true): Promise<void> {
+  /** `located`: true for Madhapur, a position of its own, or false for a refused prompt. */
+  async openApp(located: boolean | Position = true): Promise<void> {
     if (!this._browser) throw new Error('The browser is not started');
     this._pageErrors = [];
     this._blockedRequests = [];
     this._context = await newPhoneContext(
       this._browser,
-      located ? { geolocation: MADHAPUR, permissions: ['geolocation'] } : { permissions: [] },
+      located
+        ? {
+            geolocation: located === true ? MADHAPUR : located,
+            permissions: ['geolocation'],
+          }
+        : { permissions: [] },
       this._blockedRequests,
     );
     this._page = await this._context.newPage();
     this._page.on('pageerror', (error) => this._pageErrors.push(String(error)));
     this.stand.services.requests.length = 0;
     await this._page.goto(`${this.stand.app.origin}/`);
+  }
+
+  /** Takes the browser's network away (or gives it back); loopback requests fail too. */
+  async setOffline(offline: boolean): Promise<void> {
+    if (!this._context) throw new Error('The app is not open');
+    await this._context.setOffline(offline);
   }
 
   /** Shown elements with exactly this text (screens below the top one stay in the page, hidden). */

@@ -21,6 +21,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ClosedRestaurant'>;
 const HEADER_HEIGHT = 200;
 const CARD_TOP = 110;
 const TAG_TOP = 80;
+/** Between the tag and the headline. */
+const TAG_GAP = 20;
 
 /** Shown for a closed restaurant: when it opens, open alternatives, and the hand-over. */
 export function ClosedRestaurantScreen({ route }: Props) {
@@ -57,6 +59,19 @@ export function ClosedRestaurantView({ state }: { state: ClosedRestaurantState }
             </View>
           </View>
           <View style={styles.card} testID="closed-card">
+            {/* First in the card's flow, pulled up over its top edge: larger text pushes the
+                headline down instead of running under the tag. */}
+            <View style={styles.tagHolder} pointerEvents="none">
+              <LinearGradient
+                colors={[AppColors.deepOrange, AppColors.brandOrange]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={styles.tag}
+              >
+                <Text style={styles.tagSmall}>Opening</Text>
+                <Text style={styles.tagLarge}>SOON!</Text>
+              </LinearGradient>
+            </View>
             <Text style={styles.headline}>{state._getHeadlineText()}</Text>
             <View style={styles.divider} />
             <View style={styles.cardRow}>
@@ -76,17 +91,6 @@ export function ClosedRestaurantView({ state }: { state: ClosedRestaurantState }
                 <VegBadge vegetarian={restaurant.isVegetarian} />
               </View>
             </View>
-          </View>
-          <View style={styles.tagHolder} pointerEvents="none">
-            <LinearGradient
-              colors={[AppColors.deepOrange, AppColors.brandOrange]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.tag}
-            >
-              <Text style={styles.tagSmall}>Opening</Text>
-              <Text style={styles.tagLarge}>SOON!</Text>
-            </LinearGradient>
           </View>
         </View>
         {alternatives.length > 0 ? (
@@ -188,7 +192,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 20,
     paddingHorizontal: 16,
-    paddingTop: 36,
     paddingBottom: 16,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.12)',
     elevation: 4,
@@ -208,10 +211,8 @@ const styles = StyleSheet.create({
   cardMarks: { alignItems: 'flex-end' },
   markGap: { height: 6 },
   tagHolder: {
-    position: 'absolute',
-    top: TAG_TOP,
-    left: 0,
-    right: 0,
+    marginTop: TAG_TOP - CARD_TOP,
+    marginBottom: TAG_GAP,
     alignItems: 'center',
     elevation: 6,
     zIndex: 2,
@@ -235,6 +236,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     marginHorizontal: 16,
   },
-  strip: { height: 185 },
+  strip: { minHeight: 185 },
   stripContent: { paddingHorizontal: 16 },
 });

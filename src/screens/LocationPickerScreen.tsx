@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppColors.white,
     borderRadius: 16,
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 16,
   },
   fabLabel: { marginLeft: 8, color: AppColors.mainText, fontWeight: '600', fontSize: 14 },

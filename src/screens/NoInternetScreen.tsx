@@ -15,8 +15,10 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
     <SafeAreaView style={styles.page}>
       <ScrollView testID="no-internet-scroll" contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <MaterialIcons name="wifi-off" size={80} color={AppColors.greyIcon} />
-          <Text style={styles.title}>No Internet Connection</Text>
+          <MaterialIcons name="wifi-off" size={80} color={AppColors.greyIcon} aria-hidden />
+          <Text accessibilityRole="header" style={styles.title}>
+            No Internet Connection
+          </Text>
           <Text style={styles.message}>Please check your network and try again.</Text>
           <Pressable
             accessibilityRole="button"
@@ -24,7 +26,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
             onPress={onRetry}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <MaterialIcons name="refresh" size={20} color={AppColors.white} />
+            <MaterialIcons name="refresh" size={20} color={AppColors.white} aria-hidden />
             <Text style={styles.buttonLabel}>Retry</Text>
           </Pressable>
         </View>

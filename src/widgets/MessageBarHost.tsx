@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,24 +37,73 @@ export function MessageBarHost() {
     [],
   );
 
-  if (!current) return null;
-  const { options } = current;
+  const announced = visible && current ? current.options.text : '';
+  return (
+    <>
+      {ANNOUNCE_APART ? <LiveRegion text={announced} /> : null}
+      {current ? (
+        <MessageSnackbar
+          options={current.options}
+          id={current.id}
+          visible={visible}
+          onClose={() => setVisible(false)}
+          bottomInset={insets.bottom}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * Browser screen readers announce text put into a live region that is already on the page, not
+ * one that arrives with its text; the web build keeps one always present and the bar's own
+ * region stays quiet. Android announces the bar's region as it appears.
+ */
+const ANNOUNCE_APART = Platform.OS === 'web';
+
+function LiveRegion({ text }: { text: string }) {
+  return (
+    <View
+      testID="message-bar-announcer"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={styles.offscreen}
+    >
+      <Text>{text}</Text>
+    </View>
+  );
+}
+
+function MessageSnackbar({
+  options,
+  id,
+  visible,
+  onClose,
+  bottomInset,
+}: {
+  options: MessageBarOptions;
+  id: number;
+  visible: boolean;
+  onClose: () => void;
+  bottomInset: number;
+}) {
   const colors = MessageColors[options.kind ?? 'error'];
   return (
     <Portal>
       <Snackbar
-        key={current.id}
+        key={id}
         testID="message-bar"
         visible={visible}
-        onDismiss={() => setVisible(false)}
+        onDismiss={onClose}
         duration={messageDuration(options)}
         style={[styles.bar, { backgroundColor: options.backgroundColor ?? colors.background }]}
-        wrapperStyle={{ paddingBottom: insets.bottom }}
+        wrapperStyle={{ paddingBottom: bottomInset }}
         theme={{ colors: { inverseOnSurface: colors.text } }}
         // A bar that stays can always be closed, so it never hides what lies under it for good.
-        onIconPress={options.persistent ? () => setVisible(false) : undefined}
+        onIconPress={options.persistent ? onClose : undefined}
         icon={({ size }) => <MaterialIcons name="close" size={size} color={colors.text} />}
         iconAccessibilityLabel="Dismiss"
+        {...(ANNOUNCE_APART ? { accessibilityLiveRegion: 'none' as const } : {})}
         action={
           options.action
             ? {
@@ -73,4 +122,5 @@ export function MessageBarHost() {
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 8 },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors, type AppThemeData } from '../../theme/appTheme';
 import { useToggleProgress } from '../../widgets/useToggleProgress';
+import { webSelectedState } from '../../widgets/webSelectedState';
 import { VEG_FILTER_CHIPS, type VegFilter } from './vegFilter';
 
 export interface FilterChipsProps {
@@ -56,6 +57,7 @@ function FilterChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...webSelectedState(selected, 'toggle')}
       // The drawn pill is about 33 dp tall; the slop makes the target 48.
       hitSlop={{ top: 8, bottom: 8 }}
       onPress={onPress}

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 10,
   },
-  list: { height: 180 },
+  list: { minHeight: 180 },
   listContent: { paddingHorizontal: 16 },
   placeholder: {
     width: '100%',

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../theme/appTheme';
+import { webSelectedState } from '../../widgets/webSelectedState';
 import type { RestaurantSelectorModel } from './WebViewScreenState';
 
 /** White at alpha 56 of 255. */
@@ -79,6 +80,7 @@ function RestaurantChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...webSelectedState(selected, 'current')}
       onPress={onPress}
     >
       <Animated.View style={[styles.chip, { backgroundColor }]}>
