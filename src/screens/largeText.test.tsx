@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { testLifecycle } from '../platform/fakes/installTestPorts';
+import { testLifecycle } from '../testing/fakes/installTestPorts';
 import type { LocationMapProps } from '../platform/ports/mapPort';
 import { LocationAddress } from '../services/locationService';
 import { FakeMessageBar } from '../testing/FakeMessageBar';
