@@ -39,7 +39,8 @@ class ScrollPager implements PagerHandle {
   private _animation: Animated.CompositeAnimation | null = null;
   private readonly _position = new Animated.Value(0);
 
-  constructor() {
+  /** `onMove` is called before every programmatic move. */
+  constructor(private readonly _onMove: () => void) {
     this._position.addListener(({ value }) => {
       this._view?.scrollTo({ x: value, animated: false });
     });
@@ -69,6 +70,7 @@ class ScrollPager implements PagerHandle {
 
   animateToPage(page: number, durationMs: number): void {
     this.stop();
+    this._onMove();
     this._position.setValue(this._offset);
     this._animation = Animated.timing(this._position, {
       toValue: page * this._width,
@@ -81,6 +83,7 @@ class ScrollPager implements PagerHandle {
 
   jumpToPage(page: number): void {
     this.stop();
+    this._onMove();
     this._view?.scrollTo({ x: page * this._width, animated: false });
     this._offset = page * this._width;
   }
@@ -98,10 +101,10 @@ class ScrollPager implements PagerHandle {
 }
 
 /** The carousel and its pager for the life of one pager component; a page change redraws it. */
-function useCarousel(restaurant: Restaurant) {
+function useCarousel(restaurant: Restaurant, onMove: () => void) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [parts] = useState(() => {
-    const pager = new ScrollPager();
+    const pager = new ScrollPager(onMove);
     return { pager, carousel: new BannerCarousel(pager, redraw) };
   });
   const { carousel, pager } = parts;
@@ -169,7 +172,9 @@ export function BannerPager({
   renderPage,
   overlay,
 }: BannerPagerProps) {
-  const { carousel, pager } = useCarousel(restaurant);
+  // Until the pages first move, only the first page and its neighbours hold their pictures.
+  const [allPages, showAllPages] = useState(false);
+  const { carousel, pager } = useCarousel(restaurant, () => showAllPages(true));
   useScreenReaderHold(carousel);
   const [pageWidth, setPageWidth] = useState(0);
   const images = carouselImages(restaurant);
@@ -181,7 +186,9 @@ export function BannerPager({
     setPageWidth(width);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = pager.scrolledTo(event.nativeEvent.contentOffset.x);
+    const offset = event.nativeEvent.contentOffset.x;
+    if (offset !== 0) showAllPages(true);
+    const page = pager.scrolledTo(offset);
     if (pager.width > 0) carousel.onPageChanged(page);
   };
 
@@ -227,7 +234,9 @@ export function BannerPager({
       >
         {images.map((url, index) => (
           <View key={index} style={[styles.page, pageWidth > 0 ? { width: pageWidth } : null]}>
-            {renderPage(url, index, images.length)}
+            {allPages || isNearPage(index, currentPage, images.length)
+              ? renderPage(url, index, images.length)
+              : null}
           </View>
         ))}
       </ScrollView>
@@ -247,6 +256,15 @@ export function BannerPager({
       ) : null}
     </Pressable>
   );
+}
+
+/**
+ * Whether page `index` is the current one or next to it, the last page being next to the first:
+ * a card that has not turned yet mounts at most three pictures, not all of them.
+ */
+export function isNearPage(index: number, current: number, count: number): boolean {
+  const distance = Math.abs(index - current);
+  return distance <= 1 || distance === count - 1;
 }
 
 /** One page dot: 16 wide and orange when current, else 6 wide and white at 70 %. */

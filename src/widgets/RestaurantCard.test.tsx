@@ -336,6 +336,28 @@ describe('RestaurantCard carousel', () => {
     expect(bodyRenders()).toBe(before);
   });
 
+  const pictures = () => screen.queryAllByTestId('banner-image').length;
+
+  test.each([
+    { name: 'one banner', images: ['a'], before: 1 },
+    { name: 'two banners', images: ['a', 'b'], before: 2 },
+    { name: 'five banners: first, second and last', images: ['a', 'b', 'c', 'd', 'e'], before: 3 },
+  ])('$name: pictures mounted before the first turn', async ({ images, before }) => {
+    await show({ restaurant: makeRestaurant({ banners: banners(...images) }) });
+    await layOut(300);
+    expect(pictures()).toBe(before);
+  });
+
+  test.each([
+    { name: 'a swipe', turn: () => scrollTo(300) },
+    { name: 'the auto-scroll', turn: () => act(() => jest.advanceTimersByTimeAsync(3000)) },
+  ])('after $name every page holds its picture', async ({ turn }) => {
+    await show({ restaurant: makeRestaurant({ banners: banners('a', 'b', 'c', 'd', 'e') }) });
+    await layOut(300);
+    await turn();
+    expect(pictures()).toBe(5);
+  });
+
   test('auto-scroll waits while a screen reader runs and resumes when it stops', async () => {
     let readerChanged: (enabled: boolean) => void = () => {};
     jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);

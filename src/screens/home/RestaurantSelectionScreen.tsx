@@ -198,9 +198,11 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
         alwaysBounceVertical
         contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
         keyboardShouldPersistTaps="handled"
+        // Small batches keep each frame short while a fling mounts cards; five screens of cells
+        // (two above, two below) are enough for the list to keep up.
         initialNumToRender={10}
-        maxToRenderPerBatch={6}
-        windowSize={7}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={state._isRefreshing}
