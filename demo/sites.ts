@@ -6,6 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { escapeHtml } from '../src/services/htmlText';
+
 import {
   findRestaurant,
   restaurantsOfSite,
@@ -47,18 +49,6 @@ export class SessionStore {
 
 export function findSite(name: string): DemoSite | undefined {
   return SITES.find((site) => site.name === name);
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
 /** A value written into an inline script: JSON with every "<" escaped so it cannot end the tag. */

@@ -1,4 +1,5 @@
-import { escapeHtml, normalizeTicketText, ticketHtml } from './ticketLayout';
+import { escapeHtml } from './htmlText';
+import { normalizeTicketText, ticketHtml } from './ticketLayout';
 
 /** The text of the element with this class, as written in the document. */
 function elementText(html: string, className: string): string | null {

@@ -1,21 +1,10 @@
+import { escapeHtml } from './htmlText';
+
 /** Page and type settings of the printed ticket. */
 export const TICKET_PAGE_CSS = '@page { size: A4 portrait; margin: 2cm; }';
 export const TICKET_HEADER_PT = 20;
 export const TICKET_HEADER_GAP_PT = 12;
 export const TICKET_CONTENT_PT = 12;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe to stand in HTML as text: markup characters become entities. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
 
 /**
  * Unifies line ends and drops control characters other than line breaks and tabs, which no
