@@ -98,7 +98,24 @@ describe('connectivity checker against loopback listeners', () => {
         stop();
         await new Promise((resolve) => setTimeout(resolve, 50));
         const count = back.connections.length;
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        // A second checker on the same period shows how much time the stopped one had.
+        const control = await startRecordingListener('127.0.53.3');
+        const stopControl = checker(control.port, { timeoutMs: 500, periodMs: 50 }).onStatusChange(
+          () => {},
+        );
+        try {
+          await new Promise<void>((resolve) => {
+            const poll = setInterval(() => {
+              if (control.connections.length >= 6) {
+                clearInterval(poll);
+                resolve();
+              }
+            }, 10);
+          });
+        } finally {
+          stopControl();
+          await control.close();
+        }
         expect(back.connections).toHaveLength(count);
       } finally {
         await back.close();
