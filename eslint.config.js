@@ -35,10 +35,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_LIBRARIES.map((name) => ({
-            name,
-            message: 'Reach platform capabilities through a port in src/platform/.',
-          })),
+          paths: [
+            ...NATIVE_LIBRARIES.map((name) => ({
+              name,
+              message: 'Reach platform capabilities through a port in src/platform/.',
+            })),
+            {
+              name: '@material/material-color-utilities',
+              message:
+                'The app ships generated colours: change scripts/generate-theme-colors.ts and rerun it.',
+            },
+          ],
           patterns: [
             ...NATIVE_LIBRARIES.map((name) => ({
               group: [`${name}/*`],

@@ -1,11 +1,6 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  SchemeTonalSpot,
-  Hct,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { SchemeColors } from './schemeColors.generated';
 
 export const AppColors = {
   brandOrange: '#F57C00',
@@ -67,45 +62,11 @@ export const MessageColors: Record<MessageKind, { background: string; text: stri
   notice: { background: AppColors.deepOrange, text: AppColors.white },
 };
 
-const SEED = '#F57C00';
-
 function withAlpha(hex: string, alpha: number): string {
   const value = Math.round(alpha * 255)
     .toString(16)
     .padStart(2, '0');
   return `${hex}${value}`.toUpperCase();
-}
-
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-function schemeColors(scheme: DynamicScheme) {
-  return {
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onSurface: hex(scheme.onSurface),
-    onBackground: hex(scheme.onBackground),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-  };
 }
 
 /** Component shapes and spacing that the theme fixes for buttons and chips. */
@@ -163,10 +124,17 @@ export type AppThemeData = MD3Theme & { shapes: ThemeShapes };
 export class AppTheme {
   /** The light Material 3 theme, built anew on each call. */
   static get lightTheme(): AppThemeData {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
-    const generated = schemeColors(scheme);
-    const onSurface = generated.onSurface;
-    const primary = AppColors.brandOrange;
+    // Generated at build time from the brand seed: scripts/generate-theme-colors.ts.
+    const {
+      onPrimary,
+      onSecondary,
+      neutralVariant20,
+      surfaceContainerLow,
+      surfaceContainer,
+      surfaceContainerHigh,
+      surfaceContainerHighest,
+      ...generated
+    } = SchemeColors;
     return {
       ...MD3LightTheme,
       dark: false,
@@ -174,23 +142,23 @@ export class AppTheme {
       colors: {
         ...MD3LightTheme.colors,
         ...generated,
-        primary,
-        onPrimary: hex(scheme.onPrimary),
+        primary: AppColors.brandOrange,
+        onPrimary,
         secondary: AppColors.darkBlue,
-        onSecondary: hex(scheme.onSecondary),
+        onSecondary,
         surface: AppColors.white,
         background: AppColors.background,
-        // Paper needs these derived values; the colour utilities do not produce them.
-        surfaceDisabled: withAlpha(onSurface, 0.12),
-        onSurfaceDisabled: withAlpha(onSurface, 0.38),
-        backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+        // Paper needs these derived values; the colour scheme does not produce them.
+        surfaceDisabled: withAlpha(generated.onSurface, 0.12),
+        onSurfaceDisabled: withAlpha(generated.onSurface, 0.38),
+        backdrop: withAlpha(neutralVariant20, 0.4),
         elevation: {
           level0: 'transparent',
-          level1: hex(scheme.surfaceContainerLow),
-          level2: hex(scheme.surfaceContainer),
-          level3: hex(scheme.surfaceContainerHigh),
-          level4: hex(scheme.surfaceContainerHigh),
-          level5: hex(scheme.surfaceContainerHighest),
+          level1: surfaceContainerLow,
+          level2: surfaceContainer,
+          level3: surfaceContainerHigh,
+          level4: surfaceContainerHigh,
+          level5: surfaceContainerHighest,
         },
       },
       shapes: AppShapes,
