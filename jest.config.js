@@ -11,7 +11,7 @@ module.exports = {
   maxWorkers: '50%',
   transformIgnorePatterns: [
     ...expoPreset.transformIgnorePatterns.slice(0, 0),
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-svg|react-native-webview|react-native-maps|react-native-tcp-socket|@preeternal))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-webview|react-native-maps|react-native-tcp-socket|@preeternal))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

@@ -5,12 +5,12 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Polygon } from 'react-native-svg';
 
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { imageNaming } from '../widgets/FallbackImage';
 import { AppColors } from '../theme/appTheme';
 import { BarBackAction } from '../widgets/BarBackAction';
+import { triangleStyle } from '../widgets/triangle';
 import { ContactUsState } from './ContactUsState';
 import { screenDeps } from './screenDeps';
 import { useScreenState } from './useScreenState';
@@ -155,42 +155,50 @@ function ContactCard(props: {
   );
 }
 
-/** WhatsApp mark: green disc with a speech-bubble tail and a white ring, phone on top. */
+/**
+ * WhatsApp mark: green disc with a speech-bubble tail and a white ring, phone on top. Drawn with
+ * plain views: round borders for the disc and ring, a border triangle for the tail.
+ */
 export function WhatsAppLogo({ size }: { size: number }) {
-  const w = size;
-  const h = size;
-  const points = [
-    [0.06 * w, 0.95 * h],
-    [0.1 * w, 0.62 * h],
-    [0.36 * w, 0.88 * h],
-  ]
-    .map(([x, y]) => `${x},${y}`)
-    .join(' ');
+  const centre = size / 2;
+  const disc = circle(centre, 0.46 * size);
+  // The ring's stroke is centred on its radius, as a stroked circle is.
+  const strokeWidth = 0.05 * size;
+  const ring = circle(centre, 0.78 * 0.46 * size + strokeWidth / 2);
+  const tail = triangleStyle(
+    [0.06 * size, 0.95 * size],
+    [0.1 * size, 0.62 * size],
+    [0.36 * size, 0.88 * size],
+    AppColors.whatsAppGreen,
+  );
   return (
     <View
-      style={{ width: w, height: h }}
+      style={{ width: size, height: size }}
       testID="whatsapp-logo"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Svg width={w} height={h}>
-        <Circle cx={w / 2} cy={h / 2} r={0.46 * w} fill={AppColors.whatsAppGreen} />
-        <Polygon points={points} fill={AppColors.whatsAppGreen} />
-        <Circle
-          cx={w / 2}
-          cy={h / 2}
-          r={0.78 * 0.46 * w}
-          stroke={AppColors.white}
-          strokeWidth={0.05 * w}
-          fill="none"
-        />
-      </Svg>
+      <View style={[disc, { backgroundColor: AppColors.whatsAppGreen }]} />
+      <View style={tail} />
+      <View style={[ring, { borderWidth: strokeWidth, borderColor: AppColors.white }]} />
       <View style={[StyleSheet.absoluteFill, styles.logoPhone]}>
         <MaterialIcons name="phone" size={0.48 * size} color={AppColors.white} />
       </View>
     </View>
   );
+}
+
+/** An absolutely placed round box of `radius` about (`centre`, `centre`). */
+function circle(centre: number, radius: number) {
+  return {
+    position: 'absolute',
+    left: centre - radius,
+    top: centre - radius,
+    width: 2 * radius,
+    height: 2 * radius,
+    borderRadius: radius,
+  } as const;
 }
 
 const styles = StyleSheet.create({
