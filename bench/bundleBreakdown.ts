@@ -1,7 +1,7 @@
 /**
- * `tsx bench/bundleBreakdown.ts <export dir> [top]`: the bytes of a JavaScript bundle by package,
- * from its source map. Export first with
- * `EXPO_OFFLINE=1 npx expo export --platform android --no-bytecode --source-maps --output-dir <dir>`.
+ * `tsx bench/bundleBreakdown.ts <export dir> [top] [package]`: the bytes of a JavaScript bundle by
+ * package, from its source map, or with a package named, by module of that package. Export first
+ * with `EXPO_OFFLINE=1 npx expo export --platform android --no-bytecode --source-maps --output-dir <dir>`.
  *
  * Each mapped span of generated text (from one mapping to the next on its line) is counted for the
  * source it maps to; unmapped text is counted as "(unmapped)". Sources are grouped by npm package
@@ -25,8 +25,26 @@ export function groupOf(source: string | null): string {
   return `other: ${parts.slice(-2).join('/')}`;
 }
 
+/**
+ * Grouping by module of one package: its files by their path inside it; every other source is
+ * counted as "(other)".
+ */
+export function moduleOf(packageName: string): (source: string | null) => string {
+  return (source) => {
+    if (source === null) return '(unmapped)';
+    if (groupOf(source) !== packageName) return '(other)';
+    const parts = source.split(/[\\/]/);
+    const inside = parts.lastIndexOf('node_modules') + 1 + packageName.split('/').length;
+    return parts.slice(inside).join('/');
+  };
+}
+
 /** Bytes of `code` per group of the sources its `map` names. */
-export function bytesByGroup(code: string, map: RawSourceMap): Map<string, number> {
+export function bytesByGroup(
+  code: string,
+  map: RawSourceMap,
+  group: (source: string | null) => string = groupOf,
+): Map<string, number> {
   const lines = code.split('\n');
   const totals = new Map<string, number>();
   const add = (group: string, bytes: number) => {
@@ -35,7 +53,7 @@ export function bytesByGroup(code: string, map: RawSourceMap): Map<string, numbe
   const byLine = new Map<number, { column: number; group: string }[]>();
   new SourceMapConsumer(map).eachMapping((m) => {
     const list = byLine.get(m.generatedLine) ?? [];
-    list.push({ column: m.generatedColumn, group: groupOf(m.source ?? null) });
+    list.push({ column: m.generatedColumn, group: group(m.source ?? null) });
     byLine.set(m.generatedLine, list);
   });
   lines.forEach((text, index) => {
@@ -58,8 +76,8 @@ export function bytesByGroup(code: string, map: RawSourceMap): Map<string, numbe
 }
 
 function main(): void {
-  const [dir, topText] = process.argv.slice(2);
-  if (!dir) throw new Error('usage: bundleBreakdown <export dir> [top]');
+  const [dir, topText, packageName] = process.argv.slice(2);
+  if (!dir) throw new Error('usage: bundleBreakdown <export dir> [top] [package]');
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'android');
   const bundle = readdirSync(jsDir).find(
     (name) => /\.(js|hbc)$/.test(name) && !name.endsWith('.map'),
@@ -67,7 +85,8 @@ function main(): void {
   if (!bundle) throw new Error(`no bundle in ${jsDir}`);
   const code = readFileSync(path.join(jsDir, bundle), 'utf8');
   const map = JSON.parse(readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8')) as RawSourceMap;
-  const totals = [...bytesByGroup(code, map)].sort((a, b) => b[1] - a[1]);
+  const group = packageName ? moduleOf(packageName) : groupOf;
+  const totals = [...bytesByGroup(code, map, group)].sort((a, b) => b[1] - a[1]);
   const all = totals.reduce((sum, [, bytes]) => sum + bytes, 0);
   console.log(`${bundle}: ${all} bytes`);
   for (const [group, bytes] of totals.slice(0, Number(topText ?? 30))) {
