@@ -77,20 +77,26 @@ function parseTimeToMinutes(time: string): number {
 }
 
 /**
- * Parsed times by their text. A catalogue repeats a few dozen distinct times across thousands
- * of entries, and one lookup costs less than reading the digits; the memo stops growing at its
- * limit, so odd texts cannot make it large.
+ * Results by input text, for the few distinct texts that a catalogue repeats across thousands
+ * of entries (times, weekday names): one lookup costs less than reading the text again. It
+ * stops growing at its limit, so odd texts cannot make it large.
  */
-const MINUTES_BY_TIME = new Map<string, number>();
-const MINUTES_MEMO_LIMIT = 512;
+class TextMemo<T> {
+  private readonly _values = new Map<string, T>();
 
-function minutesOfTime(time: string): number {
-  let minutes = MINUTES_BY_TIME.get(time);
-  if (minutes === undefined) {
-    minutes = parseTimeToMinutes(time);
-    if (MINUTES_BY_TIME.size < MINUTES_MEMO_LIMIT) MINUTES_BY_TIME.set(time, minutes);
+  constructor(
+    private readonly _read: (text: string) => T,
+    private readonly _limit = 512,
+  ) {}
+
+  get(text: string): T {
+    let value = this._values.get(text);
+    if (value === undefined) {
+      value = this._read(text);
+      if (this._values.size < this._limit) this._values.set(text, value);
+    }
+    return value;
   }
-  return minutes;
 }
 
 /** Monday = 1 … Sunday = 7 for a weekday name exactly as read ("monday"); 0 for anything else. */
@@ -206,20 +212,61 @@ export class OperationDay {
 
 // The fields of an opening-day entry, read the same way for the record's list and its windows.
 
+const DEFAULT_OPENING_TIME = '00:00:00';
+const DEFAULT_CLOSING_TIME = '23:59:59';
+
 function dayNameOf(json: JsonObject): string {
   return textOr(json.day, '').toLowerCase().trim();
 }
 
+function openingTimeValue(json: JsonObject): unknown {
+  return valueWithFallback(json, 'opening_time', 'openingTime');
+}
+
+function closingTimeValue(json: JsonObject): unknown {
+  return valueWithFallback(json, 'closing_time', 'closingTime');
+}
+
 function openingTimeOf(json: JsonObject): string {
-  return trimmedTextOr(valueWithFallback(json, 'opening_time', 'openingTime'), '00:00:00');
+  return trimmedTextOr(openingTimeValue(json), DEFAULT_OPENING_TIME);
 }
 
 function closingTimeOf(json: JsonObject): string {
-  return trimmedTextOr(valueWithFallback(json, 'closing_time', 'closingTime'), '23:59:59');
+  return trimmedTextOr(closingTimeValue(json), DEFAULT_CLOSING_TIME);
 }
 
 function dayStatusOf(json: JsonObject): string {
   return trimmedTextOr(json.status, '1');
+}
+
+// The same readings for the windows, straight to what they mean; texts go through memos.
+
+const WEEKDAY_BY_DAY_TEXT = new TextMemo((text) => weekdayNumber(text.toLowerCase().trim()));
+const MINUTES_BY_TIME_TEXT = new TextMemo((text) => parseTimeToMinutes(text.trim()));
+
+/** Whether the entry's status reads "1" (the usual spellings first, then the general rule). */
+function isInForce(json: JsonObject): boolean {
+  const status = json.status;
+  return (
+    status === '1' ||
+    status === 1 ||
+    status === undefined ||
+    status === null ||
+    dayStatusOf(json) === '1'
+  );
+}
+
+/** The weekday (Monday = 1 … Sunday = 7) that the entry's day names, or 0. */
+function weekdayOfEntry(json: JsonObject): number {
+  const day = json.day;
+  return typeof day === 'string' ? WEEKDAY_BY_DAY_TEXT.get(day) : weekdayNumber(dayNameOf(json));
+}
+
+/** Minutes since midnight of a time field's value; `fallback` when it is missing. */
+function minutesOfTimeValue(value: unknown, fallback: string): number {
+  return typeof value === 'string'
+    ? MINUTES_BY_TIME_TEXT.get(value)
+    : parseTimeToMinutes(trimmedTextOr(value, fallback));
 }
 
 /**
@@ -232,11 +279,11 @@ function weekWindowsOf(value: unknown): WeekWindows {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i += 1) {
       const entry: unknown = value[i];
-      if (!isJsonObject(entry) || dayStatusOf(entry) !== '1') continue;
-      const weekday = weekdayNumber(dayNameOf(entry));
+      if (!isJsonObject(entry) || !isInForce(entry)) continue;
+      const weekday = weekdayOfEntry(entry);
       if (weekday === 0) continue;
-      const open = minutesOfTime(openingTimeOf(entry));
-      const close = minutesOfTime(closingTimeOf(entry));
+      const open = minutesOfTimeValue(openingTimeValue(entry), DEFAULT_OPENING_TIME);
+      const close = minutesOfTimeValue(closingTimeValue(entry), DEFAULT_CLOSING_TIME);
       const windows = week[weekday];
       if (windows === undefined) week[weekday] = [open, close];
       else windows.push(open, close);
@@ -285,21 +332,43 @@ function readOperationDays(value: unknown): readonly OperationDay[] {
   return Object.freeze(days);
 }
 
+/** Latitude and longitude read from the coordinates text; each undefined when no number. */
+interface Coordinates {
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
+}
+
+const NO_COORDINATES: Coordinates = Object.freeze({ latitude: undefined, longitude: undefined });
+
+/** "lat,lng" text; a third piece is ignored. */
+function readCoordinates(location: string): Coordinates {
+  const comma = location.indexOf(',');
+  if (comma < 0) return NO_COORDINATES;
+  const second = location.indexOf(',', comma + 1);
+  return {
+    latitude: coordinateIn(location, 0, comma),
+    longitude: coordinateIn(location, comma + 1, second < 0 ? undefined : second),
+  };
+}
+
 /**
- * A record's banner and opening-day lists, read from the catalogue's JSON now or when first
- * asked for, and its opening windows, always read at once: every pass over the list asks each
- * record whether it is open.
+ * What only a shown record needs (its banner and opening-day lists, its coordinates), read now
+ * or when first asked for, and its opening windows, always read at once: every pass over the
+ * list asks each record whether it is open.
  */
-class RecordLists {
+class RecordDetails {
   private _bannersJson: unknown;
   private _daysJson: unknown;
+  private readonly _location: string;
   private _banners: BannerLists | undefined;
   private _operationDays: readonly OperationDay[] | undefined;
+  private _coordinates: Coordinates | undefined;
   readonly week: WeekWindows;
 
-  constructor(bannersJson: unknown, daysJson: unknown) {
+  constructor(bannersJson: unknown, daysJson: unknown, location: string) {
     this._bannersJson = bannersJson;
     this._daysJson = daysJson;
+    this._location = location;
     this.week = weekWindowsOf(daysJson);
   }
 
@@ -319,20 +388,26 @@ class RecordLists {
     return this._operationDays;
   }
 
-  /** Reads both lists now. */
+  get coordinates(): Coordinates {
+    if (this._coordinates === undefined) this._coordinates = readCoordinates(this._location);
+    return this._coordinates;
+  }
+
+  /** Reads everything now. */
   readAll(): void {
     this._banners = this.banners;
     this._operationDays = this.operationDays;
+    this._coordinates = this.coordinates;
   }
 }
 
-/** The record's lists, kept as a non-enumerable property so that its fields stay the catalogue's. */
-interface WithLists {
-  readonly lists: RecordLists;
+/** A record's details, kept as a non-enumerable property so that its fields stay the catalogue's. */
+interface WithDetails {
+  readonly details: RecordDetails;
 }
 
-function listsOf(restaurant: Restaurant): RecordLists {
-  return (restaurant as unknown as WithLists).lists;
+function detailsOf(restaurant: Restaurant): RecordDetails {
+  return (restaurant as unknown as WithDetails).details;
 }
 
 function isMissing(value: number | null | undefined): value is null | undefined {
@@ -341,11 +416,11 @@ function isMissing(value: number | null | undefined): value is null | undefined 
 
 export interface RestaurantReadOptions {
   /**
-   * Read the banner and opening-day lists when first asked for instead of now (most records
-   * of a list are never shown as a card). Only for JSON that nobody changes afterwards, such
-   * as an entry of a freshly parsed response.
+   * Read the banner and opening-day lists and the coordinates when first asked for instead of
+   * now (most records of a list are never shown as a card). Only for JSON that nobody changes
+   * afterwards, such as an entry of a freshly parsed response.
    */
-  deferLists?: boolean;
+  deferDetails?: boolean;
 }
 
 /** One restaurant of the catalogue, immutable once read. */
@@ -357,8 +432,6 @@ export class Restaurant {
   /** Coordinates text as sent: latitude, a comma, longitude. */
   readonly location: string;
   readonly address: string;
-  readonly parsedLatitude: number | undefined;
-  readonly parsedLongitude: number | undefined;
   /** Logo image path or URL. */
   readonly logo: string;
   /** Display order; lower first. */
@@ -376,51 +449,55 @@ export class Restaurant {
     this.url = trimmedTextOr(valueWithFallback(json, 'url', 'link'), '');
     this.location = trimmedTextOr(json.location, '');
     this.address = trimmedTextOr(json.address, '');
-    const location = this.location;
-    const comma = location.indexOf(',');
-    if (comma < 0) {
-      this.parsedLatitude = undefined;
-      this.parsedLongitude = undefined;
-    } else {
-      const second = location.indexOf(',', comma + 1);
-      this.parsedLatitude = coordinateIn(location, 0, comma);
-      this.parsedLongitude = coordinateIn(location, comma + 1, second < 0 ? undefined : second);
-    }
     this.logo = trimmedTextOr(json.logo, '');
     this.sequence = integerOr(json.sequence, 0);
     this.pincode = trimmedTextOr(json.pincode, '');
     this.isVeg = trimmedTextOr(valueWithFallback(json, 'is_veg', 'isVeg'), '0');
     this.rating = numberOr(json.rating, 4.0);
     this.status = trimmedTextOr(json.status, '1');
-    const lists = new RecordLists(
+    const details = new RecordDetails(
       json.banners,
       valueWithFallback(json, 'operation_days', 'operationDays'),
+      this.location,
     );
-    Object.defineProperty(this, 'lists', { value: lists });
-    Object.defineProperties(this, OWN_LIST_PROPERTIES);
+    Object.defineProperty(this, 'details', { value: details });
+    for (let i = 0; i < OWN_DETAIL_PROPERTIES.length; i += 1) {
+      const [name, descriptor] = OWN_DETAIL_PROPERTIES[i];
+      Object.defineProperty(this, name, descriptor);
+    }
     Object.freeze(this);
   }
 
   /** Reads one catalogue object leniently: every field has a default; it never throws. */
   static fromJson(json: JsonObject, options?: RestaurantReadOptions): Restaurant {
     const restaurant = new Restaurant(isJsonObject(json) ? json : EMPTY_OBJECT);
-    if (options?.deferLists !== true) listsOf(restaurant).readAll();
+    if (options?.deferDetails !== true) detailsOf(restaurant).readAll();
     return restaurant;
   }
 
   /** Banners that have an image, in catalogue order. */
   get banners(): readonly RestaurantBanner[] {
-    return listsOf(this).banners.banners;
+    return detailsOf(this).banners.banners;
   }
 
   /** Unresolved image paths of the active banners, in catalogue order. */
   get bannerImages(): readonly string[] {
-    return listsOf(this).banners.bannerImages;
+    return detailsOf(this).banners.bannerImages;
   }
 
   /** Weekly opening windows, in catalogue order. */
   get operationDays(): readonly OperationDay[] {
-    return listsOf(this).operationDays;
+    return detailsOf(this).operationDays;
+  }
+
+  /** Latitude from the coordinates text; undefined when it is no number. */
+  get parsedLatitude(): number | undefined {
+    return detailsOf(this).coordinates.latitude;
+  }
+
+  /** Longitude from the coordinates text; undefined when it is no number. */
+  get parsedLongitude(): number | undefined {
+    return detailsOf(this).coordinates.longitude;
   }
 
   getFullLogoUrl(): string {
@@ -459,7 +536,7 @@ export class Restaurant {
 
   /** Whether one of the weekday's windows holds at the minute (see isOpenNow). */
   isOpenAt(at: WeekMinute): boolean {
-    const windows = listsOf(this).week[at.weekday];
+    const windows = detailsOf(this).week[at.weekday];
     if (windows === undefined) return false;
     const minute = at.minute;
     for (let i = 0; i < windows.length; i += 2) {
@@ -476,7 +553,7 @@ export class Restaurant {
 
   private _nextOpeningAfter(now: Date): Date | undefined {
     const minute = now.getHours() * 60 + now.getMinutes();
-    const week = listsOf(this).week;
+    const week = detailsOf(this).week;
     const today = week[weekdayOf(now)];
     if (today !== undefined) {
       for (let i = 0; i < today.length; i += 2) {
@@ -598,12 +675,13 @@ export class Restaurant {
 }
 
 /**
- * The list getters, also set on each record as its own enumerable properties: a record then
- * spreads, compares and serialises with its lists, as one with plain fields would.
+ * The getters of the details, also set on each record as its own enumerable properties: a
+ * record then spreads, compares and serialises with them, as one with plain fields would.
+ * (One property at a time: V8 takes that much faster than a descriptor map.)
  */
-const OWN_LIST_PROPERTIES: PropertyDescriptorMap = Object.fromEntries(
-  (['banners', 'bannerImages', 'operationDays'] as const).map((name) => [
-    name,
-    { get: Object.getOwnPropertyDescriptor(Restaurant.prototype, name)?.get, enumerable: true },
-  ]),
-);
+const OWN_DETAIL_PROPERTIES: readonly (readonly [string, PropertyDescriptor])[] = (
+  ['banners', 'bannerImages', 'operationDays', 'parsedLatitude', 'parsedLongitude'] as const
+).map((name) => [
+  name,
+  { get: Object.getOwnPropertyDescriptor(Restaurant.prototype, name)?.get, enumerable: true },
+]);

@@ -60,8 +60,8 @@ export function restaurantListUrl(
   return `${endpoint}${endpoint.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
-/** Entries of a parsed body belong to the reader alone: their lists can be read when asked for. */
-const PARSED_ENTRY: RestaurantReadOptions = { deferLists: true };
+/** Entries of a parsed body belong to the reader alone: their details can wait until asked for. */
+const PARSED_ENTRY: RestaurantReadOptions = { deferDetails: true };
 
 /** Client of the catalogue's restaurant list. */
 export class RestaurantService {
