@@ -77,9 +77,10 @@ function parseTimeToMinutes(time: string): number {
 }
 
 /**
- * Results by input text, for the few distinct texts that a catalogue repeats across thousands
- * of entries (times, weekday names): one lookup costs less than reading the text again. It
- * stops growing at its limit, so odd texts cannot make it large.
+ * Results by input text, for the few distinct short texts that a catalogue repeats across
+ * thousands of entries (times, weekday names): one lookup costs less than reading the text
+ * again. It keeps only short texts and stops growing at its limit, so odd texts cannot make
+ * it large.
  */
 class TextMemo<T> {
   private readonly _values = new Map<string, T>();
@@ -87,13 +88,16 @@ class TextMemo<T> {
   constructor(
     private readonly _read: (text: string) => T,
     private readonly _limit = 512,
+    private readonly _longestText = 32,
   ) {}
 
   get(text: string): T {
     let value = this._values.get(text);
     if (value === undefined) {
       value = this._read(text);
-      if (this._values.size < this._limit) this._values.set(text, value);
+      if (this._values.size < this._limit && text.length <= this._longestText) {
+        this._values.set(text, value);
+      }
     }
     return value;
   }
@@ -462,8 +466,8 @@ export class Restaurant {
     );
     Object.defineProperty(this, 'details', { value: details });
     for (let i = 0; i < OWN_DETAIL_PROPERTIES.length; i += 1) {
-      const [name, descriptor] = OWN_DETAIL_PROPERTIES[i];
-      Object.defineProperty(this, name, descriptor);
+      const property = OWN_DETAIL_PROPERTIES[i];
+      Object.defineProperty(this, property.name, property.descriptor);
     }
     Object.freeze(this);
   }
@@ -679,9 +683,12 @@ export class Restaurant {
  * record then spreads, compares and serialises with them, as one with plain fields would.
  * (One property at a time: V8 takes that much faster than a descriptor map.)
  */
-const OWN_DETAIL_PROPERTIES: readonly (readonly [string, PropertyDescriptor])[] = (
+const OWN_DETAIL_PROPERTIES: readonly { name: string; descriptor: PropertyDescriptor }[] = (
   ['banners', 'bannerImages', 'operationDays', 'parsedLatitude', 'parsedLongitude'] as const
-).map((name) => [
+).map((name) => ({
   name,
-  { get: Object.getOwnPropertyDescriptor(Restaurant.prototype, name)?.get, enumerable: true },
-]);
+  descriptor: {
+    get: Object.getOwnPropertyDescriptor(Restaurant.prototype, name)?.get,
+    enumerable: true,
+  },
+}));
