@@ -25,6 +25,10 @@ export async function bundleForVm(entry: string, vm: 'hermes' | 'node'): Promise
     mainFields: ['react-native', 'browser', 'module', 'main'],
     target: vm === 'hermes' ? 'es2019' : 'es2022',
     define: { 'process.env.NODE_ENV': '"production"' },
+    // The app's Babel preset strips type-only class fields and assigns parameter properties
+    // and initialised fields in the constructor; esbuild would otherwise follow the base
+    // tsconfig's ESNext target and define each field with Object.defineProperty.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'silent',
   });
   const code = bundled.outputFiles[0].text;

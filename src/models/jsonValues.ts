@@ -73,10 +73,28 @@ function fitsInt64(text: string): boolean {
 }
 
 /**
+ * The value of one to four plain decimal digits, read without the pattern (catalogue orders and
+ * sequences are mostly this short); -1 for any other text.
+ */
+function shortDigitsValue(text: string): number {
+  const length = text.length;
+  if (length === 0 || length > 4) return -1;
+  let value = 0;
+  for (let i = 0; i < length; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
  * Decimal integer parse: an optional sign and decimal digits, nothing else (no blanks, no
  * hex, no fraction), within the 64-bit range. Anything else gives undefined.
  */
 export function parseDecimalInt(text: string): number | undefined {
+  const short = shortDigitsValue(text);
+  if (short >= 0) return short;
   if (!INTEGER_TEXT.test(text)) return undefined;
   if (text.length > 18 && !fitsInt64(text)) return undefined;
   return Number(text) || 0;
@@ -87,8 +105,10 @@ export function parseDecimalInt(text: string): number | undefined {
  * Empty or blank text, words such as NaN or Infinity, and overflow to infinity give undefined.
  */
 export function parseDecimalNumber(text: string): number | undefined {
-  if (!DECIMAL_TEXT.test(text)) return undefined;
   const value = Number(text);
+  // A number's own shortest text is plain decimal (or "NaN", "Infinity"): only other
+  // spellings need the pattern.
+  if (String(value) !== text && !DECIMAL_TEXT.test(text)) return undefined;
   return Number.isFinite(value) ? value : undefined;
 }
 

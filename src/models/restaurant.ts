@@ -21,17 +21,6 @@ const {
 
 const EMPTY_OBJECT: JsonObject = Object.freeze({});
 
-/** Weekday names as the catalogue spells them, Monday (1) first; index 0 is unused. */
-const WEEKDAY_NAMES = [
-  '',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
-];
 const WEEKDAY_ABBREVIATIONS = ['', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -54,25 +43,12 @@ export function weekMinuteOf(date: Date): WeekMinute {
   return { weekday: weekdayOf(date), minute: date.getHours() * 60 + date.getMinutes() };
 }
 
-/** Opening and closing minute of one window, parsed once when the record is read. */
-interface MinuteWindow {
-  readonly open: number;
-  readonly close: number;
-}
-
-const NO_WINDOWS: readonly MinuteWindow[] = Object.freeze([]);
-
 /**
- * A record's windows in force per weekday, derived from its operationDays when it is read; kept
- * as a non-enumerable property so that the record's fields stay the catalogue's.
+ * A record's windows in force per weekday (index 1 = Monday … 7 = Sunday): each weekday's
+ * opening and closing minutes side by side ([open, close, open, close, …]) in list order, or
+ * undefined for a weekday without hours.
  */
-interface WithWeekWindows {
-  readonly weekWindows: readonly (readonly MinuteWindow[])[];
-}
-
-function weekWindows(restaurant: Restaurant): readonly (readonly MinuteWindow[])[] {
-  return (restaurant as unknown as WithWeekWindows).weekWindows;
-}
+type WeekWindows = readonly (readonly number[] | undefined)[];
 
 function digitAt(text: string, index: number): number {
   const value = text.charCodeAt(index) - 48;
@@ -101,29 +77,52 @@ function parseTimeToMinutes(time: string): number {
 }
 
 /**
- * Each weekday's windows (index 1 = Monday … 7 = Sunday; 0 unused): the entries in force whose
- * day is exactly that weekday's name, in list order.
+ * Results by input text, for the few distinct short texts that a catalogue repeats across
+ * thousands of entries (times, weekday names): one lookup costs less than reading the text
+ * again. It keeps only short texts and stops growing at its limit, so odd texts cannot make
+ * it large.
  */
-function weekWindowsOf(days: readonly OperationDay[]): readonly (readonly MinuteWindow[])[] {
-  // Internal to the record and typed read-only: only the week list is frozen.
-  const week: MinuteWindow[][] = [];
-  for (let i = 0; i < days.length; i += 1) {
-    const entry = days[i];
-    if (entry.status !== '1') continue;
-    const weekday = WEEKDAY_NAMES.indexOf(entry.day);
-    if (weekday < 1) continue;
-    const window = {
-      open: parseTimeToMinutes(entry.openingTime),
-      close: parseTimeToMinutes(entry.closingTime),
-    };
-    const windows = week[weekday];
-    if (windows === undefined) week[weekday] = [window];
-    else windows.push(window);
+class TextMemo<T> {
+  private readonly _values = new Map<string, T>();
+
+  constructor(
+    private readonly _read: (text: string) => T,
+    private readonly _limit = 512,
+    private readonly _longestText = 32,
+  ) {}
+
+  get(text: string): T {
+    let value = this._values.get(text);
+    if (value === undefined) {
+      value = this._read(text);
+      if (this._values.size < this._limit && text.length <= this._longestText) {
+        this._values.set(text, value);
+      }
+    }
+    return value;
   }
-  for (let weekday = 0; weekday < WEEKDAY_NAMES.length; weekday += 1) {
-    if (week[weekday] === undefined) week[weekday] = NO_WINDOWS as MinuteWindow[];
+}
+
+/** Monday = 1 … Sunday = 7 for a weekday name exactly as read ("monday"); 0 for anything else. */
+function weekdayNumber(day: string): number {
+  switch (day) {
+    case 'monday':
+      return 1;
+    case 'tuesday':
+      return 2;
+    case 'wednesday':
+      return 3;
+    case 'thursday':
+      return 4;
+    case 'friday':
+      return 5;
+    case 'saturday':
+      return 6;
+    case 'sunday':
+      return 7;
+    default:
+      return 0;
   }
-  return Object.freeze(week);
 }
 
 function sameCalendarDate(a: Date, b: Date): boolean {
@@ -207,25 +206,112 @@ export class OperationDay {
   static fromJson(json: JsonObject): OperationDay {
     const source = isJsonObject(json) ? json : EMPTY_OBJECT;
     return new OperationDay(
-      textOr(source.day, '').toLowerCase().trim(),
-      trimmedTextOr(valueWithFallback(source, 'opening_time', 'openingTime'), '00:00:00'),
-      trimmedTextOr(valueWithFallback(source, 'closing_time', 'closingTime'), '23:59:59'),
-      trimmedTextOr(source.status, '1'),
+      dayNameOf(source),
+      openingTimeOf(source),
+      closingTimeOf(source),
+      dayStatusOf(source),
     );
   }
 }
 
-/** Latitude and longitude from "lat,lng" text; each is undefined when its piece is no number. */
-function parseLocation(location: string): [number | undefined, number | undefined] {
-  const comma = location.indexOf(',');
-  if (comma < 0) return [undefined, undefined];
-  const second = location.indexOf(',', comma + 1);
-  const latitudeText = location.slice(0, comma).trim();
-  const longitudeText = location.slice(comma + 1, second < 0 ? undefined : second).trim();
-  return [parseDecimalNumber(latitudeText), parseDecimalNumber(longitudeText)];
+// The fields of an opening-day entry, read the same way for the record's list and its windows.
+
+const DEFAULT_OPENING_TIME = '00:00:00';
+const DEFAULT_CLOSING_TIME = '23:59:59';
+
+function dayNameOf(json: JsonObject): string {
+  return textOr(json.day, '').toLowerCase().trim();
 }
 
-function readBanners(value: unknown): [readonly RestaurantBanner[], readonly string[]] {
+function openingTimeValue(json: JsonObject): unknown {
+  return valueWithFallback(json, 'opening_time', 'openingTime');
+}
+
+function closingTimeValue(json: JsonObject): unknown {
+  return valueWithFallback(json, 'closing_time', 'closingTime');
+}
+
+function openingTimeOf(json: JsonObject): string {
+  return trimmedTextOr(openingTimeValue(json), DEFAULT_OPENING_TIME);
+}
+
+function closingTimeOf(json: JsonObject): string {
+  return trimmedTextOr(closingTimeValue(json), DEFAULT_CLOSING_TIME);
+}
+
+function dayStatusOf(json: JsonObject): string {
+  return trimmedTextOr(json.status, '1');
+}
+
+// The same readings for the windows, straight to what they mean; texts go through memos.
+
+const WEEKDAY_BY_DAY_TEXT = new TextMemo((text) => weekdayNumber(text.toLowerCase().trim()));
+const MINUTES_BY_TIME_TEXT = new TextMemo((text) => parseTimeToMinutes(text.trim()));
+
+/** Whether the entry's status reads "1" (the usual spellings first, then the general rule). */
+function isInForce(json: JsonObject): boolean {
+  const status = json.status;
+  return (
+    status === '1' ||
+    status === 1 ||
+    status === undefined ||
+    status === null ||
+    dayStatusOf(json) === '1'
+  );
+}
+
+/** The weekday (Monday = 1 … Sunday = 7) that the entry's day names, or 0. */
+function weekdayOfEntry(json: JsonObject): number {
+  const day = json.day;
+  return typeof day === 'string' ? WEEKDAY_BY_DAY_TEXT.get(day) : weekdayNumber(dayNameOf(json));
+}
+
+/** Minutes since midnight of a time field's value; `fallback` when it is missing. */
+function minutesOfTimeValue(value: unknown, fallback: string): number {
+  return typeof value === 'string'
+    ? MINUTES_BY_TIME_TEXT.get(value)
+    : parseTimeToMinutes(trimmedTextOr(value, fallback));
+}
+
+/**
+ * Each weekday's windows from the opening-day entries: the object entries in force whose day
+ * is exactly that weekday's name, in list order.
+ */
+function weekWindowsOf(value: unknown): WeekWindows {
+  // Internal to the record and typed read-only: only the week list is frozen.
+  const week: (number[] | undefined)[] = [];
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const entry: unknown = value[i];
+      if (!isJsonObject(entry) || !isInForce(entry)) continue;
+      const weekday = weekdayOfEntry(entry);
+      if (weekday === 0) continue;
+      const open = minutesOfTimeValue(openingTimeValue(entry), DEFAULT_OPENING_TIME);
+      const close = minutesOfTimeValue(closingTimeValue(entry), DEFAULT_CLOSING_TIME);
+      const windows = week[weekday];
+      if (windows === undefined) week[weekday] = [open, close];
+      else windows.push(open, close);
+    }
+  }
+  return Object.freeze(week);
+}
+
+/** The number in `location` between `start` and `end` (trimmed), or undefined. */
+function coordinateIn(
+  location: string,
+  start: number,
+  end: number | undefined,
+): number | undefined {
+  return parseDecimalNumber(location.slice(start, end).trim());
+}
+
+/** Banners with an image, and the images of the active ones, both in catalogue order. */
+interface BannerLists {
+  readonly banners: readonly RestaurantBanner[];
+  readonly bannerImages: readonly string[];
+}
+
+function readBanners(value: unknown): BannerLists {
   const banners: RestaurantBanner[] = [];
   const bannerImages: string[] = [];
   if (Array.isArray(value)) {
@@ -236,7 +322,7 @@ function readBanners(value: unknown): [readonly RestaurantBanner[], readonly str
       if (banner.isActive) bannerImages.push(banner.image);
     }
   }
-  return [Object.freeze(banners), Object.freeze(bannerImages)];
+  return { banners: Object.freeze(banners), bannerImages: Object.freeze(bannerImages) };
 }
 
 function readOperationDays(value: unknown): readonly OperationDay[] {
@@ -250,8 +336,95 @@ function readOperationDays(value: unknown): readonly OperationDay[] {
   return Object.freeze(days);
 }
 
+/** Latitude and longitude read from the coordinates text; each undefined when no number. */
+interface Coordinates {
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
+}
+
+const NO_COORDINATES: Coordinates = Object.freeze({ latitude: undefined, longitude: undefined });
+
+/** "lat,lng" text; a third piece is ignored. */
+function readCoordinates(location: string): Coordinates {
+  const comma = location.indexOf(',');
+  if (comma < 0) return NO_COORDINATES;
+  const second = location.indexOf(',', comma + 1);
+  return {
+    latitude: coordinateIn(location, 0, comma),
+    longitude: coordinateIn(location, comma + 1, second < 0 ? undefined : second),
+  };
+}
+
+/**
+ * What only a shown record needs (its banner and opening-day lists, its coordinates), read now
+ * or when first asked for, and its opening windows, always read at once: every pass over the
+ * list asks each record whether it is open.
+ */
+class RecordDetails {
+  private _bannersJson: unknown;
+  private _daysJson: unknown;
+  private readonly _location: string;
+  private _banners: BannerLists | undefined;
+  private _operationDays: readonly OperationDay[] | undefined;
+  private _coordinates: Coordinates | undefined;
+  readonly week: WeekWindows;
+
+  constructor(bannersJson: unknown, daysJson: unknown, location: string) {
+    this._bannersJson = bannersJson;
+    this._daysJson = daysJson;
+    this._location = location;
+    this.week = weekWindowsOf(daysJson);
+  }
+
+  get banners(): BannerLists {
+    if (this._banners === undefined) {
+      this._banners = readBanners(this._bannersJson);
+      this._bannersJson = undefined;
+    }
+    return this._banners;
+  }
+
+  get operationDays(): readonly OperationDay[] {
+    if (this._operationDays === undefined) {
+      this._operationDays = readOperationDays(this._daysJson);
+      this._daysJson = undefined;
+    }
+    return this._operationDays;
+  }
+
+  get coordinates(): Coordinates {
+    if (this._coordinates === undefined) this._coordinates = readCoordinates(this._location);
+    return this._coordinates;
+  }
+
+  /** Reads everything now. */
+  readAll(): void {
+    this._banners = this.banners;
+    this._operationDays = this.operationDays;
+    this._coordinates = this.coordinates;
+  }
+}
+
+/** A record's details, kept as a non-enumerable property so that its fields stay the catalogue's. */
+interface WithDetails {
+  readonly details: RecordDetails;
+}
+
+function detailsOf(restaurant: Restaurant): RecordDetails {
+  return (restaurant as unknown as WithDetails).details;
+}
+
 function isMissing(value: number | null | undefined): value is null | undefined {
   return value === undefined || value === null;
+}
+
+export interface RestaurantReadOptions {
+  /**
+   * Read the banner and opening-day lists and the coordinates when first asked for instead of
+   * now (most records of a list are never shown as a card). Only for JSON that nobody changes
+   * afterwards, such as an entry of a freshly parsed response.
+   */
+  deferDetails?: boolean;
 }
 
 /** One restaurant of the catalogue, immutable once read. */
@@ -263,8 +436,6 @@ export class Restaurant {
   /** Coordinates text as sent: latitude, a comma, longitude. */
   readonly location: string;
   readonly address: string;
-  readonly parsedLatitude: number | undefined;
-  readonly parsedLongitude: number | undefined;
   /** Logo image path or URL. */
   readonly logo: string;
   /** Display order; lower first. */
@@ -275,12 +446,6 @@ export class Restaurant {
   readonly rating: number;
   /** "1" for a listed restaurant. */
   readonly status: string;
-  /** Banners that have an image, in catalogue order. */
-  readonly banners: readonly RestaurantBanner[];
-  /** Unresolved image paths of the active banners, in catalogue order. */
-  readonly bannerImages: readonly string[];
-  /** Weekly opening windows, in catalogue order. */
-  readonly operationDays: readonly OperationDay[];
 
   private constructor(json: JsonObject) {
     this.id = textOr(json.id, '');
@@ -288,28 +453,55 @@ export class Restaurant {
     this.url = trimmedTextOr(valueWithFallback(json, 'url', 'link'), '');
     this.location = trimmedTextOr(json.location, '');
     this.address = trimmedTextOr(json.address, '');
-    const [latitude, longitude] = parseLocation(this.location);
-    this.parsedLatitude = latitude;
-    this.parsedLongitude = longitude;
     this.logo = trimmedTextOr(json.logo, '');
     this.sequence = integerOr(json.sequence, 0);
     this.pincode = trimmedTextOr(json.pincode, '');
     this.isVeg = trimmedTextOr(valueWithFallback(json, 'is_veg', 'isVeg'), '0');
     this.rating = numberOr(json.rating, 4.0);
     this.status = trimmedTextOr(json.status, '1');
-    const [banners, bannerImages] = readBanners(json.banners);
-    this.banners = banners;
-    this.bannerImages = bannerImages;
-    this.operationDays = readOperationDays(
+    const details = new RecordDetails(
+      json.banners,
       valueWithFallback(json, 'operation_days', 'operationDays'),
+      this.location,
     );
-    Object.defineProperty(this, 'weekWindows', { value: weekWindowsOf(this.operationDays) });
+    Object.defineProperty(this, 'details', { value: details });
+    for (let i = 0; i < OWN_DETAIL_PROPERTIES.length; i += 1) {
+      const property = OWN_DETAIL_PROPERTIES[i];
+      Object.defineProperty(this, property.name, property.descriptor);
+    }
     Object.freeze(this);
   }
 
   /** Reads one catalogue object leniently: every field has a default; it never throws. */
-  static fromJson(json: JsonObject): Restaurant {
-    return new Restaurant(isJsonObject(json) ? json : EMPTY_OBJECT);
+  static fromJson(json: JsonObject, options?: RestaurantReadOptions): Restaurant {
+    const restaurant = new Restaurant(isJsonObject(json) ? json : EMPTY_OBJECT);
+    if (options?.deferDetails !== true) detailsOf(restaurant).readAll();
+    return restaurant;
+  }
+
+  /** Banners that have an image, in catalogue order. */
+  get banners(): readonly RestaurantBanner[] {
+    return detailsOf(this).banners.banners;
+  }
+
+  /** Unresolved image paths of the active banners, in catalogue order. */
+  get bannerImages(): readonly string[] {
+    return detailsOf(this).banners.bannerImages;
+  }
+
+  /** Weekly opening windows, in catalogue order. */
+  get operationDays(): readonly OperationDay[] {
+    return detailsOf(this).operationDays;
+  }
+
+  /** Latitude from the coordinates text; undefined when it is no number. */
+  get parsedLatitude(): number | undefined {
+    return detailsOf(this).coordinates.latitude;
+  }
+
+  /** Longitude from the coordinates text; undefined when it is no number. */
+  get parsedLongitude(): number | undefined {
+    return detailsOf(this).coordinates.longitude;
   }
 
   getFullLogoUrl(): string {
@@ -348,10 +540,12 @@ export class Restaurant {
 
   /** Whether one of the weekday's windows holds at the minute (see isOpenNow). */
   isOpenAt(at: WeekMinute): boolean {
-    const windows = weekWindows(this)[at.weekday];
+    const windows = detailsOf(this).week[at.weekday];
+    if (windows === undefined) return false;
     const minute = at.minute;
-    for (let i = 0; i < windows.length; i += 1) {
-      const { open, close } = windows[i];
+    for (let i = 0; i < windows.length; i += 2) {
+      const open = windows[i];
+      const close = windows[i + 1];
       if (close > open) {
         if (open <= minute && minute < close) return true;
       } else if (minute >= open || minute < close) {
@@ -363,17 +557,19 @@ export class Restaurant {
 
   private _nextOpeningAfter(now: Date): Date | undefined {
     const minute = now.getHours() * 60 + now.getMinutes();
-    const week = weekWindows(this);
+    const week = detailsOf(this).week;
     const today = week[weekdayOf(now)];
-    for (let i = 0; i < today.length; i += 1) {
-      if (today[i].open > minute) return atMinuteOfDay(now, today[i].open);
+    if (today !== undefined) {
+      for (let i = 0; i < today.length; i += 2) {
+        if (today[i] > minute) return atMinuteOfDay(now, today[i]);
+      }
     }
     for (let k = 1; k <= 7; k += 1) {
       const day = new Date(now.getTime() + k * DAY_MS);
       const windows = week[weekdayOf(day)];
-      if (windows.length === 0) continue;
+      if (windows === undefined) continue;
       let earliest = Infinity;
-      for (let i = 0; i < windows.length; i += 1) earliest = Math.min(earliest, windows[i].open);
+      for (let i = 0; i < windows.length; i += 2) earliest = Math.min(earliest, windows[i]);
       return atMinuteOfDay(day, earliest);
     }
     return undefined;
@@ -481,3 +677,18 @@ export class Restaurant {
     return `${lower}-${lower + 5} MINS`;
   }
 }
+
+/**
+ * The getters of the details, also set on each record as its own enumerable properties: a
+ * record then spreads, compares and serialises with them, as one with plain fields would.
+ * (One property at a time: V8 takes that much faster than a descriptor map.)
+ */
+const OWN_DETAIL_PROPERTIES: readonly { name: string; descriptor: PropertyDescriptor }[] = (
+  ['banners', 'bannerImages', 'operationDays', 'parsedLatitude', 'parsedLongitude'] as const
+).map((name) => ({
+  name,
+  descriptor: {
+    get: Object.getOwnPropertyDescriptor(Restaurant.prototype, name)?.get,
+    enumerable: true,
+  },
+}));

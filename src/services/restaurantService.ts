@@ -1,6 +1,6 @@
 import { originForHost, settings } from '../config/settings';
 import { isJsonObject, jsonText } from '../models/jsonValues';
-import { Restaurant } from '../models/restaurant';
+import { Restaurant, type RestaurantReadOptions } from '../models/restaurant';
 import { stableSortBy } from '../models/stableSort';
 import { getPort } from '../platform/registry';
 import { debugLog, errorText } from './debugLog';
@@ -60,6 +60,9 @@ export function restaurantListUrl(
   return `${endpoint}${endpoint.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
+/** Entries of a parsed body belong to the reader alone: their details can wait until asked for. */
+const PARSED_ENTRY: RestaurantReadOptions = { deferDetails: true };
+
 /** Client of the catalogue's restaurant list. */
 export class RestaurantService {
   private constructor() {}
@@ -110,7 +113,7 @@ export class RestaurantService {
       if (!isJsonObject(item)) continue;
       let restaurant: Restaurant;
       try {
-        restaurant = Restaurant.fromJson(item);
+        restaurant = Restaurant.fromJson(item, PARSED_ENTRY);
       } catch (error) {
         debugLog(`Error parsing restaurant item: ${errorText(error)}`);
         continue;
