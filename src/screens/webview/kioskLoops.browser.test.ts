@@ -12,6 +12,7 @@ import {
   startRecordingListener,
   type RecordingListener,
 } from '../../platform/node/recordingListener';
+import type { PrintPort } from '../../platform/ports/printPort';
 import { installPorts } from '../../platform/registry';
 import { KovariPrintSdk } from '../../services/kovariPrinter';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
@@ -21,8 +22,10 @@ import {
   LOGOUT_WINDOW_MS,
   LOGOUTS_PER_WINDOW,
   RECEIPTS_PER_MINUTE,
+  TICKETS_PER_MINUTE,
 } from './KioskBridge';
-import { KIOSK_HANDLER_NAME } from './WebViewScreenState';
+import { MAX_WAITING_TICKETS } from './TicketDialogQueue';
+import { KIOSK_HANDLER_NAME, type WebViewScreenDeps } from './WebViewScreenState';
 
 // Pages that drive the kiosk in a loop, in Chromium with its own defaults (popup blocker and
 // back/forward cache on). The rate limits run on a clock the test moves with the pages' loads.
@@ -55,8 +58,33 @@ const ALPHA = () =>
   Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
 const BETA = () => Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
 
+/** A print service whose dialogs stay open until the test ends them. */
+class HeldPrintPort implements PrintPort {
+  readonly jobs: string[] = [];
+  open = 0;
+  mostOpen = 0;
+  private readonly _enders: (() => void)[] = [];
+
+  printHtml(html: string): Promise<void> {
+    this.jobs.push(html);
+    this.open += 1;
+    this.mostOpen = Math.max(this.mostOpen, this.open);
+    return new Promise((resolve) => {
+      this._enders.push(() => {
+        this.open -= 1;
+        resolve();
+      });
+    });
+  }
+
+  /** The user ends the oldest open dialog. */
+  endOldest(): void {
+    this._enders.shift()?.();
+  }
+}
+
 /** A screen on alpha with beta opened and hidden again, printing to the loopback printer. */
-async function screenWithHiddenBeta(now: () => number) {
+async function screenWithHiddenBeta(now: () => number, deps: Partial<WebViewScreenDeps> = {}) {
   const alpha = ALPHA();
   const beta = BETA();
   const screen = startChromiumScreen(
@@ -71,6 +99,7 @@ async function screenWithHiddenBeta(now: () => number) {
         probeTimeoutMs: 2000, // room for a stalled event loop on a busy machine
       }),
       now,
+      ...deps,
     },
   );
   const alphaView = await waitFor('the alpha view', () => screen.factory.views[0]);
@@ -199,6 +228,51 @@ describe('a hidden branch printing in a loop', () => {
       expect(receipts('alpha while beta loops')).toBe(1);
     } finally {
       await close();
+    }
+  });
+});
+
+describe('a hidden branch asking for tickets in a loop', () => {
+  test('opens one dialog at a time; a few tickets wait behind it, the rest are dropped and logged', async () => {
+    const print = new HeldPrintPort();
+    const { betaView, close } = await screenWithHiddenBeta(() => 7_000_000, { print });
+    const received = (line: string) => line.startsWith('Kiosk event (b): {"action":"print_pdf"');
+    try {
+      void betaView.loadRequest(`${sites.origin('beta')}/print-loop?action=print_pdf`);
+      await waitFor(
+        'the loop past the limit',
+        () => testLog().lines.filter(received).length > TICKETS_PER_MINUTE + 20,
+        60_000,
+      );
+      await betaView.loadRequest(`${sites.origin('beta')}/`);
+      await waitFor(
+        'the beta page',
+        async () => (await textOf(betaView, '#client-login')) !== 'pending',
+      );
+      const sent = testLog().lines.filter(received).length;
+      await waitFor(
+        'every drop logged',
+        () =>
+          countLines('Kiosk rate limit: print_pdf from b dropped') === sent - TICKETS_PER_MINUTE,
+      );
+
+      // One dialog shows; the tickets past the waiting bound were dropped when they came.
+      expect(print.jobs).toHaveLength(1);
+      expect(
+        countLines(
+          `Ticket dropped: ${MAX_WAITING_TICKETS} tickets already wait for the print dialog`,
+        ),
+      ).toBe(TICKETS_PER_MINUTE - 1 - MAX_WAITING_TICKETS);
+
+      // The user ends it: the next ticket in line opens, alone.
+      print.endOldest();
+      await waitFor('the next dialog', () => print.jobs.length === 2);
+      expect(print.jobs[0]).toContain('beta.localhost receipt 0');
+      expect(print.jobs[1]).toContain('beta.localhost receipt 1');
+      expect(print.mostOpen).toBe(1);
+    } finally {
+      await close();
+      while (print.open > 0) print.endOldest();
     }
   });
 });

@@ -16,7 +16,8 @@ import type { AddressInfo } from 'node:net';
  *   /tables     wide tables, some inside dialogs, and one table added 300 ms after load
  *   /logout-loop   asks the app for a logout on every load, then reloads itself, until
  *                  stopLoops() makes it a plain page
- *   /print-loop    sends receipts to the app without end (#sent counts them)
+ *   /print-loop    sends receipts to the app without end (#sent counts them);
+ *                  ?action=print_pdf sends tickets instead
  * Each ordering site also answers under its "www." host. The foreign site keeps a token of its
  * own in local storage on every page.
  *
@@ -169,9 +170,10 @@ const PRINT_LOOP = `
 <p>Sent: <span id="sent">0</span></p>
 <script>
   ${KIOSK_SEND}
+  var action = new URLSearchParams(location.search).get('action') || 'print_network';
   var sent = 0;
   (function next() {
-    kiosk({ action: 'print_network', content: location.hostname + ' receipt ' + sent });
+    kiosk({ action: action, content: location.hostname + ' receipt ' + sent });
     sent += 1;
     document.getElementById('sent').textContent = String(sent);
     setTimeout(next, 0);
