@@ -24,10 +24,11 @@ export const TICKETS_PER_MINUTE = 6;
 /** A logout asked for again within this time is the same logout. */
 export const LOGOUT_REPEAT_MS = 5000;
 /**
- * Per branch: logouts in LOGOUT_WINDOW_MS. A kiosk logs out once per customer, and a customer
- * takes minutes; a page asking more often is looping, and the login made after it must hold.
+ * Per branch: logouts in LOGOUT_WINDOW_MS. A kiosk logs out once per customer, and an order
+ * takes a minute or more; a page asking more often is looping, and the login made after it must
+ * hold. A refused logout leaves the login in place, so the limit stays above a busy counter's.
  */
-export const LOGOUTS_PER_WINDOW = 6;
+export const LOGOUTS_PER_WINDOW = 10;
 export const LOGOUT_WINDOW_MS = 10 * 60_000;
 const MINUTE_MS = 60_000;
 

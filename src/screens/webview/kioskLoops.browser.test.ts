@@ -28,7 +28,7 @@ import { MAX_WAITING_TICKETS } from './TicketDialogQueue';
 import { KIOSK_HANDLER_NAME, type WebViewScreenDeps } from './WebViewScreenState';
 
 // Pages that drive the kiosk in a loop, in Chromium with its own defaults (popup blocker and
-// back/forward cache on). The rate limits run on a clock the test moves with the pages' loads.
+// back/forward cache on). The rate limits run on a clock the test moves.
 
 jest.setTimeout(120_000);
 
@@ -126,6 +126,7 @@ async function textOf(view: ChromiumBranchWebView, selector: string): Promise<st
   return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
 }
 
+const LOGOUT_LIMIT_LINE = 'Kiosk rate limit: logout from b dropped';
 const countLines = (line: string) => testLog().lines.filter((entry) => entry === line).length;
 const logouts = () =>
   testLog().lines.filter(
@@ -139,21 +140,19 @@ function receipts(marker: string): number {
 
 describe('a page that asks for a logout on every load', () => {
   test('gets a few logouts; a login made afterwards holds, and the app’s own work goes on', async () => {
-    // Each load of the looping page moves the clock past the repeat time.
+    // The clock moves past the repeat time after each logout, so each next ask is a new one.
+    const firstLogoutAt = 1_000_000;
+    let clock = firstLogoutAt;
     const loops = () => sites.hits('beta', '/logout-loop');
-    const start = 1_000_000;
-    const now = () => start + loops() * LOGOUT_REPEAT_MS;
-    // The window must not pass within the case, or the page earns a new allowance.
-    const lastLoop = LOGOUT_WINDOW_MS / LOGOUT_REPEAT_MS - 1;
 
-    const { state, alphaView, betaView, close } = await screenWithHiddenBeta(now);
+    const { state, alphaView, betaView, close } = await screenWithHiddenBeta(() => clock);
     try {
       void betaView.loadRequest(`${sites.origin('beta')}/logout-loop`);
-      await waitFor(
-        'the logout limit',
-        () => countLines('Kiosk rate limit: logout from b dropped') >= 3,
-        60_000,
-      );
+      for (let done = 1; done <= LOGOUTS_PER_WINDOW; done += 1) {
+        await waitFor(`logout ${done}`, () => logouts() >= done, 30_000);
+        clock += LOGOUT_REPEAT_MS;
+      }
+      await waitFor('the logout limit', () => countLines(LOGOUT_LIMIT_LINE) >= 3, 30_000);
       expect(logouts()).toBe(LOGOUTS_PER_WINDOW);
 
       // Alpha logs in while the loop goes on.
@@ -163,15 +162,18 @@ describe('a page that asks for a logout on every load', () => {
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',
       );
-      const loopsAtLogin = loops();
 
       // A kiosk receipt from alpha prints and the login check answers while beta loops.
       await sendFromPage(alphaView, { action: 'print_network', content: 'alpha during logouts' });
       await waitFor('the alpha receipt', () => receipts('alpha during logouts') === 1);
       expect(await state._checkIsAuthenticated(alphaView)).toBe(true);
 
-      await waitFor('more loops', () => loops() >= loopsAtLogin + 10, 30_000);
-      expect(loops()).toBeLessThan(lastLoop);
+      // Until the window has passed, the loop gets no further logout.
+      clock = firstLogoutAt + LOGOUT_WINDOW_MS - 1;
+      const loopsNow = loops();
+      const refusedNow = countLines(LOGOUT_LIMIT_LINE);
+      await waitFor('more loops', () => loops() >= loopsNow + 10, 30_000);
+      await waitFor('more refusals', () => countLines(LOGOUT_LIMIT_LINE) > refusedNow);
       expect(logouts()).toBe(LOGOUTS_PER_WINDOW);
       expect(preferences.entries.get('is_logged_in')).toBe('true');
       await alphaView.reload();
