@@ -28,7 +28,16 @@ const checks = [
         'private val jobName = "Document"',
         // portrait jobs start on A4
         'builder.setMediaSize(PrintAttributes.MediaSize.ISO_A4)',
+        // an HTML print settles when the job is done with the document, not when its dialog opens
+        'val adapter = FinishReportingPrintAdapter(document, continuation)',
+        'if (printDocumentToPrinter(adapter, options) == null) adapter.fail(PrintJobNotTakenException())',
       ],
+      [`${EXPO_PRINT}/FinishReportingPrintAdapter.kt`]: [
+        'internal class FinishReportingPrintAdapter(',
+        'if (reason == null) settle(null) else settle(PrintJobFailedException(reason))',
+        'if (!settled.compareAndSet(false, true)) return',
+      ],
+      [`${EXPO_PRINT}/PrintExceptions.kt`]: ['internal class PrintJobNotTakenException :'],
     },
   },
   {

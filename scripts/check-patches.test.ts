@@ -9,8 +9,10 @@ const PACKAGE =
   'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
 const MODULE = `${PACKAGE}/TcpSocketModule.java`;
 const CLIENT = `${PACKAGE}/TcpSocketClient.java`;
-const PRINT_MODULE =
-  'node_modules/expo-print/android/src/main/java/expo/modules/print/PrintModule.kt';
+const PRINT_SOURCES = 'node_modules/expo-print/android/src/main/java/expo/modules/print';
+const PRINT_MODULE = `${PRINT_SOURCES}/PrintModule.kt`;
+const PRINT_ADAPTER = `${PRINT_SOURCES}/FinishReportingPrintAdapter.kt`;
+const PRINT_EXCEPTIONS = `${PRINT_SOURCES}/PrintExceptions.kt`;
 const WEBVIEW = 'node_modules/react-native-webview';
 const WEBVIEW_JAVA = `${WEBVIEW}/android/src/main/java/com/reactnativecommunity/webview`;
 const VIEW = `${WEBVIEW_JAVA}/RNCWebView.java`;
@@ -59,7 +61,14 @@ describe('patch check', () => {
   /** Every patched file as installed here, and package.json building expo-print from source. */
   const patchedCopy = (): Record<string, string> => {
     const files: Record<string, string> = {};
-    for (const file of [MODULE, CLIENT, PRINT_MODULE, ...WEBVIEW_FILES])
+    for (const file of [
+      MODULE,
+      CLIENT,
+      PRINT_MODULE,
+      PRINT_ADAPTER,
+      PRINT_EXCEPTIONS,
+      ...WEBVIEW_FILES,
+    ])
       files[file] = installed(file);
     return { ...files, 'package.json': buildingFromSource(['expo-print']) };
   };
@@ -126,6 +135,21 @@ describe('patch check', () => {
       PRINT_MODULE,
       installed(PRINT_MODULE).replace('MediaSize.ISO_A4', 'MediaSize.UNKNOWN_PORTRAIT'),
       'builder.setMediaSize(PrintAttributes.MediaSize.ISO_A4)',
+    ],
+    [
+      'HTML prints settling when the dialog opens again',
+      PRINT_MODULE,
+      installed(PRINT_MODULE).replace(
+        'val adapter = FinishReportingPrintAdapter(document, continuation)',
+        'val adapter = document',
+      ),
+      'FinishReportingPrintAdapter(document, continuation)',
+    ],
+    [
+      'a print call that may settle twice',
+      PRINT_ADAPTER,
+      installed(PRINT_ADAPTER).replace(/.*settled\.compareAndSet.*\n/, ''),
+      'settled.compareAndSet(false, true)',
     ],
     [
       'the client lines commented out',

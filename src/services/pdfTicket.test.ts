@@ -12,7 +12,6 @@ import {
   cleanTicketContent,
   MAX_TICKET_CONTENT_LENGTH,
   printTicket,
-  TICKET_PRINT_TIME_LIMIT_MS,
   TicketTooLongError,
 } from './pdfTicket';
 
@@ -191,34 +190,21 @@ describe('printTicket', () => {
     await expect(printTicket('x', { print })).rejects.toThrow('print service gone');
   });
 
-  describe('time limit', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    /** A print service that takes the job after `delayMs`, or never. */
-    const slowPrint = (delayMs: number | null): PrintPort => ({
-      printHtml: () =>
-        new Promise((resolve) => {
-          if (delayMs !== null) setTimeout(resolve, delayMs);
-        }),
-    });
-
-    it.each([
-      {
-        name: 'taken just within the limit: done',
-        delayMs: TICKET_PRINT_TIME_LIMIT_MS - 1,
-        fails: false,
-      },
-      { name: 'never taken: fails at the limit', delayMs: null, fails: true },
-    ])('$name', async ({ delayMs, fails }) => {
-      const outcome = printTicket('x', { print: slowPrint(delayMs) }).then(
-        () => 'done',
-        (error: Error) => error.message,
-      );
-      await jest.advanceTimersByTimeAsync(TICKET_PRINT_TIME_LIMIT_MS);
-      await expect(outcome).resolves.toBe(
-        fails ? 'TimeoutException after 60000 ms: Ticket print not completed' : 'done',
-      );
-    });
+  test('settles when the print service is done with the ticket, however long its dialog stays', async () => {
+    jest.useFakeTimers();
+    try {
+      let finish: () => void = () => {};
+      const print: PrintPort = {
+        printHtml: () => new Promise<void>((resolve) => (finish = resolve)),
+      };
+      let settled = false;
+      const call = printTicket('x', { print }).finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(30 * 60_000);
+      expect(settled).toBe(false);
+      finish();
+      await call;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,14 +1,11 @@
 import { settings } from '../config/settings';
 import type { PrintPort } from '../platform/ports/printPort';
 import { getPort } from '../platform/registry';
-import { withTimeLimit } from '../platform/timeLimit';
 import { ticketHtml } from './ticketLayout';
 
 export const TICKET_JOB_NAME = 'Document';
 /** Longest content a ticket takes, in UTF-16 units, before cleaning. */
 export const MAX_TICKET_CONTENT_LENGTH = 200_000;
-/** How long the print service may take to take the job (on Android: to show its dialog). */
-export const TICKET_PRINT_TIME_LIMIT_MS = 60_000;
 
 /** Content refused for its length; nothing is printed. */
 export class TicketTooLongError extends Error {
@@ -70,8 +67,9 @@ export function buildTicketHtml(content: string, options: TicketOptions = {}): s
 }
 
 /**
- * Hands the ticket to the system print service as the print job "Document"; fails with a
- * TimeLimitError when the service has not taken it within the time limit.
+ * Hands the ticket to the system print service as the print job "Document"; settles once the
+ * service is done with it (on Android: its dialog has closed, printed or cancelled), which may
+ * take as long as the user keeps the dialog open. Callers bound the wait around it.
  */
 export async function printTicket(
   content: string,
@@ -79,9 +77,5 @@ export async function printTicket(
 ): Promise<void> {
   const html = buildTicketHtml(content, options);
   const print = options.print ?? getPort('print');
-  await withTimeLimit(
-    print.printHtml(html, TICKET_JOB_NAME),
-    TICKET_PRINT_TIME_LIMIT_MS,
-    'Ticket print',
-  );
+  await print.printHtml(html, TICKET_JOB_NAME);
 }

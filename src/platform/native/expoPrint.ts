@@ -8,9 +8,10 @@ const A4_HEIGHT = 842;
 
 /**
  * The system print service through expo-print's HTML printing: a web view renders the document
- * and its print adapter lays it out again for the paper chosen in the dialog. On Android the
- * call returns once the dialog shows (there is no printed or cancelled answer). Our patch of
- * expo-print, which takes no job name, names the job "Document" and starts it on A4.
+ * and its print adapter lays it out again for the paper chosen in the dialog. Our patch of
+ * expo-print, which takes no job name, names the job "Document", starts it on A4 and settles
+ * the call once the print job is done with the document (the adapter's finish: printed or
+ * cancelled), not when the dialog shows; a failure of the job rejects it.
  */
 export const expoPrint: PrintPort = {
   async printHtml(html) {

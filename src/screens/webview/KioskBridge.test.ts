@@ -8,6 +8,8 @@ import { MAX_LOG_LINE_CHARS } from './boundedLine';
 import {
   KioskBridge,
   LOGOUT_REPEAT_MS,
+  LOGOUT_WINDOW_MS,
+  LOGOUTS_PER_WINDOW,
   MAX_RECEIPT_CHARS,
   RECEIPTS_PER_MINUTE,
   TICKETS_PER_MINUTE,
@@ -194,6 +196,45 @@ describe('logout and tickets', () => {
     void kiosk.handleEvent(logout, '1');
     await flush();
     expect(logouts).toHaveLength(2);
+  });
+
+  test('a branch that keeps asking for logouts gets its limit, then none until the window has passed', async () => {
+    const { kiosk, logouts, clock } = bridge();
+    const logout = '{"action":"logout"}';
+    /** One request from the branch after the repeat time: a new logout if the limit allows. */
+    const ask = async (branchKey: string) => {
+      clock.now += LOGOUT_REPEAT_MS;
+      const done = kiosk.handleEvent(logout, branchKey);
+      await flush();
+      logouts.at(-1)?.();
+      await done;
+    };
+    for (let i = 0; i < LOGOUTS_PER_WINDOW + 3; i += 1) await ask('1');
+    expect(logouts).toHaveLength(LOGOUTS_PER_WINDOW);
+    expect(
+      testLog().lines.filter((line) => line === 'Kiosk rate limit: logout from 1 dropped'),
+    ).toHaveLength(3);
+
+    // Another branch has a limit of its own; the looping one gets one again after the window.
+    await ask('2');
+    expect(logouts).toHaveLength(LOGOUTS_PER_WINDOW + 1);
+    clock.now += LOGOUT_WINDOW_MS;
+    await ask('1');
+    expect(logouts).toHaveLength(LOGOUTS_PER_WINDOW + 2);
+  });
+
+  test('repeats of a running logout do not use up the limit', async () => {
+    const { kiosk, logouts } = bridge();
+    const logout = '{"action":"logout"}';
+    const first = kiosk.handleEvent(logout, '1');
+    const repeats = Array.from({ length: LOGOUTS_PER_WINDOW * 2 }, () =>
+      kiosk.handleEvent(logout, '1'),
+    );
+    await flush();
+    logouts[0]();
+    await Promise.all([first, ...repeats]);
+    expect(logouts).toHaveLength(1);
+    expect(testLog().lines).not.toContain('Kiosk rate limit: logout from 1 dropped');
   });
 
   test('PDF tickets past the rate of a branch are dropped with a log line', async () => {

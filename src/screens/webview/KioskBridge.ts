@@ -11,6 +11,7 @@ import { boundedLine } from './boundedLine';
 import { decodeKioskEvent, kioskMessageText, type KioskEvent } from './kioskEvent';
 import { PrintQueue } from './PrintQueue';
 import { RateLimiter } from './RateLimiter';
+import { TicketDialogQueue } from './TicketDialogQueue';
 import { hostOf } from './urlHosts';
 
 /** The script handler through which pages send kiosk events. */
@@ -22,6 +23,13 @@ export const RECEIPTS_PER_MINUTE = 30;
 export const TICKETS_PER_MINUTE = 6;
 /** A logout asked for again within this time is the same logout. */
 export const LOGOUT_REPEAT_MS = 5000;
+/**
+ * Per branch: logouts in LOGOUT_WINDOW_MS. A kiosk logs out once per customer, and an order
+ * takes a minute or more; a page asking more often is looping, and the login made after it must
+ * hold. A refused logout leaves the login in place, so the limit stays above a busy counter's.
+ */
+export const LOGOUTS_PER_WINDOW = 10;
+export const LOGOUT_WINDOW_MS = 10 * 60_000;
 const MINUTE_MS = 60_000;
 
 export interface KioskBridgeDeps {
@@ -59,15 +67,18 @@ function eventName(event: KioskEvent): string {
 export class KioskBridge {
   networkPrinter: KovariPrinter | null = null;
   private readonly _queue = new PrintQueue();
+  private readonly _dialogs = new TicketDialogQueue();
   private readonly _now: () => number;
   private readonly _receipts: RateLimiter;
   private readonly _tickets: RateLimiter;
+  private readonly _logouts: RateLimiter;
   private _logout: { running: Promise<void>; endedAt: number | null } | null = null;
 
   constructor(private readonly _deps: KioskBridgeDeps) {
     this._now = _deps.now ?? Date.now;
     this._receipts = new RateLimiter(RECEIPTS_PER_MINUTE, MINUTE_MS, this._now);
     this._tickets = new RateLimiter(TICKETS_PER_MINUTE, MINUTE_MS, this._now);
+    this._logouts = new RateLimiter(LOGOUTS_PER_WINDOW, LOGOUT_WINDOW_MS, this._now);
   }
 
   private _withinLimit(limiter: RateLimiter, action: string, branchKey: string): boolean {
@@ -76,13 +87,17 @@ export class KioskBridge {
     return false;
   }
 
-  /** One logout for a burst of requests: one running, or one ended moments ago, answers them. */
-  private _logoutOnce(): Promise<void> {
+  /**
+   * One logout for a burst of requests: one running, or one ended moments ago, answers them.
+   * Only a logout that would run counts against the branch's limit.
+   */
+  private _logoutOnce(branchKey: string): Promise<void> {
     const last = this._logout;
     if (last && (last.endedAt === null || this._now() - last.endedAt < LOGOUT_REPEAT_MS)) {
       debugLog('Logout already done');
       return last.running;
     }
+    if (!this._withinLimit(this._logouts, 'logout', branchKey)) return Promise.resolve();
     const entry: { running: Promise<void>; endedAt: number | null } = {
       running: Promise.resolve(),
       endedAt: null,
@@ -144,7 +159,7 @@ export class KioskBridge {
           await this.handlePdfPrint(event.content);
           return;
         case 'logout':
-          await this._logoutOnce();
+          await this._logoutOnce(branchKey);
           return;
         case 'reload':
           await this._deps.controllerFor(branchKey)?.reload();
@@ -185,16 +200,9 @@ export class KioskBridge {
     if (!printed) debugLog('Receipt dropped: the screen closed');
   }
 
-  /** Queued on the system print service's own line: one ticket dialog at a time. */
+  /** One ticket dialog at a time: the next opens once the print service is done with this one. */
   async handlePdfPrint(content: string): Promise<void> {
-    const printed = await this._queue.run('pdf', async () => {
-      try {
-        await printTicket(content, { print: this._deps.print });
-      } catch (error) {
-        debugLog(boundedLine(`PDF print error: ${errorText(error)}`));
-      }
-    });
-    if (!printed) debugLog('Ticket dropped: the screen closed');
+    await this._dialogs.run(() => printTicket(content, { print: this._deps.print }));
   }
 
   async initNetworkPrinter(): Promise<void> {
@@ -238,6 +246,7 @@ export class KioskBridge {
   /** Ends with the screen: prints not started yet are dropped, the USB printer disconnected. */
   dispose(): void {
     this._queue.close();
+    this._dialogs.close();
     this.disconnectUsbPrinter();
   }
 }

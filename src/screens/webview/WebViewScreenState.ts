@@ -87,6 +87,8 @@ export interface WebViewScreenDeps {
   print?: PrintPort;
   /** Release builds keep receipt content out of the log; `!__DEV__` unless given. */
   releaseBuild?: boolean;
+  /** The clock of the kiosk's and the console's rate limits; Date.now unless given. */
+  now?: () => number;
 }
 
 /** What the header's chip row shows and does. */
@@ -134,7 +136,7 @@ export class WebViewScreenState extends ScreenState {
   readonly _connection: ConnectionSupervisor;
   readonly _login: SharedLogin;
   readonly _branches: BranchViews;
-  private readonly _consoleLimit = new RateLimiter(CONSOLE_LINES_PER_SECOND, 1000);
+  private readonly _consoleLimit: RateLimiter;
   private readonly _droppedConsoleLines = new Map<string, number>();
 
   constructor(params: WebViewScreenParams, deps: WebViewScreenDeps) {
@@ -153,6 +155,7 @@ export class WebViewScreenState extends ScreenState {
     this._launcher = deps.launcher ?? getPort('launcher');
     this._connectivity = deps.connectivity ?? getPort('connectivity');
     this._print = deps.print ?? getPort('print');
+    this._consoleLimit = new RateLimiter(CONSOLE_LINES_PER_SECOND, 1000, deps.now);
     this._branches = new BranchViews({
       navigator: this._navigator,
       formatUrl: (text) => this._getFormattedUrl(text),
@@ -188,6 +191,7 @@ export class WebViewScreenState extends ScreenState {
       logout: () => this._logout(),
       isMounted: () => this.mounted,
       releaseBuild: deps.releaseBuild ?? !__DEV__,
+      now: deps.now,
     });
   }
 

@@ -14,6 +14,10 @@ import type { AddressInfo } from 'node:net';
  *   /login      login form; #login stores the token, then /session/start sets the cookie
  *   /account    the page after login
  *   /tables     wide tables, some inside dialogs, and one table added 300 ms after load
+ *   /logout-loop   asks the app for a logout on every load, then reloads itself, until
+ *                  stopLoops() makes it a plain page
+ *   /print-loop    sends receipts to the app without end (#sent counts them);
+ *                  ?action=print_pdf sends tickets instead
  * Each ordering site also answers under its "www." host. The foreign site keeps a token of its
  * own in local storage on every page.
  *
@@ -46,6 +50,10 @@ export interface TestSites {
   origin(name: string): string;
   /** Session cookie values the back end issued. */
   readonly issuedSessions: ReadonlySet<string>;
+  /** How often "<site><path>" was served (the path without its query). */
+  hits(site: string, path: string): number;
+  /** From now on the looping pages are served as plain pages. */
+  stopLoops(): void;
   close(): Promise<void>;
 }
 
@@ -144,6 +152,34 @@ function hostileScript(collector: string): string {
 </script>`;
 }
 
+/** A kiosk event from the page, as the ordering sites send them. */
+const KIOSK_SEND = `function kiosk(event) {
+    return window.HostApp.callHandler('HostappBridge', JSON.stringify(event));
+  }`;
+
+const LOGOUT_LOOP = `
+<script>
+  ${KIOSK_SEND}
+  addEventListener('load', function () {
+    kiosk({ action: 'logout' });
+    location.reload();
+  });
+</script>`;
+
+const PRINT_LOOP = `
+<p>Sent: <span id="sent">0</span></p>
+<script>
+  ${KIOSK_SEND}
+  var action = new URLSearchParams(location.search).get('action') || 'print_network';
+  var sent = 0;
+  (function next() {
+    kiosk({ action: action, content: location.hostname + ' receipt ' + sent });
+    sent += 1;
+    document.getElementById('sent').textContent = String(sent);
+    setTimeout(next, 0);
+  })();
+</script>`;
+
 const BOUNCE = `
 <script>
   var params = new URLSearchParams(location.search);
@@ -155,6 +191,8 @@ const BOUNCE = `
 export async function startTestSites(): Promise<TestSites> {
   const sessions = new Set<string>();
   const beacons: string[] = [];
+  const hits = new Map<string, number>();
+  let loopsStopped = false;
   let port = 0;
 
   const send = (response: ServerResponse, status: number, html: string) => {
@@ -168,6 +206,7 @@ export async function startTestSites(): Promise<TestSites> {
     // "www.<site>" is the same ordering site under its www. host.
     const site = name.startsWith('www.') ? name.slice('www.'.length) : name;
     const path = (request.url ?? '/').split('?')[0];
+    hits.set(`${site}${path}`, (hits.get(`${site}${path}`) ?? 0) + 1);
 
     if (site === COLLECTOR_SITE && request.method === 'POST') {
       const chunks: Buffer[] = [];
@@ -255,6 +294,12 @@ export async function startTestSites(): Promise<TestSites> {
       case '/tables':
         send(response, 200, page(`${site} tables`, TABLES));
         return;
+      case '/logout-loop':
+        send(response, 200, page(`${site} logout loop`, loopsStopped ? 'stopped' : LOGOUT_LOOP));
+        return;
+      case '/print-loop':
+        send(response, 200, page(`${site} print loop`, PRINT_LOOP));
+        return;
       default:
         send(response, 404, page('Not found', 'not found'));
     }
@@ -267,6 +312,10 @@ export async function startTestSites(): Promise<TestSites> {
     beacons,
     origin: (name) => `http://${name}.localhost:${port}`,
     issuedSessions: sessions,
+    hits: (site, path) => hits.get(`${site}${path}`) ?? 0,
+    stopLoops: () => {
+      loopsStopped = true;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

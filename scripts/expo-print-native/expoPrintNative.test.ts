@@ -1,0 +1,83 @@
+/** @jest-environment node */
+// Compiles the print adapter wrapper of the patched expo-print with kotlinc against small
+// stand-ins of android.print, and drives it with Harness.kt as the print system would.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { sourceFiles } from '../../src/testing/javaHarness';
+
+const PRINT_SOURCES = join(
+  __dirname,
+  '../../node_modules/expo-print/android/src/main/java/expo/modules/print',
+);
+/** The wrapper, the exceptions it throws and the callback bases it extends. */
+const PRINT_FILES = [
+  'FinishReportingPrintAdapter.kt',
+  'PrintExceptions.kt',
+  'PrintDocumentAdapterLayoutCallback.kt',
+  'PrintDocumentAdapterWriteCallback.kt',
+];
+const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
+const HARNESS_CLASS = 'expo.modules.print.HarnessKt';
+/** One scenario's JVM, on a loaded machine. */
+const JVM_RUN_LIMIT_MS = 70_000;
+
+const hasJava = spawnSync('java', ['-version']).status === 0;
+const describeWithJava = hasJava ? describe : describe.skip;
+
+describeWithJava('expo-print adapter wrapper on the JVM', () => {
+  let work: string;
+  let jar: string;
+
+  // One compile for the whole file: kotlinc is slow to start, more so on a loaded machine.
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'expo-print-native-'));
+    jar = join(work, 'harness.jar');
+    const sources = [
+      ...sourceFiles(__dirname, '.kt'),
+      ...PRINT_FILES.map((file) => join(PRINT_SOURCES, file)),
+    ];
+    const result = spawnSync(KOTLINC, ['-Werror', '-include-runtime', '-d', jar, ...sources], {
+      encoding: 'utf8',
+    });
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+  }, 180_000);
+
+  afterAll(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  const cases = [
+    {
+      name: 'printed',
+      what: "every call reaches the web view's adapter; the call settles at finish, not before",
+    },
+    { name: 'cancelled', what: 'a dialog backed out of resolves at finish' },
+    { name: 'layout-failed', what: 'a failed layout rejects at finish with its reason' },
+    { name: 'write-failed', what: 'a failed write rejects at finish' },
+    { name: 'failed-then-retried', what: 'a failure the user got past does not fail the job' },
+    { name: 'finish-twice', what: 'a second finish settles nothing more' },
+    { name: 'not-taken', what: 'a job the service did not take rejects at once, and only once' },
+    {
+      name: 'inner-finish-throws',
+      what: "the call settles even when the web view's finish throws",
+    },
+    { name: 'finish-and-fail-race', what: 'finish and failure on two threads settle it once' },
+  ];
+
+  test.each(cases)(
+    '$name: $what',
+    ({ name }) => {
+      const result = spawnSync('java', ['-cp', jar, HARNESS_CLASS, name], {
+        encoding: 'utf8',
+        timeout: JVM_RUN_LIMIT_MS - 10_000,
+      });
+      expect(result.stdout.trim()).toBe('ok');
+      expect(result.status).toBe(0);
+    },
+    JVM_RUN_LIMIT_MS,
+  );
+});
