@@ -80,10 +80,14 @@ const checks = [
         'if (usesDocumentStartScript()) {',
         // evaluation answers that no page message can carry
         'data.putBoolean("isEvaluationResult", true);',
+        // top frames' new-window notices, marked by the web view itself
+        'if (!isMainFrame || !WINDOW_NOTICE.equals(data)) {',
+        'event.putBoolean("isNewWindowNotice", true);',
       ],
       [`${WEBVIEW_JAVA}/RNCWebChromeClient.java`]: [
         // popups need a gesture; page permissions go to trusted origins only
         'if (!isUserGesture) {',
+        'event.putBoolean("hasFrameNotices", frameNotices);',
         'if (!mWebView.isTrustedOrigin(origin == null ? null : origin.toString())) {',
         'if (!mWebView.isTrustedOrigin(origin)) {',
       ],
@@ -92,13 +96,16 @@ const checks = [
       ],
       [`${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`]: [
         'view.setTrustedOrigins(value?.toArrayList())',
+        'view.setNewWindowNoticeScript(value)',
         'view.setInjectedJavaScriptBeforeContentLoaded(value)',
       ],
       [`${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`]: [
         '@ReactProp(name = "trustedOrigins")',
+        '@ReactProp(name = "newWindowNoticeScript")',
       ],
       [`${WEBVIEW}/src/RNCWebViewNativeComponent.ts`]: [
         'trustedOrigins?: ReadonlyArray<string>;',
+        'newWindowNoticeScript?: string;',
         "'evaluateJavaScriptForResult',",
       ],
     },
@@ -106,6 +113,7 @@ const checks = [
       // the view config must carry the prop, or React Native drops it
       [`${WEBVIEW}/lib/RNCWebViewNativeComponent.js`]: [
         'trustedOrigins:true',
+        'newWindowNoticeScript:true',
         'dispatchCommand(ref,"evaluateJavaScriptForResult",[id,javascript])',
       ],
       [`${WEBVIEW}/lib/WebView.android.js`]: ['evaluateJavaScriptForResult:function'],

@@ -3,6 +3,7 @@ package com.reactnativecommunity.webview;
 import android.Manifest;
 import android.net.Uri;
 import android.os.Message;
+import android.os.SystemClock;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.webkit.WebStorage;
@@ -13,6 +14,7 @@ import androidx.webkit.WebStorageCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 
+import com.facebook.common.logging.FLog;
 import com.facebook.react.bridge.WritableNativeMap;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
@@ -39,6 +41,9 @@ public final class WebViewHarness {
     private static final String LOCAL = "http://alpha.localhost:8080";
     private static final String EVIL = "https://evil.example";
     private static final String SCRIPT = "window.started = true";
+    private static final String NOTICE_SCRIPT = "HostAppWindowNotice.postMessage('newWindow')";
+    private static final String NOTICE = RNCWebView.WINDOW_NOTICE;
+    private static final String PAY = "https://pay.example";
 
     private final RNCWebView view;
     private final RNCWebChromeClient chrome;
@@ -75,6 +80,12 @@ public final class WebViewHarness {
             case "geolocation-per-origin": geolocationPerOrigin(); break;
             case "popup-without-gesture": popupWithoutGesture(); break;
             case "popup-with-gesture": popupWithGesture(); break;
+            case "popup-notice-then-window": popupNoticeThenWindow(); break;
+            case "popup-without-notice": popupWithoutNotice(); break;
+            case "popup-notice-from-sub-frame": popupNoticeFromSubFrame(); break;
+            case "popup-notice-flood": popupNoticeFlood(); break;
+            case "popup-notice-without-features": popupNoticeWithoutFeatures(); break;
+            case "popup-notice-script-changes": popupNoticeScriptChanges(); break;
             case "evaluation-result": evaluationResult(); break;
             case "clear-web-storage": clearWebStorage(); break;
             case "clear-web-storage-legacy": clearWebStorageLegacy(); break;
@@ -328,6 +339,165 @@ public final class WebViewHarness {
         }
     }
 
+    /** The view as the app sets it up: the page bridge for SHOP and the notice script. */
+    private void withNotices() {
+        supported(WebViewFeature.WEB_MESSAGE_LISTENER, WebViewFeature.DOCUMENT_START_SCRIPT);
+        view.setTrustedOrigins(Collections.singletonList(SHOP));
+        view.setMessagingEnabled(true);
+        view.setNewWindowNoticeScript(NOTICE_SCRIPT);
+        chrome.setHasOnOpenWindowEvent(true);
+    }
+
+    /** A tapped window as the WebView reports it: made, its URL carried over, reported. */
+    private Map<String, Object> openWindow(String url) {
+        Message message = new Message();
+        message.obj = view.new WebViewTransport();
+        check(chrome.onCreateWindow(view, false, true, message), "a window with a gesture is made");
+        WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
+        popup.client.shouldOverrideUrlLoading(popup, url);
+        List<Event> opened = events(TopOpenWindowEvent.class);
+        check(opened.size() == 1, "the window is reported once: " + opened.size());
+        Map<String, Object> data = ((WritableNativeMap) opened.get(0).data).values;
+        UIManagerHelper.DISPATCHED.clear();
+        return data;
+    }
+
+    private static List<Map<String, Object>> notices() {
+        List<Map<String, Object>> found = new ArrayList<>();
+        for (Map<String, Object> message : messages()) {
+            if (Boolean.TRUE.equals(message.get("isNewWindowNotice"))) found.add(message);
+        }
+        return found;
+    }
+
+    private void popupNoticeThenWindow() {
+        withNotices();
+        check(listener(RNCWebView.WINDOW_NOTICE_INTERFACE).rules.equals(set("*")),
+                "the notice channel is in every origin: " + rulesOfListeners());
+        check(listener("ReactNativeWebView").rules.equals(set(SHOP)),
+                "the page bridge stays with the trusted origins: " + rulesOfListeners());
+        for (String origin : Arrays.asList(SHOP, PAY)) {
+            List<String> run = WebViewCompat.documentStart(view, origin);
+            check(run.size() == 1 && run.get(0).contains(NOTICE_SCRIPT)
+                            && run.get(0).indexOf("if (window.top !== window) return;") < run.get(0).indexOf(NOTICE_SCRIPT),
+                    origin + " gets the notice script, for its top frame only: " + run);
+        }
+
+        // The ordering page, then a payment gateway at the top of the view.
+        for (String origin : Arrays.asList(SHOP, PAY)) {
+            SystemClock.now += 1_000;
+            check(WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, origin, true, NOTICE), origin + ": the top frame reaches the channel");
+            List<Map<String, Object>> found = messages();
+            check(found.size() == 1 && Boolean.TRUE.equals(found.get(0).get("isNewWindowNotice"))
+                            && Boolean.TRUE.equals(found.get(0).get("isMainFrame"))
+                            && origin.equals(found.get(0).get("url")) && "".equals(found.get(0).get("data")),
+                    origin + ": one marked notice, and nothing of the page's: " + found);
+            UIManagerHelper.DISPATCHED.clear();
+            Map<String, Object> window = openWindow(origin + "/terms");
+            check((origin + "/terms").equals(window.get("targetUrl")) && Boolean.TRUE.equals(window.get("hasFrameNotices"))
+                    && Boolean.TRUE.equals(window.get("isUserGesture")), origin + ": the window says notices come: " + window);
+        }
+    }
+
+    private void popupWithoutNotice() {
+        withNotices();
+        Map<String, Object> window = openWindow(EVIL + "/phish");
+        check(Boolean.TRUE.equals(window.get("hasFrameNotices")),
+                "the window says notices come, so the app waits for one and refuses it: " + window);
+        check(notices().isEmpty(), "no notice was made up for it");
+    }
+
+    private void popupNoticeFromSubFrame() {
+        withNotices();
+        // A sandboxed ad frame has the object too (rule "*"), but the WebView names its frame.
+        check(WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, EVIL, false, NOTICE), "a sub-frame reaches the channel");
+        check(WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, "null", false, NOTICE), "so does an opaque sandboxed frame");
+        check(messages().isEmpty(), "a sub-frame's notice is dropped: " + messages());
+
+        Object[][] others = {
+                { "a kiosk event", "{\"action\":\"logout\"}" },
+                { "a bridge message", "{\"kind\":\"handler\",\"name\":\"print\"}" },
+                { "a notice with more", NOTICE + " " },
+                { "no data", null },
+        };
+        for (Object[] other : others) {
+            listener(RNCWebView.WINDOW_NOTICE_INTERFACE).listener.onPostMessage(view, new androidx.webkit.WebMessageCompat((String) other[1]),
+                            Uri.parse(SHOP), true, null);
+            check(messages().isEmpty(), other[0] + " on the notice channel goes nowhere: " + messages());
+        }
+        Map<String, Object> window = openWindow(EVIL + "/phish");
+        check(Boolean.TRUE.equals(window.get("hasFrameNotices")), "and the window waits for a notice: " + window);
+    }
+
+    private void popupNoticeFlood() {
+        withNotices();
+        for (int i = 0; i < 50; i++) WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE);
+        check(notices().size() == 1, "notices closer than the interval are one: " + notices().size());
+        UIManagerHelper.DISPATCHED.clear();
+        SystemClock.now += RNCWebView.WINDOW_NOTICE_INTERVAL_MS - 1;
+        WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE);
+        check(notices().isEmpty(), "still within the interval");
+        SystemClock.now += 1;
+        WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE);
+        check(notices().size() == 1, "the next one after the interval passes");
+    }
+
+    private void popupNoticeWithoutFeatures() {
+        Object[][] cases = {
+                { "no feature", new String[0] },
+                { "no document-start scripts", new String[] { WebViewFeature.WEB_MESSAGE_LISTENER } },
+                { "no message listener", new String[] { WebViewFeature.DOCUMENT_START_SCRIPT } },
+        };
+        for (Object[] c : cases) {
+            WebViewFeature.SUPPORTED.clear();
+            WebViewCompat.LISTENERS.clear();
+            WebViewCompat.SCRIPTS.clear();
+            FLog.LINES.clear();
+            RNCWebView plain = new RNCWebView(new ThemedReactContext());
+            RNCWebChromeClient client = new RNCWebChromeClient(plain);
+            client.setHasOnOpenWindowEvent(true);
+            supported((String[]) c[1]);
+            plain.setNewWindowNoticeScript(NOTICE_SCRIPT);
+            for (WebViewCompat.Listener registered : WebViewCompat.LISTENERS) {
+                check(!registered.name.equals(RNCWebView.WINDOW_NOTICE_INTERFACE), c[0] + ": no notice channel");
+            }
+            for (WebViewCompat.Script script : WebViewCompat.SCRIPTS) {
+                check(!script.script.contains(NOTICE_SCRIPT), c[0] + ": no notice script");
+            }
+            check(FLog.LINES.size() == 1 && FLog.LINES.get(0).contains("only windows without a user gesture are refused"),
+                    c[0] + ": what holds is logged: " + FLog.LINES);
+
+            Message refused = new Message();
+            check(!client.onCreateWindow(plain, false, false, refused), c[0] + ": no gesture, no window");
+            Message message = new Message();
+            message.obj = plain.new WebViewTransport();
+            check(client.onCreateWindow(plain, false, true, message), c[0] + ": a tapped window is made");
+            WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
+            popup.client.shouldOverrideUrlLoading(popup, SHOP + "/terms");
+            List<Event> opened = events(TopOpenWindowEvent.class);
+            check(opened.size() == 1 && Boolean.FALSE.equals(((WritableNativeMap) opened.get(0).data).values.get("hasFrameNotices")),
+                    c[0] + ": the window says no notices come (the gesture rule only)");
+            UIManagerHelper.DISPATCHED.clear();
+        }
+    }
+
+    private void popupNoticeScriptChanges() {
+        withNotices();
+        view.setNewWindowNoticeScript(NOTICE_SCRIPT + ";");
+        check(WebViewCompat.documentStart(view, PAY).size() == 1, "a new script replaces the old one");
+        int channels = 0;
+        for (WebViewCompat.Listener registered : WebViewCompat.LISTENERS) {
+            if (registered.name.equals(RNCWebView.WINDOW_NOTICE_INTERFACE)) channels++;
+        }
+        check(channels == 1, "one channel after the change: " + channels);
+
+        view.setNewWindowNoticeScript(null);
+        check(WebViewCompat.documentStart(view, PAY).isEmpty(), "no script, none registered");
+        check(!WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE), "and no channel");
+        check(Boolean.FALSE.equals(openWindow(SHOP + "/terms").get("hasFrameNotices")),
+                "windows then say no notices come");
+    }
+
     private void evaluationResult() {
         supported(WebViewFeature.WEB_MESSAGE_LISTENER);
         view.setTrustedOrigins(Collections.singletonList(SHOP));
@@ -395,6 +565,13 @@ public final class WebViewHarness {
         check(found.size() == 1, "one message expected: " + found);
         UIManagerHelper.DISPATCHED.clear();
         return found.get(0);
+    }
+
+    private static WebViewCompat.Listener listener(String name) {
+        for (WebViewCompat.Listener registered : WebViewCompat.LISTENERS) {
+            if (registered.name.equals(name)) return registered;
+        }
+        throw new AssertionError("no listener " + name + ": " + rulesOfListeners());
     }
 
     private static List<Set<String>> rulesOfListeners() {

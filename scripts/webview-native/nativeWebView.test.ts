@@ -51,6 +51,18 @@ describeWithJdk('patched Android web view', () => {
     ['geolocation-per-origin', 'geolocation is allowed to trusted origins only, never retained'],
     ['popup-without-gesture', 'a new window without a user gesture is refused'],
     ['popup-with-gesture', 'an allowed new window is reported with its facts and not kept'],
+    ['popup-notice-then-window', 'a top frame’s notice is passed on marked, its window says so'],
+    ['popup-without-notice', 'a window with no notice is reported for the app to wait on'],
+    [
+      'popup-notice-from-sub-frame',
+      'sub-frame notices and other messages on the channel go nowhere',
+    ],
+    ['popup-notice-flood', 'notices closer than the interval are passed on as one'],
+    [
+      'popup-notice-without-features',
+      'a WebView without the features keeps the gesture rule, logged',
+    ],
+    ['popup-notice-script-changes', 'a new notice script replaces the old one; none removes both'],
     ['evaluation-result', 'the app’s evaluations answer through a mark no page message carries'],
     ['clear-web-storage', 'site data of every origin is deleted, service workers included'],
     ['clear-web-storage-legacy', 'a WebView without that deletes its storage with deleteAllData'],

@@ -9,7 +9,13 @@ import type {
   NavigationDecision,
   PermissionResponse,
 } from '../ports/webViewPort';
-import { NativeWebViewBridge, normalisedOrigin } from './NativeWebViewBridge';
+import {
+  NativeWebViewBridge,
+  normalisedOrigin,
+  type NativeMessageEvent,
+  type NativeOpenWindowEvent,
+} from './NativeWebViewBridge';
+import { NOTICE_WAIT_MS } from './NewWindowGate';
 
 const SHOP = 'https://shop.example';
 const TRUSTED = [SHOP, 'https://www.shop.example'];
@@ -439,8 +445,8 @@ describe('events of the library', () => {
     ]);
   });
 
-  test('navigation decisions and new windows', async () => {
-    const { bridge, events, changed } = wired();
+  test('navigation decisions', () => {
+    const { bridge, events } = wired();
     events.onNavigation.mockImplementation((_c, action) =>
       action.url?.startsWith('upi:') ? 'cancel' : 'allow',
     );
@@ -452,20 +458,7 @@ describe('events of the library', () => {
       url: 'https://shop.example/x',
       isForMainFrame: false,
     });
-
-    bridge.handleOpenWindow({ targetUrl: 'upi://pay', isUserGesture: true });
-    expect(changed).not.toHaveBeenCalled();
-    bridge.handleOpenWindow({ targetUrl: 'https://shop.example/terms', isUserGesture: true });
-    expect(events.onNavigation).toHaveBeenLastCalledWith(bridge, {
-      url: 'https://shop.example/terms',
-      isForMainFrame: true,
-      newWindow: { fromMainFrame: null, userGesture: true },
-    });
-    await Promise.resolve();
-    expect(bridge.sourceUrl).toBe('https://shop.example/terms');
-    expect(changed).toHaveBeenCalledTimes(1);
   });
-
   test('loading the URL already shown goes through the page, a new one through the source', async () => {
     const { bridge, page, changed } = wired();
     await bridge.loadRequest('https://shop.example/');
@@ -475,6 +468,123 @@ describe('events of the library', () => {
     await bridge.loadRequest('https://other.example/');
     expect(bridge.sourceUrl).toBe('https://other.example/');
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('new windows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Notice = Partial<NativeMessageEvent> & { at: number };
+  const TOP_NOTICE = { isNewWindowNotice: true, isMainFrame: true };
+  const cases: {
+    name: string;
+    window: Omit<NativeOpenWindowEvent, 'targetUrl'>;
+    notices: Notice[];
+    expected: { fromMainFrame: boolean | null; userGesture: boolean | null };
+  }[] = [
+    {
+      name: 'a top-frame notice just before the window',
+      window: { isUserGesture: true, hasFrameNotices: true },
+      notices: [{ ...TOP_NOTICE, at: -20 }],
+      expected: { fromMainFrame: true, userGesture: true },
+    },
+    {
+      name: 'a top-frame notice shortly after the window',
+      window: { isUserGesture: true, hasFrameNotices: true },
+      notices: [{ ...TOP_NOTICE, at: 100 }],
+      expected: { fromMainFrame: true, userGesture: true },
+    },
+    {
+      name: 'no notice: refused once the wait is over',
+      window: { isUserGesture: true, hasFrameNotices: true },
+      notices: [],
+      expected: { fromMainFrame: false, userGesture: true },
+    },
+    {
+      name: 'a notice the web view says a sub-frame sent',
+      window: { isUserGesture: true, hasFrameNotices: true },
+      notices: [{ isNewWindowNotice: true, isMainFrame: false, at: -20 }],
+      expected: { fromMainFrame: false, userGesture: true },
+    },
+    {
+      name: 'a page message that looks like a notice',
+      window: { isUserGesture: true, hasFrameNotices: true },
+      notices: [{ data: '{"isNewWindowNotice":true}', isMainFrame: true, at: -20 }],
+      expected: { fromMainFrame: false, userGesture: true },
+    },
+    {
+      name: 'a notice too long before the window',
+      window: { isUserGesture: true, hasFrameNotices: true },
+      notices: [{ ...TOP_NOTICE, at: -5_000 }],
+      expected: { fromMainFrame: false, userGesture: true },
+    },
+    {
+      name: 'a window without a gesture, notice or not',
+      window: { isUserGesture: false, hasFrameNotices: true },
+      notices: [{ ...TOP_NOTICE, at: -20 }],
+      expected: { fromMainFrame: false, userGesture: false },
+    },
+    {
+      name: 'a web view without notices: the frame is unknown, the gesture rule holds',
+      window: { isUserGesture: true },
+      notices: [],
+      expected: { fromMainFrame: null, userGesture: true },
+    },
+  ];
+
+  test.each(cases)('$name', async ({ window, notices, expected }) => {
+    const { bridge, events } = wired();
+    const url = 'https://shop.example/terms';
+    const at = (time: number) => jest.advanceTimersByTimeAsync(Math.max(0, time - Date.now()));
+    const start = Date.now() + 10_000;
+    const sorted = [...notices].sort((a, b) => a.at - b.at);
+    const send = ({ at: _at, ...notice }: Notice) =>
+      bridge.handleMessage({ data: '', url: SHOP, ...notice });
+    for (const notice of sorted.filter((n) => n.at < 0)) {
+      await at(start + notice.at);
+      send(notice);
+    }
+    await at(start);
+    const opened = bridge.handleOpenWindow({ targetUrl: url, ...window });
+    for (const notice of sorted.filter((n) => n.at >= 0)) {
+      await at(start + notice.at);
+      send(notice);
+    }
+    await jest.advanceTimersByTimeAsync(NOTICE_WAIT_MS + 1);
+    await opened;
+
+    expect(events.onNavigation).toHaveBeenCalledWith(bridge, {
+      url,
+      isForMainFrame: expected.fromMainFrame === true,
+      newWindow: expected,
+    });
+  });
+
+  test('an allowed window loads in the view, a cancelled one does not', async () => {
+    const { bridge, events, changed } = wired();
+    events.onNavigation.mockImplementation((_c, action) =>
+      action.url?.startsWith('upi:') ? 'cancel' : 'allow',
+    );
+    await bridge.handleOpenWindow({ targetUrl: 'upi://pay', isUserGesture: true });
+    expect(changed).not.toHaveBeenCalled();
+
+    await bridge.handleOpenWindow({ targetUrl: 'https://shop.example/terms', isUserGesture: true });
+    expect(bridge.sourceUrl).toBe('https://shop.example/terms');
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a window still waiting for its notice when the view goes is never decided', async () => {
+    const { bridge, events } = wired();
+    const opened = bridge.handleOpenWindow({
+      targetUrl: 'https://shop.example/terms',
+      isUserGesture: true,
+      hasFrameNotices: true,
+    });
+    bridge.dispose();
+    await jest.advanceTimersByTimeAsync(NOTICE_WAIT_MS + 1);
+    await opened;
+    expect(events.onNavigation).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import type {
   ScriptHandler,
 } from '../ports/webViewPort';
 import { evaluationScript, pageBundle } from './documentStartScripts';
+import { NewWindowGate } from './NewWindowGate';
 
 export const EVALUATE_TIMEOUT_MS = 10_000;
 
@@ -38,12 +39,16 @@ export interface NativeMessageEvent {
   /** Set by the web view only, on the value of one of the app's evaluations. */
   isEvaluationResult?: boolean | null;
   evaluationId?: string | null;
+  /** Set by the web view only: a top frame's notice that it is opening a window. */
+  isNewWindowNotice?: boolean | null;
 }
 
 /** What a new-window event of the library carries. */
 export interface NativeOpenWindowEvent {
   targetUrl: string;
   isUserGesture?: boolean | null;
+  /** True where the web view delivers top frames' new-window notices (see NewWindowGate). */
+  hasFrameNotices?: boolean | null;
 }
 
 interface PendingEvaluation {
@@ -115,6 +120,8 @@ function randomText(): string {
  *   it can mark as an evaluation result; page messages never settle an evaluation. A throw
  *   rejects; a script that does not parse answers null, and a promise is not awaited. The
  *   call fails after EVALUATE_TIMEOUT_MS.
+ * - New windows: a window counts as the top frame's only with a top frame's notice around it
+ *   (NewWindowGate); the web view marks notices itself, so no page message passes for one.
  * - Loading a URL: a new URL replaces the view's source; the URL already shown (or the
  *   source) is loaded again by script, because the library skips an unchanged source.
  */
@@ -136,6 +143,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   private _nextId = 1;
   private readonly _pending = new Map<string, PendingEvaluation>();
   private readonly _handlers = new Map<string, ScriptHandler>();
+  private _windows = new NewWindowGate();
 
   constructor(
     initialUrl: string,
@@ -194,6 +202,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
 
   attach(commands: NativeViewCommands): void {
     this._commands = commands;
+    if (this._disposed) this._windows = new NewWindowGate();
     this._disposed = false;
     this.callbacks.onCreated(this);
   }
@@ -201,6 +210,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   dispose(): void {
     this._disposed = true;
     this._commands = null;
+    this._windows.dispose();
     for (const [id, pending] of this._pending) {
       clearTimeout(pending.timer);
       this._pending.delete(id);
@@ -278,24 +288,33 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
 
   /**
    * A new window the web view let through (it refuses those without a user gesture) opens in
-   * this view when the decision allows it. The web view does not tell which frame asked.
+   * this view when the decision allows it. Where the web view delivers top frames' notices, a
+   * window without one came from a sub-frame; elsewhere its frame is unknown and only the
+   * gesture rule holds.
    */
-  handleOpenWindow(event: NativeOpenWindowEvent): void {
+  async handleOpenWindow(event: NativeOpenWindowEvent): Promise<void> {
     const url = event.targetUrl;
+    const userGesture = typeof event.isUserGesture === 'boolean' ? event.isUserGesture : null;
+    let fromMainFrame: boolean | null = null;
+    if (event.hasFrameNotices === true) {
+      fromMainFrame = userGesture === false ? false : await this._windows.isFromMainFrame();
+    }
+    if (this._disposed) return;
     const decision = this.callbacks.onNavigation(this, {
       url,
-      isForMainFrame: true,
-      newWindow: {
-        fromMainFrame: null,
-        userGesture: typeof event.isUserGesture === 'boolean' ? event.isUserGesture : null,
-      },
+      isForMainFrame: fromMainFrame === true,
+      newWindow: { fromMainFrame, userGesture },
     });
-    if (decision === 'allow') void this.loadRequest(url).catch(() => undefined);
+    if (decision === 'allow') await this.loadRequest(url).catch(() => undefined);
   }
 
   handleMessage(event: NativeMessageEvent): void {
     if (event.isEvaluationResult === true) {
       this._settle(String(event.evaluationId), event.data);
+      return;
+    }
+    if (event.isNewWindowNotice === true) {
+      if (event.isMainFrame === true) this._windows.noteMainFrameNotice();
       return;
     }
     let message: BridgeMessage;

@@ -9,8 +9,12 @@ import type {
   ScriptHandler,
 } from '../../ports/webViewPort';
 import { onceInMainFrame } from '../../webview/documentStartScripts';
+import { NewWindowGate } from '../../webview/NewWindowGate';
+import { NEW_WINDOW_NOTICE, newWindowNoticeScript } from '../../webview/newWindowNotice';
 
 const HANDLER_BINDING = '__hostappCallHandler';
+/** The new-window channel: in every frame, as on the device; the binding names the caller. */
+const NOTICE_BINDING = '__hostappWindowNotice';
 
 /** `window.HostApp.callHandler(name, ...args)` in the main frame, answered by the binding. */
 const HANDLER_SHIM = `(function () {
@@ -29,7 +33,10 @@ let nextScriptId = 1;
  * web view in tests. Events map as on the device: a committed main-frame document is a load
  * start, every main-frame URL change a history update, the load event a load stop. The
  * reload flag of history updates is not known here (always false); permission prompts are
- * not surfaced.
+ * not surfaced. A new window the page asks for is, as on Android, reported without its frame
+ * (CDP's Page.windowOpen, with its user gesture), paired with the top frame's notice
+ * (NewWindowGate), and opened as a navigation of this view when the decision allows it; the
+ * browser's own popup is closed.
  */
 export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebViewController {
   page: Page | null = null;
@@ -44,6 +51,7 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   private _navigationPending = false;
   private _appNavigations = 0;
   private _disposed = false;
+  private readonly _windows = new NewWindowGate();
 
   constructor(
     private readonly _context: BrowserContext,
@@ -76,6 +84,18 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
       });
     });
     await page.addInitScript({ content: HANDLER_SHIM });
+    await page.exposeBinding(NOTICE_BINDING, (source, message: unknown) => {
+      if (source.frame === page.mainFrame() && message === NEW_WINDOW_NOTICE) {
+        this._windows.noteMainFrameNotice();
+      }
+    });
+    await page.addInitScript({ content: newWindowNoticeScript({ global: NOTICE_BINDING }) });
+    this.cdp.on(
+      'Page.windowOpen',
+      (event) => void this._onWindowOpen(event.url, event.userGesture),
+    );
+    await this.cdp.send('Page.enable');
+    page.on('popup', (popup) => void popup.close().catch(() => undefined));
     for (const script of this.props.initialScripts) await this.addDocumentStartScript(script);
     this._listen(page);
     await page.route('**/*', async (route) => {
@@ -145,6 +165,17 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     });
   }
 
+  private async _onWindowOpen(url: string, userGesture: boolean): Promise<void> {
+    const fromMainFrame = userGesture ? await this._windows.isFromMainFrame() : false;
+    if (this._disposed) return;
+    const decision = this._callbacks.onNavigation(this, {
+      url,
+      isForMainFrame: fromMainFrame,
+      newWindow: { fromMainFrame, userGesture },
+    });
+    if (decision === 'allow') await this.loadRequest(url).catch(() => undefined);
+  }
+
   private _page(): Page {
     if (!this.page || this._disposed) throw new Error('The web view is gone');
     return this.page;
@@ -158,6 +189,7 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
 
   async dispose(): Promise<void> {
     this._disposed = true;
+    this._windows.dispose();
     await this.ready.catch(() => undefined);
     await this.page?.close().catch(() => undefined);
   }

@@ -4,8 +4,13 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-/** Flags for every headless Chromium the tests start: no GPU, no QUIC, no background traffic. */
+/**
+ * Flags for every headless Chromium the tests start: no GPU, no QUIC, no background traffic.
+ * A page's frames share its renderer, as in Android's WebView, so the page's own CDP session
+ * hears every frame's new windows.
+ */
 export const CHROMIUM_ARGS = [
+  '--disable-site-isolation-trials',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -58,6 +63,8 @@ export async function launchChromium(): Promise<ChromiumSession> {
     executablePath,
     headless: true,
     args: CHROMIUM_ARGS,
+    // The popup blocker stays on, as on a device.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     viewport: { width: 412, height: 915 },
   });
   return {

@@ -48,11 +48,15 @@ public class WebViewCompat {
         SCRIPTS.add(added);
         return added;
     }
-    /** A frame of this origin posts on the bridge: delivered only where a listener's rules match. */
+    /** A frame of this origin posts on the page bridge. */
     public static boolean post(WebView view, String origin, boolean isMainFrame, String data) {
+        return postOn(view, "ReactNativeWebView", origin, isMainFrame, data);
+    }
+    /** A frame of this origin posts on the named object: delivered only where its rules match. */
+    public static boolean postOn(WebView view, String name, String origin, boolean isMainFrame, String data) {
         boolean delivered = false;
         for (Listener registered : new ArrayList<>(LISTENERS)) {
-            if (registered.view != view || !matches(registered.rules, origin)) continue;
+            if (registered.view != view || !registered.name.equals(name) || !matches(registered.rules, origin)) continue;
             registered.listener.onPostMessage(view, new WebMessageCompat(data), Uri.parse(origin), isMainFrame, null);
             delivered = true;
         }

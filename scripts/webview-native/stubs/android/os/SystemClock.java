@@ -1,0 +1,6 @@
+package android.os;
+/** A clock the harness sets. */
+public class SystemClock {
+    public static long now = 1_000_000;
+    public static long uptimeMillis() { return now; }
+}
