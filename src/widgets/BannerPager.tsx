@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -23,6 +30,7 @@ import {
   carouselImages,
   type PagerHandle,
 } from './BannerCarousel';
+import { OnScreenContext } from './onScreen';
 import { useToggleProgress } from './useToggleProgress';
 
 /** Greyscale as the luminance matrix (0.2126, 0.7152, 0.0722) on every colour channel. */
@@ -150,6 +158,15 @@ function useScreenReaderHold(carousel: BannerCarousel) {
   }, [carousel]);
 }
 
+/** Holds auto-scroll while the card's row is out of view: a pager nobody sees does no work. */
+function useOffScreenHold(carousel: BannerCarousel) {
+  const onScreen = useContext(OnScreenContext);
+  useEffect(
+    () => onScreen.watch((shown) => carousel.setHold('offScreen', !shown)),
+    [carousel, onScreen],
+  );
+}
+
 export interface BannerPagerProps {
   restaurant: Restaurant;
   isOpen: boolean;
@@ -176,6 +193,7 @@ export function BannerPager({
   const [allPages, showAllPages] = useState(false);
   const { carousel, pager } = useCarousel(restaurant, () => showAllPages(true));
   useScreenReaderHold(carousel);
+  useOffScreenHold(carousel);
   const [pageWidth, setPageWidth] = useState(0);
   const images = carouselImages(restaurant);
   const currentPage = carousel._currentPage;

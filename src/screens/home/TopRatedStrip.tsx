@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Restaurant } from '../../models/restaurant';
 import { AppColors } from '../../theme/appTheme';
@@ -13,6 +14,27 @@ export interface TopRatedStripProps {
 
 /** "Top Rated" with a sideways strip of compact cards, open ones first. */
 export function TopRatedStrip({ lists, tapHandler }: TopRatedStripProps) {
+  // Kept while the lists and handler are, so the strip's cards are not drawn again.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Restaurant>) => {
+      const isOpen = lists.openSet.has(item);
+      return (
+        <CompactRestaurantCard
+          restaurant={item}
+          onPress={tapHandler(item)}
+          testID={`top-rated-${item.id}`}
+          width={130}
+          pictureUrl={item.getFullBannerUrls()[0] ?? ''}
+          pictureLabel={`${item.name}, banner`}
+          placeholder={<NoBanner logoUrl={item.getFullLogoUrl()} name={item.name} />}
+          isOpen={isOpen}
+          openingText={isOpen ? '' : item.openingText()}
+          showVegMark
+        />
+      );
+    },
+    [lists, tapHandler],
+  );
   return (
     <View style={styles.strip}>
       <Text style={styles.heading}>Top Rated</Text>
@@ -20,31 +42,17 @@ export function TopRatedStrip({ lists, tapHandler }: TopRatedStripProps) {
         horizontal
         testID="top-rated"
         data={lists.topRated}
-        keyExtractor={(restaurant, index) => `${index}-${restaurant.id}`}
+        keyExtractor={keyOf}
         showsHorizontalScrollIndicator={false}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        renderItem={({ item }) => {
-          const isOpen = lists.openSet.has(item);
-          return (
-            <CompactRestaurantCard
-              restaurant={item}
-              onPress={tapHandler(item)}
-              testID={`top-rated-${item.id}`}
-              width={130}
-              pictureUrl={item.getFullBannerUrls()[0] ?? ''}
-              pictureLabel={`${item.name}, banner`}
-              placeholder={<NoBanner logoUrl={item.getFullLogoUrl()} name={item.name} />}
-              isOpen={isOpen}
-              openingText={isOpen ? '' : item.openingText()}
-              showVegMark
-            />
-          );
-        }}
+        renderItem={renderItem}
       />
     </View>
   );
 }
+
+const keyOf = (restaurant: Restaurant, index: number) => `${index}-${restaurant.id}`;
 
 /** Light grey with the logo in a white circle, or plain without a logo. */
 function NoBanner({ logoUrl, name }: { logoUrl: string; name: string }) {

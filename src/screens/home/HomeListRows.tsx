@@ -1,0 +1,139 @@
+import { memo, useDeferredValue, useMemo } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { Restaurant } from '../../models/restaurant';
+import { AppColors } from '../../theme/appTheme';
+import { OnScreenContext, type RowVisibility } from '../../widgets/onScreen';
+import {
+  CARD_GAP,
+  RESTAURANT_CARD_HEIGHT,
+  RestaurantCard,
+  RestaurantCardPlaceholder,
+} from '../../widgets/RestaurantCard';
+import { FilterChips } from './FilterChips';
+import { HomeContentState, type HomeContentStateProps } from './HomeContentState';
+import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
+import { SearchHeader } from './SearchHeader';
+import { TopRatedStrip, type TopRatedStripProps } from './TopRatedStrip';
+
+// The home list draws every row again whenever its window moves. Each row is memoised and
+// handed only values and handlers that stay the same, so that only new rows do any work.
+
+export const HeaderRow = memo(function HeaderRow({
+  onLayout,
+  ...header
+}: HomeHeaderProps & { onLayout: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View onLayout={onLayout}>
+      <HomeHeader {...header} />
+    </View>
+  );
+});
+
+export const SearchRow = memo(SearchHeader);
+export const ChipsRow = memo(FilterChips);
+
+export const ContentRow = memo(function ContentRow({
+  onLayout,
+  ...content
+}: HomeContentStateProps & { onLayout: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View onLayout={onLayout}>
+      <HomeContentState {...content} />
+    </View>
+  );
+});
+
+export const TopRatedRow = memo(function TopRatedRow({
+  onLayout,
+  ...strip
+}: TopRatedStripProps & { onLayout: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View onLayout={onLayout}>
+      <TopRatedStrip {...strip} />
+    </View>
+  );
+});
+
+export const HeadingRow = memo(function HeadingRow({
+  title,
+  subtitle,
+  spaceAbove,
+  onLayout,
+}: {
+  title: string;
+  subtitle?: string;
+  spaceAbove: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View style={[styles.section, { paddingTop: spaceAbove }]} onLayout={onLayout}>
+      <Text style={styles.heading}>{title}</Text>
+      {subtitle ? <Text style={styles.subheading}>{subtitle}</Text> : null}
+      <View style={styles.headingGap} />
+    </View>
+  );
+});
+
+export interface CardRowProps {
+  rowKey: string;
+  restaurant: Restaurant;
+  isOpen: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  onTap: () => void;
+  visibility: RowVisibility;
+  /** Given to one card row only: its height stands for every card's. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  /** The height of a drawn card row, which the placeholder keeps. */
+  placeholderHeight: number;
+}
+
+/** A card row's height at the standard font size: the card and the gap under it. */
+export const RESTAURANT_CARD_ROW_HEIGHT = RESTAURANT_CARD_HEIGHT + CARD_GAP;
+
+/**
+ * One restaurant card of the list. A new row first draws a placeholder of the card's size and
+ * then the card in a deferred render, which React can split across frames: a fling that brings
+ * many rows never waits on a whole card in one frame. The row tells the card's pager whether it
+ * is in view.
+ */
+export const CardRow = memo(function CardRow({
+  rowKey,
+  restaurant,
+  isOpen,
+  latitude,
+  longitude,
+  onTap,
+  visibility,
+  onLayout,
+  placeholderHeight,
+}: CardRowProps) {
+  const drawn = useDeferredValue(true, false);
+  const onScreen = useMemo(() => visibility.row(rowKey), [visibility, rowKey]);
+  return (
+    <View style={styles.section} onLayout={onLayout}>
+      {drawn ? (
+        <OnScreenContext.Provider value={onScreen}>
+          <RestaurantCard
+            restaurant={restaurant}
+            userLatitude={latitude}
+            userLongitude={longitude}
+            onTap={onTap}
+            isOpen={isOpen}
+            openingText={isOpen ? '' : restaurant.openingText()}
+          />
+        </OnScreenContext.Provider>
+      ) : (
+        <RestaurantCardPlaceholder height={placeholderHeight - CARD_GAP} />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16 },
+  heading: { fontWeight: 'bold', fontSize: 18, color: AppColors.mainText },
+  subheading: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
+  headingGap: { height: 12 },
+});
