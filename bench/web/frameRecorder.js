@@ -56,7 +56,12 @@ window.__installFrameRecorder = function (card) {
   let deltas = [];
   let cardsInView = [];
   let last = -1;
-  let lastTop = start;
+  // Movement comes from scroll events: reading the offset in a frame would force a layout there.
+  let moved = false;
+  list.addEventListener('scroll', onScroll, { passive: true });
+  function onScroll() {
+    moved = true;
+  }
   let quiet = 0;
   let running = true;
   let waiters = [];
@@ -67,9 +72,8 @@ window.__installFrameRecorder = function (card) {
       cardsInView.push(inView.size);
     }
     last = now;
-    let top = list.scrollTop;
-    quiet = top === lastTop ? quiet + 1 : 0;
-    lastTop = top;
+    quiet = moved ? 0 : quiet + 1;
+    moved = false;
     waiters = waiters.filter(function (waiter) {
       if (quiet < waiter.frames) return true;
       waiter.resolve(true);
@@ -92,6 +96,7 @@ window.__installFrameRecorder = function (card) {
     },
     stop: function () {
       running = false;
+      list.removeEventListener('scroll', onScroll);
       mutations.disconnect();
       intersections.disconnect();
       return {

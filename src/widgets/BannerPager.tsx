@@ -2,6 +2,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useState,
   type ReactNode,
@@ -288,21 +289,21 @@ export function isNearPage(index: number, current: number, count: number): boole
 /** One page dot: 16 wide and orange when current, else 6 wide and white at 70 %. */
 function Dot({ active }: { active: boolean }) {
   const progress = useToggleProgress(active);
-  return (
-    <Animated.View
-      testID={active ? 'banner-dot-active' : 'banner-dot'}
-      style={[
-        styles.dot,
-        {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 16] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [AppColors.inactiveDot, AppColors.brandOrange],
-          }),
-        },
-      ]}
-    />
+  // Made once per dot: a page change moves the animation, not the interpolations.
+  const look = useMemo(
+    () => [
+      styles.dot,
+      {
+        width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 16] }),
+        backgroundColor: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [AppColors.inactiveDot, AppColors.brandOrange],
+        }),
+      },
+    ],
+    [progress],
   );
+  return <Animated.View testID={active ? 'banner-dot-active' : 'banner-dot'} style={look} />;
 }
 
 const styles = StyleSheet.create({

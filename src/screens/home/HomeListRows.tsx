@@ -79,6 +79,8 @@ export interface CardRowProps {
   rowKey: string;
   restaurant: Restaurant;
   isOpen: boolean;
+  /** When a closed restaurant opens; the host reads it on every rebuild, so it stays current. */
+  openingText: string;
   latitude: number | null;
   longitude: number | null;
   onTap: () => void;
@@ -102,6 +104,7 @@ export const CardRow = memo(function CardRow({
   rowKey,
   restaurant,
   isOpen,
+  openingText,
   latitude,
   longitude,
   onTap,
@@ -121,7 +124,7 @@ export const CardRow = memo(function CardRow({
             userLongitude={longitude}
             onTap={onTap}
             isOpen={isOpen}
-            openingText={isOpen ? '' : restaurant.openingText()}
+            openingText={openingText}
           />
         </OnScreenContext.Provider>
       ) : (

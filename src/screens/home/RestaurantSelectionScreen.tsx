@@ -280,6 +280,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             rowKey={item.key}
             restaurant={item.restaurant}
             isOpen={item.isOpen}
+            openingText={item.isOpen ? '' : item.restaurant.openingText()}
             latitude={latitude}
             longitude={longitude}
             onTap={state._tapHandler(item.restaurant)}
