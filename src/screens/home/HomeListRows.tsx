@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Restaurant } from '../../models/restaurant';
@@ -14,6 +14,7 @@ import { FilterChips } from './FilterChips';
 import { HomeContentState, type HomeContentStateProps } from './HomeContentState';
 import { HomeHeader, type HomeHeaderProps } from './HomeHeader';
 import { SearchHeader } from './SearchHeader';
+import type { CardDrawQueue } from './cardDrawQueue';
 import { TopRatedStrip, type TopRatedStripProps } from './TopRatedStrip';
 
 // The home list draws every row again whenever its window moves. Each row is memoised and
@@ -85,6 +86,7 @@ export interface CardRowProps {
   longitude: number | null;
   onTap: () => void;
   visibility: RowVisibility;
+  drawQueue: CardDrawQueue;
   /** Given to one card row only: its height stands for every card's. */
   onLayout?: (event: LayoutChangeEvent) => void;
   /** The height of a drawn card row, which the placeholder keeps. */
@@ -95,10 +97,10 @@ export interface CardRowProps {
 export const RESTAURANT_CARD_ROW_HEIGHT = RESTAURANT_CARD_HEIGHT + CARD_GAP;
 
 /**
- * One restaurant card of the list. A new row first draws a placeholder of the card's size and
- * then the card in a deferred render, which React can split across frames: a fling that brings
- * many rows never waits on a whole card in one frame. The row tells the card's pager whether it
- * is in view.
+ * One restaurant card of the list. A new row first draws a placeholder of the card's size, then
+ * the card when the draw queue gives it its turn, in a transition that React can split across
+ * frames: a fling that brings many rows never waits on a whole card in one frame. The row tells
+ * the card's pager whether it is in view.
  */
 export const CardRow = memo(function CardRow({
   rowKey,
@@ -109,10 +111,20 @@ export const CardRow = memo(function CardRow({
   longitude,
   onTap,
   visibility,
+  drawQueue,
   onLayout,
   placeholderHeight,
 }: CardRowProps) {
-  const drawn = useDeferredValue(true, false);
+  const [drawn, setDrawn] = useState(false);
+  const turn = useRef<{ done: () => void } | null>(null);
+  useEffect(() => {
+    const ticket = drawQueue.request(() => startTransition(() => setDrawn(true)));
+    turn.current = ticket;
+    return ticket.cancel;
+  }, [drawQueue]);
+  useEffect(() => {
+    if (drawn) turn.current?.done();
+  }, [drawn]);
   const onScreen = useMemo(() => visibility.row(rowKey), [visibility, rowKey]);
   return (
     <View style={styles.section} onLayout={onLayout}>

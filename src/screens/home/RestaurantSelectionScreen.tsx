@@ -19,6 +19,7 @@ import { AppColors } from '../../theme/appTheme';
 import { RowVisibility } from '../../widgets/onScreen';
 import { screenDeps } from '../screenDeps';
 import { useScreenState } from '../useScreenState';
+import { CardDrawQueue } from './cardDrawQueue';
 import type { HomeMessageContent } from './HomeContentState';
 import {
   CardRow,
@@ -187,6 +188,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   const [measures, setMeasures] = useState<RowMeasures>({});
   const [pinned, setPinned] = useState(false);
   const [visibility] = useState(() => new RowVisibility());
+  const [drawQueue] = useState(() => new CardDrawQueue());
   const handlers = useRowHandlers(state, setListHeight, setMeasures);
   const rows = buildRows(state);
   const headerHeight = measures.header ?? 0;
@@ -285,6 +287,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             longitude={longitude}
             onTap={state._tapHandler(item.restaurant)}
             visibility={visibility}
+            drawQueue={drawQueue}
             onLayout={item.measured ? handlers.layoutOf(CARD_MEASURE_KEY) : undefined}
             placeholderHeight={measures[CARD_MEASURE_KEY] ?? ESTIMATED_HEIGHTS.card}
           />
