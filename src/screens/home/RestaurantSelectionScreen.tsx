@@ -317,10 +317,11 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
         alwaysBounceVertical
         contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
         keyboardShouldPersistTaps="handled"
-        // Small batches keep each frame short while a fling mounts cards; five screens of cells
-        // (two above, two below) are enough for the list to keep up.
+        // A new row costs a placeholder (its card is drawn later, through the draw queue), so
+        // batches can be large: the list updates, and draws all its rows again, less often
+        // while flung. Five screens of rows (two above, two below) give the queue its lead.
         initialNumToRender={10}
-        maxToRenderPerBatch={2}
+        maxToRenderPerBatch={10}
         windowSize={5}
         refreshControl={
           <RefreshControl
