@@ -25,7 +25,7 @@ export const ALL_500081 = [
 ];
 
 /** What a card row shows until its card is drawn. */
-const CARD_PLACEHOLDER = '[data-testid="restaurant-card-placeholder"]';
+const CARD_PLACEHOLDER = '[data-testid="card-row-placeholder"]';
 
 /** Names between one heading and the next, in the order shown. */
 export function namesUnder(lines: string[], heading: string, names: readonly string[]): string[] {

@@ -288,7 +288,8 @@ function LogoImage({ logoUrl, label }: { logoUrl: string; label: string }) {
 
 /**
  * Stands in for a card while the list draws it: the card's frame at its height, the banner area
- * grey, nothing inside.
+ * grey, nothing inside. Its test id is not a card's ("restaurant-card-…"): nothing that looks
+ * for cards takes it for one.
  */
 export function RestaurantCardPlaceholder({
   height = RESTAURANT_CARD_HEIGHT,
@@ -298,7 +299,7 @@ export function RestaurantCardPlaceholder({
   return (
     <View
       style={[styles.card, { height: height }]}
-      testID="restaurant-card-placeholder"
+      testID="card-row-placeholder"
       accessible={false}
     >
       <View style={styles.placeholderBanner} />
