@@ -213,7 +213,7 @@ async function measureScroll(context: BrowserContext, page: Page): Promise<void>
     `${settledCards} cards before the fling; ${steps} wheel steps of ${SCROLL_STEP_PX} px ` +
       `scrolled ${Math.round(run.scrolled)} px in ` +
       `${deltas.length} frames (${Math.round(deltas.reduce((a, b) => a + b, 0))} ms); ` +
-      `${over50} frames over 50 ms; ${blank} frames without a card in view; ` +
+      `p95 ${p95.toFixed(1)} ms; ${over50} frames over 50 ms; ${blank} frames without a card in view; ` +
       `${run.cardsAtEnd} cards in view at rest`,
   );
   if (!settled)

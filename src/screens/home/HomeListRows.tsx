@@ -98,9 +98,10 @@ export const RESTAURANT_CARD_ROW_HEIGHT = RESTAURANT_CARD_HEIGHT + CARD_GAP;
 
 /**
  * One restaurant card of the list. A new row first draws a placeholder of the card's size, then
- * the card when the draw queue gives it its turn, in a transition that React can split across
- * frames: a fling that brings many rows never waits on a whole card in one frame. The row tells
- * the card's pager whether it is in view.
+ * the card: ahead of the screen when the draw queue gives it its turn, in a transition that React
+ * can split across frames, so that rows mounted ahead of a fling cost no long frame; at once when
+ * the row comes in view first, so that a card is never missing from the screen. The row tells the
+ * card's pager whether it is in view.
  */
 export const CardRow = memo(function CardRow({
   rowKey,
@@ -117,15 +118,24 @@ export const CardRow = memo(function CardRow({
 }: CardRowProps) {
   const [drawn, setDrawn] = useState(false);
   const turn = useRef<{ done: () => void } | null>(null);
+  const onScreen = useMemo(() => visibility.row(rowKey), [visibility, rowKey]);
   useEffect(() => {
     const ticket = drawQueue.request(() => startTransition(() => setDrawn(true)));
     turn.current = ticket;
-    return ticket.cancel;
-  }, [drawQueue]);
+    // A row in view does not wait for its turn: its card is drawn now, in this frame.
+    const stopWatching = onScreen.watch((shown) => {
+      if (!shown) return;
+      setDrawn(true);
+      ticket.done();
+    });
+    return () => {
+      stopWatching();
+      ticket.cancel();
+    };
+  }, [drawQueue, onScreen]);
   useEffect(() => {
     if (drawn) turn.current?.done();
   }, [drawn]);
-  const onScreen = useMemo(() => visibility.row(rowKey), [visibility, rowKey]);
   return (
     <View style={styles.section} onLayout={onLayout}>
       {drawn ? (

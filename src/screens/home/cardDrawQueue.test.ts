@@ -53,6 +53,11 @@ const cases: { name: string; steps: Step[]; turns: string[] }[] = [
     turns: ['a', 'b'],
   },
   {
+    name: 'a waiting row that drew without waiting leaves the queue, the others keep their order',
+    steps: [{ request: 'a' }, { request: 'b' }, { request: 'c' }, { done: 'b' }, { done: 'a' }],
+    turns: ['a', 'c'],
+  },
+  {
     name: 'a row asking after the queue ran dry draws at once',
     steps: [{ request: 'a' }, { done: 'a' }, { request: 'b' }],
     turns: ['a', 'b'],

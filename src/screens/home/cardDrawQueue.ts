@@ -11,7 +11,8 @@ export class CardDrawQueue {
 
   /**
    * Queues `draw`, called when it is this row's turn. The row calls `done` once its card is
-   * drawn; `cancel` (on unmount) drops a waiting row or hands on a turn it still held.
+   * drawn (or drew it without waiting); `cancel` (on unmount) drops a waiting row or hands on a
+   * turn it still held.
    */
   request(draw: () => void): { done: () => void; cancel: () => void } {
     let finished = false;
