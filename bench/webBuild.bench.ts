@@ -1,16 +1,18 @@
 // The web build in Chromium against the stand-in server, with a catalogue of 1,000 restaurants:
 // card renders over 10 s of idle while the banner carousels run (counted through React's
-// DevTools hook, installed before the bundle), and scroll frame times at 4× CPU throttle.
+// DevTools hook, installed before the bundle), and scroll frame times at 4× CPU throttle. Every
+// catalogue picture is answered with one of the demo pictures, so cards draw their banners and
+// logos as they would with a real catalogue instead of falling back after a failed load.
 // The build is exported fresh into .tmp/bench/dist-web (BENCH_WEB_DIST=<dir> uses an existing
 // one, built for the same port).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import buildEnv from '../demo/buildEnv.js';
 import { exportWebBuild } from '../demo/exportWeb';
-import { CATALOGUE_PATH, startDemoServer } from '../demo/server';
+import { CATALOGUE_PATH, DEFAULT_IMAGE_DIR, IMAGE_PATH, startDemoServer } from '../demo/server';
 import { startStaticServer } from '../demo/staticServer';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { generateCatalogueBody } from './fixtures/catalogueFixture';
@@ -23,7 +25,15 @@ const IDLE_MS = 10_000;
 const CPU_THROTTLE = 4;
 const SCROLL_PX = 32_000;
 const SCROLL_STEP_PX = 400;
+/** Wheel steps sent between two readings of the distance, and the most a fling may take. */
+const STEPS_BETWEEN_CHECKS = 10;
+const MAX_SCROLL_STEPS = (4 * SCROLL_PX) / SCROLL_STEP_PX;
+/** Frames without movement that end the fling, and how long it may take to come to rest. */
+const SETTLED_FRAMES = 30;
+const SETTLE_TIMEOUT_MS = 60_000;
 const FRAME_BUDGET_MS = 16.7;
+/** Share of the fling's frames that may show no card at all (the list running ahead of its cells). */
+const BLANK_FRAME_SHARE = 0.05;
 const CARD = '[data-testid^="restaurant-card-"]';
 
 interface CardRenders {
@@ -32,6 +42,27 @@ interface CardRenders {
   renders: number;
   byCard: Record<string, number>;
 }
+
+/** The demo pictures, handed out by a hash of the requested path so that neighbours differ. */
+function cataloguePictures(): (pathname: string) => Buffer {
+  const folder = path.join(DEFAULT_IMAGE_DIR, 'catalog', 'demo');
+  const files = readdirSync(folder)
+    .filter((name) => name.endsWith('.png'))
+    .sort();
+  const logos = files.filter((name) => name.endsWith('-logo.png'));
+  const banners = files.filter((name) => !name.endsWith('-logo.png'));
+  const read = (names: string[]) => names.map((name) => readFileSync(path.join(folder, name)));
+  const logoBytes = read(logos);
+  const bannerBytes = read(banners);
+  return (pathname) => {
+    let hash = 0;
+    for (let i = 0; i < pathname.length; i += 1) hash = (hash * 31 + pathname.charCodeAt(i)) >>> 0;
+    const pool = pathname.includes('/logos/') ? logoBytes : bannerBytes;
+    return pool[hash % pool.length];
+  };
+}
+
+const pictureFor = cataloguePictures();
 
 /** A phone page of the app whose catalogue answers with `body`; blocked requests land in `blocked`. */
 async function openApp(
@@ -54,6 +85,16 @@ async function openApp(
         headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' },
         contentType: 'application/json; charset=utf-8',
         body,
+      }),
+  );
+  await context.route(
+    (url) => url.pathname.startsWith(IMAGE_PATH),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=3600' },
+        contentType: 'image/png',
+        body: pictureFor(new URL(route.request().url()).pathname),
       }),
   );
   if (initScript) await context.addInitScript({ content: initScript });
@@ -80,6 +121,23 @@ async function waitForMountsToSettle(page: Page): Promise<void> {
       stableSince = Date.now();
     }
   }
+}
+
+/** Waits until the number of cards in the page has not changed for a second. */
+async function waitForCardsToSettle(page: Page): Promise<number> {
+  const deadline = Date.now() + 30_000;
+  let last = await page.locator(CARD).count();
+  let stableSince = Date.now();
+  while (Date.now() - stableSince < 1000) {
+    if (Date.now() > deadline) throw new Error('Cards kept mounting for 30 s');
+    await page.waitForTimeout(200);
+    const shown = await page.locator(CARD).count();
+    if (shown !== last) {
+      last = shown;
+      stableSince = Date.now();
+    }
+  }
+  return last;
 }
 
 async function measureIdleRenders(page: Page): Promise<void> {
@@ -112,28 +170,59 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
+interface FlingRun {
+  deltas: number[];
+  cardsInView: number[];
+  scrolled: number;
+  cardsAtEnd: number;
+}
+
+const scrolledSoFar = (page: Page) =>
+  page.evaluate('window.__frameRecorder.scrolled()') as Promise<number>;
+
 async function measureScroll(context: BrowserContext, page: Page): Promise<void> {
+  const settledCards = await waitForCardsToSettle(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   const recorder = readFileSync(path.join(__dirname, 'web', 'frameRecorder.js'), 'utf8');
   await page.mouse.move(206, 600);
   await page.evaluate(recorder);
   await page.evaluate(`window.__installFrameRecorder(${JSON.stringify(CARD)})`);
-  // A finger's fling, as wheel steps: each one is dispatched before the next is sent.
-  for (let scrolled = 0; scrolled < SCROLL_PX; scrolled += SCROLL_STEP_PX) {
-    await page.mouse.wheel(0, SCROLL_STEP_PX);
+  // A finger's fling, as wheel steps: each one is dispatched before the next is sent. A busy
+  // page scrolls less than a step's delta, so steps go on until the list has really travelled
+  // the distance; the frames count until it has come to rest.
+  let steps = 0;
+  while ((await scrolledSoFar(page)) < SCROLL_PX) {
+    if (steps >= MAX_SCROLL_STEPS)
+      throw new Error(`${steps} wheel steps did not scroll ${SCROLL_PX} px`);
+    for (let i = 0; i < STEPS_BETWEEN_CHECKS; i += 1) await page.mouse.wheel(0, SCROLL_STEP_PX);
+    steps += STEPS_BETWEEN_CHECKS;
   }
-  const run = (await page.evaluate('(window.__frameRecorder.stop())')) as {
-    deltas: number[];
-    scrolled: number;
-  };
+  const settled = (await page.evaluate(
+    `window.__frameRecorder.settled(${SETTLED_FRAMES}, ${SETTLE_TIMEOUT_MS})`,
+  )) as boolean;
+  const run = (await page.evaluate('(window.__frameRecorder.stop())')) as FlingRun;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const p95 = percentile(run.deltas, 0.95);
-  const over50 = run.deltas.filter((delta) => delta > 50).length;
+  // The frames of the fling itself, without the quiet ones that tell it has ended.
+  const fling = run.deltas.length - (settled ? SETTLED_FRAMES : 0);
+  const deltas = run.deltas.slice(0, fling);
+  const blank = run.cardsInView.slice(0, fling).filter((cards) => cards === 0).length;
+  const p95 = percentile(deltas, 0.95);
+  const over50 = deltas.filter((delta) => delta > 50).length;
   console.log(
-    `scrolled ${Math.round(run.scrolled)} px in ${run.deltas.length} frames; ${over50} frames over 50 ms`,
+    `${settledCards} cards before the fling; ${steps} wheel steps of ${SCROLL_STEP_PX} px ` +
+      `scrolled ${Math.round(run.scrolled)} px in ` +
+      `${deltas.length} frames (${Math.round(deltas.reduce((a, b) => a + b, 0))} ms); ` +
+      `p95 ${p95.toFixed(1)} ms; ${over50} frames over 50 ms; ${blank} frames without a card in view; ` +
+      `${run.cardsAtEnd} cards in view at rest`,
   );
-  if (run.scrolled < SCROLL_PX / 2) throw new Error(`The list scrolled only ${run.scrolled} px`);
+  if (!settled)
+    throw new Error(`The list was still moving ${SETTLE_TIMEOUT_MS / 1000} s after the fling`);
+  if (run.scrolled < SCROLL_PX) throw new Error(`The list scrolled only ${run.scrolled} px`);
+  if (run.cardsAtEnd === 0) throw new Error('No card in view where the fling came to rest');
+  if (blank > deltas.length * BLANK_FRAME_SHARE) {
+    throw new Error(`${blank} of ${deltas.length} frames showed no card: the list fell behind`);
+  }
   recordFigure({
     name: `scroll p95 frame / ${FRAME_BUDGET_MS} ms budget, ${RESTAURANTS} restaurants, ${CPU_THROTTLE}x CPU throttle`,
     engine: 'chromium',

@@ -24,6 +24,9 @@ export const ALL_500081 = [
   'Chai Adda',
 ];
 
+/** What a card row shows until its card is drawn. */
+const CARD_PLACEHOLDER = '[data-testid="card-row-placeholder"]';
+
 /** Names between one heading and the next, in the order shown. */
 export function namesUnder(lines: string[], heading: string, names: readonly string[]): string[] {
   const start = lines.indexOf(heading);
@@ -122,7 +125,8 @@ export class AppSession {
   async waitForLines(check: (lines: string[]) => boolean, what: string): Promise<string[]> {
     const deadline = Date.now() + 15_000;
     let lines = await this.shownLines();
-    while (!check(lines)) {
+    // A card row shows a placeholder until its card is drawn: wait for the cards as well.
+    while (!check(lines) || (await this.page.locator(CARD_PLACEHOLDER).count()) > 0) {
       if (Date.now() > deadline) throw new Error(`Waited for ${what}; shown:\n${lines.join('\n')}`);
       await this.page.waitForTimeout(100);
       lines = await this.shownLines();

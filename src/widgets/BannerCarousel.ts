@@ -3,7 +3,7 @@ import type { Restaurant } from '../models/restaurant';
 export const AUTO_SCROLL_MS = 3000;
 export const PAGE_ANIMATION_MS = 400;
 
-export type CarouselHold = 'screenReader' | 'focus';
+export type CarouselHold = 'screenReader' | 'focus' | 'offScreen';
 
 /** What a screen reader says for the page in view: "Spice Garden, banner 2 of 3". */
 export function bannerPageLabel(name: string, page: number, count: number): string {
@@ -38,7 +38,10 @@ export class BannerCarousel {
   _autoScrollTimer: ReturnType<typeof setInterval> | null = null;
 
   private _shown = false;
-  /** Why auto-scroll is held (a screen reader, focus on the pager); it turns only when empty. */
+  /**
+   * Why auto-scroll is held (a screen reader, focus on the pager, the card out of view); it turns
+   * only when empty.
+   */
   private readonly _holds = new Set<CarouselHold>();
   private _pageCount = 0;
   private _restaurantId = '';

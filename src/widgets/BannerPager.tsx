@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -23,6 +31,7 @@ import {
   carouselImages,
   type PagerHandle,
 } from './BannerCarousel';
+import { OnScreenContext } from './onScreen';
 import { useToggleProgress } from './useToggleProgress';
 
 /** Greyscale as the luminance matrix (0.2126, 0.7152, 0.0722) on every colour channel. */
@@ -150,6 +159,15 @@ function useScreenReaderHold(carousel: BannerCarousel) {
   }, [carousel]);
 }
 
+/** Holds auto-scroll while the card's row is out of view: a pager nobody sees does no work. */
+function useOffScreenHold(carousel: BannerCarousel) {
+  const onScreen = useContext(OnScreenContext);
+  useEffect(
+    () => onScreen.watch((shown) => carousel.setHold('offScreen', !shown)),
+    [carousel, onScreen],
+  );
+}
+
 export interface BannerPagerProps {
   restaurant: Restaurant;
   isOpen: boolean;
@@ -176,6 +194,7 @@ export function BannerPager({
   const [allPages, showAllPages] = useState(false);
   const { carousel, pager } = useCarousel(restaurant, () => showAllPages(true));
   useScreenReaderHold(carousel);
+  useOffScreenHold(carousel);
   const [pageWidth, setPageWidth] = useState(0);
   const images = carouselImages(restaurant);
   const currentPage = carousel._currentPage;
@@ -270,21 +289,21 @@ export function isNearPage(index: number, current: number, count: number): boole
 /** One page dot: 16 wide and orange when current, else 6 wide and white at 70 %. */
 function Dot({ active }: { active: boolean }) {
   const progress = useToggleProgress(active);
-  return (
-    <Animated.View
-      testID={active ? 'banner-dot-active' : 'banner-dot'}
-      style={[
-        styles.dot,
-        {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 16] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [AppColors.inactiveDot, AppColors.brandOrange],
-          }),
-        },
-      ]}
-    />
+  // Made once per dot: a page change moves the animation, not the interpolations.
+  const look = useMemo(
+    () => [
+      styles.dot,
+      {
+        width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 16] }),
+        backgroundColor: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [AppColors.inactiveDot, AppColors.brandOrange],
+        }),
+      },
+    ],
+    [progress],
   );
+  return <Animated.View testID={active ? 'banner-dot-active' : 'banner-dot'} style={look} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { makeRestaurant } from '../testing/restaurantFixtures';
 import { pendingTimersAfterFlush } from '../testing/TestProviders';
 import { GREYSCALE_FILTER, RestaurantCard, type RestaurantCardProps } from './RestaurantCard';
 import { NameRow } from './RestaurantMarks';
+import { OnScreenContext, RowVisibility } from './onScreen';
 
 // The card body draws its name row once per render: counting those calls counts body renders.
 jest.mock('./RestaurantMarks', () => {
@@ -378,6 +379,33 @@ describe('RestaurantCard carousel', () => {
         expect.anything(),
         expect.objectContaining({ toValue: 300 }),
       );
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  test('auto-scroll rests while the card’s row is out of view and resumes when it comes back', async () => {
+    const visibility = new RowVisibility();
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(false);
+    const turns = jest.spyOn(Animated, 'timing');
+    try {
+      await render(
+        <OnScreenContext.Provider value={visibility.row('open-3')}>
+          <RestaurantCard
+            restaurant={makeRestaurant({ banners: banners('a', 'b', 'c') })}
+            onTap={() => {}}
+          />
+        </OnScreenContext.Provider>,
+      );
+      await layOut(300);
+      await act(() => jest.advanceTimersByTimeAsync(9000));
+      expect(turns).not.toHaveBeenCalled();
+      await act(async () => visibility.setVisibleRows(['open-2', 'open-3']));
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(turns).toHaveBeenCalledTimes(1);
+      await act(async () => visibility.setVisibleRows(['open-4']));
+      await act(() => jest.advanceTimersByTimeAsync(9000));
+      expect(turns).toHaveBeenCalledTimes(1);
     } finally {
       jest.restoreAllMocks();
     }

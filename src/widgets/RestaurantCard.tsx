@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
 import { bannerPageLabel } from './BannerCarousel';
-import { BannerPager } from './BannerPager';
+import { BANNER_HEIGHT, BannerPager } from './BannerPager';
 import { FallbackImage } from './FallbackImage';
 import { NameRow, RatingBadge } from './RestaurantMarks';
 
@@ -65,6 +65,18 @@ export function restaurantCardLabel(parts: {
 /** Drawn 34 dp wide; the slop makes the tap target 48 by 48. */
 const HEART_SIZE = 34;
 const HEART_SLOP = (48 - HEART_SIZE) / 2;
+/** The logo's circle and the padding around the line under the banner: that line's height. */
+const LOGO_SIZE = 50;
+const INFO_PADDING = 12;
+const CARD_BORDER = 1;
+/** The space under each card. */
+export const CARD_GAP = 16;
+/**
+ * A card's drawn height at the standard font size, without the gap under it: its border, the
+ * banner and the line under the banner.
+ */
+export const RESTAURANT_CARD_HEIGHT =
+  2 * CARD_BORDER + BANNER_HEIGHT + LOGO_SIZE + 2 * INFO_PADDING;
 
 function RestaurantCardView({
   restaurant,
@@ -275,6 +287,27 @@ function LogoImage({ logoUrl, label }: { logoUrl: string; label: string }) {
 }
 
 /**
+ * Stands in for a card while the list draws it: the card's frame at its height, the banner area
+ * grey, nothing inside. Its test id is not a card's ("restaurant-card-…"): nothing that looks
+ * for cards takes it for one.
+ */
+export function RestaurantCardPlaceholder({
+  height = RESTAURANT_CARD_HEIGHT,
+}: {
+  height?: number;
+}) {
+  return (
+    <View
+      style={[styles.card, { height: height }]}
+      testID="card-row-placeholder"
+      accessible={false}
+    >
+      <View style={styles.placeholderBanner} />
+    </View>
+  );
+}
+
+/**
  * One restaurant in the home list. Memoised: a host redraw with the same record, position,
  * callback and open state draws nothing; a banner page change redraws only the pager.
  */
@@ -284,9 +317,9 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 16,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: AppColors.outline,
-    marginBottom: 16,
+    marginBottom: CARD_GAP,
     overflow: 'hidden',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
   },
@@ -333,8 +366,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  info: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  logoRing: { width: 50, height: 50, borderRadius: 25, borderWidth: 1.5, overflow: 'hidden' },
+  info: { flexDirection: 'row', alignItems: 'center', padding: INFO_PADDING },
+  logoRing: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    borderWidth: 1.5,
+    overflow: 'hidden',
+  },
+  placeholderBanner: { height: BANNER_HEIGHT, backgroundColor: AppColors.lightGrey },
   details: { flex: 1, marginLeft: 12 },
   secondLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   bullet: { marginHorizontal: 8, color: AppColors.secondaryText, fontSize: 12 },

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Restaurant } from '../../models/restaurant';
 import { testLifecycle } from '../../testing/fakes/installTestPorts';
 import { LocationAddress } from '../../services/locationService';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
 import { FakeNavigator } from '../../testing/FakeNavigator';
-import { makeRestaurant } from '../../testing/restaurantFixtures';
+import { makeRestaurant, onWeekdayOf } from '../../testing/restaurantFixtures';
 import { pendingTimersAfterFlush, TestProviders } from '../../testing/TestProviders';
 import { NameRow } from '../../widgets/RestaurantMarks';
 import { useScreenState } from '../useScreenState';
@@ -204,6 +204,22 @@ describe('home controls', () => {
       },
     });
     expect(header().props.style).toEqual(expect.arrayContaining([{ backgroundColor: '#EF6C00' }]));
+  });
+
+  test('a closed card’s opening text follows the clock through the 5-second refresh', async () => {
+    // 12:00 on a Monday; it opens at 12:40.
+    const restaurants = [
+      makeRestaurant({
+        name: 'Late Lunch',
+        operation_days: onWeekdayOf(new Date(2026, 0, 5), '12:40:00', '23:00:00'),
+      }),
+    ];
+    await show({ restaurants });
+    // The list card, not the top-rated one, which shows the same text.
+    const card = () => within(screen.getByTestId(`restaurant-card-${restaurants[0].id}`));
+    expect(card().getByText('Opens today in 40 mins')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(card().getByText('Opens today in 39 mins')).toBeTruthy();
   });
 
   test('the 5-second refresh redraws no card when nothing visible changed', async () => {

@@ -1,31 +1,46 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ListViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Restaurant } from '../../models/restaurant';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AppColors } from '../../theme/appTheme';
-import { RestaurantCard } from '../../widgets/RestaurantCard';
+import { RowVisibility } from '../../widgets/onScreen';
 import { screenDeps } from '../screenDeps';
 import { useScreenState } from '../useScreenState';
-import { FilterChips } from './FilterChips';
-import { HomeContentState, type HomeMessageContent } from './HomeContentState';
-import { HomeHeader } from './HomeHeader';
+import { CardDrawQueue } from './cardDrawQueue';
+import type { HomeMessageContent } from './HomeContentState';
+import {
+  CardRow,
+  ChipsRow,
+  ContentRow,
+  HeaderRow,
+  HeadingRow,
+  RESTAURANT_CARD_ROW_HEIGHT,
+  SearchRow,
+  TopRatedRow,
+} from './HomeListRows';
 import type { DerivedLists } from './homeLists';
+import {
+  CARD_MEASURE_KEY,
+  HomeRowLayout,
+  type HomeRowKind,
+  type RowMeasures,
+} from './homeRowLayout';
 import { RestaurantSelectionState } from './RestaurantSelectionState';
-import { SEARCH_HEADER_HEIGHT, SearchHeader } from './SearchHeader';
-import { TopRatedStrip } from './TopRatedStrip';
+import { SEARCH_HEADER_HEIGHT } from './SearchHeader';
+import type { VegFilter } from './vegFilter';
 
 type Row =
   | { key: 'header'; kind: 'header' }
@@ -34,7 +49,8 @@ type Row =
   | { key: string; kind: 'content'; content: HomeMessageContent }
   | { key: 'topRated'; kind: 'topRated'; lists: DerivedLists }
   | { key: string; kind: 'heading'; title: string; subtitle?: string; spaceAbove: number }
-  | { key: string; kind: 'card'; restaurant: Restaurant; isOpen: boolean }
+  /** `measured`: the one card whose height stands for all of them. */
+  | { key: string; kind: 'card'; restaurant: Restaurant; isOpen: boolean; measured: boolean }
   | { key: 'end'; kind: 'end' };
 
 /** Rows of the one virtualised column: header, pinned search, chips, then the content. */
@@ -61,7 +77,13 @@ function buildRows(state: RestaurantSelectionState): Row[] {
     });
     // Cards are keyed by position: a card handed another record resets its carousel.
     lists.open.forEach((restaurant, index) =>
-      rows.push({ key: `open-${index}`, kind: 'card', restaurant, isOpen: true }),
+      rows.push({
+        key: `open-${index}`,
+        kind: 'card',
+        restaurant,
+        isOpen: true,
+        measured: index === 0,
+      }),
     );
   }
   if (lists.closed.length > 0) {
@@ -72,7 +94,13 @@ function buildRows(state: RestaurantSelectionState): Row[] {
       spaceAbove: 16,
     });
     lists.closed.forEach((restaurant, index) =>
-      rows.push({ key: `closed-${index}`, kind: 'card', restaurant, isOpen: false }),
+      rows.push({
+        key: `closed-${index}`,
+        kind: 'card',
+        restaurant,
+        isOpen: false,
+        measured: index === 0 && lists.open.length === 0,
+      }),
     );
   }
   rows.push({ key: 'end', kind: 'end' });
@@ -88,23 +116,101 @@ export function RestaurantSelectionScreen() {
   return <RestaurantSelectionView state={state} />;
 }
 
+/** Row keys of what the list reports in view. */
+function visibleRowKeys(info: { viewableItems: ListViewToken[] }): string[] {
+  return info.viewableItems.map((token) => token.key);
+}
+
+/** A row counts as in view from its first pixel on screen. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
+
+const END_HEIGHT = 16;
+
+/**
+ * Row heights before they are measured; a card's is the drawn card's at the standard font size.
+ * Measured heights replace them as rows are laid out.
+ */
+const ESTIMATED_HEIGHTS: Record<HomeRowKind, number> = {
+  header: 120,
+  search: SEARCH_HEADER_HEIGHT,
+  chips: 56,
+  content: 0,
+  topRated: 260,
+  heading: 44,
+  card: RESTAURANT_CARD_ROW_HEIGHT,
+  end: END_HEIGHT,
+};
+
+/**
+ * The handlers the rows are given, made once per screen state: a memoised row only draws again
+ * when what it shows changes.
+ */
+function useRowHandlers(
+  state: RestaurantSelectionState,
+  setListHeight: (height: number) => void,
+  setMeasures: (update: (previous: RowMeasures) => RowMeasures) => void,
+) {
+  return useMemo(() => {
+    const layouts = new Map<string, (event: LayoutChangeEvent) => void>();
+    /** The one layout handler of a row key: it keeps the row's measured height. */
+    const layoutOf = (key: string) => {
+      let handler = layouts.get(key);
+      if (!handler) {
+        handler = (event: LayoutChangeEvent) => {
+          const height = event.nativeEvent.layout.height;
+          setMeasures((previous) =>
+            previous[key] === height ? previous : { ...previous, [key]: height },
+          );
+        };
+        layouts.set(key, handler);
+      }
+      return handler;
+    };
+    return {
+      layoutOf,
+      onListLayout: (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+      onContact: () => state._openContactUs(),
+      onChangeLocation: () => void state._openLocationPicker(),
+      onChangeText: (text: string) => state._onSearchChanged(text),
+      onClear: () => state._onSearchCleared(),
+      onSelectFilter: (filter: VegFilter) => state._onFilterChanged(filter),
+      onRetry: () => void state._fetchRestaurantList(),
+      onPickLocation: () => void state._openLocationPicker(),
+      onRefresh: () => void state._onRefresh(),
+      tapHandler: (restaurant: Restaurant) => state._tapHandler(restaurant),
+    };
+  }, [state, setListHeight, setMeasures]);
+}
+
 export function RestaurantSelectionView({ state }: { state: RestaurantSelectionState }) {
   const insets = useSafeAreaInsets();
-  const [sizes, setSizes] = useState({ list: 0, header: 0, chips: 0 });
+  const [listHeight, setListHeight] = useState(0);
+  const [measures, setMeasures] = useState<RowMeasures>({});
   const [pinned, setPinned] = useState(false);
+  const [visibility] = useState(() => new RowVisibility());
+  const [drawQueue] = useState(() => new CardDrawQueue());
+  const handlers = useRowHandlers(state, setListHeight, setMeasures);
   const rows = buildRows(state);
+  const headerHeight = measures.header ?? 0;
+  const restHeight = Math.max(
+    0,
+    listHeight - headerHeight - SEARCH_HEADER_HEIGHT - (measures.chips ?? 0),
+  );
+  // Every row's place is known without waiting for it to be laid out: the list keeps its full
+  // length while flung and measures no cell.
+  const layout = new HomeRowLayout(rows, measures, { ...ESTIMATED_HEIGHTS, content: restHeight });
+  const getItemLayout = (_data: ArrayLike<Row> | null | undefined, index: number) =>
+    layout.at(index);
 
-  const measure = (part: 'list' | 'header' | 'chips') => (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    setSizes((previous) =>
-      previous[part] === height ? previous : { ...previous, [part]: height },
-    );
-  };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const underneath = event.nativeEvent.contentOffset.y > sizes.header;
+    const underneath = event.nativeEvent.contentOffset.y > headerHeight;
     if (underneath !== pinned) setPinned(underneath);
   };
-  const restHeight = Math.max(0, sizes.list - sizes.header - SEARCH_HEADER_HEIGHT - sizes.chips);
+  // The list refuses a new viewability callback after its first render.
+  const [onViewableItemsChanged] = useState(
+    () => (info: { viewableItems: ListViewToken[] }) =>
+      visibility.setVisibleRows(visibleRowKeys(info)),
+  );
   const latitude = state._currentAddress?.latitude ?? null;
   const longitude = state._currentAddress?.longitude ?? null;
 
@@ -112,36 +218,36 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
     switch (item.kind) {
       case 'header':
         return (
-          <View onLayout={measure('header')}>
-            <HomeHeader
-              locationTitle={state.locationTitle}
-              locationSubtitle={state.locationSubtitle}
-              isDetectingLocation={state._isDetectingLocation}
-              onContact={() => state._openContactUs()}
-              onChangeLocation={() => void state._openLocationPicker()}
-            />
-          </View>
+          <HeaderRow
+            onLayout={handlers.layoutOf(item.key)}
+            locationTitle={state.locationTitle}
+            locationSubtitle={state.locationSubtitle}
+            isDetectingLocation={state._isDetectingLocation}
+            onContact={handlers.onContact}
+            onChangeLocation={handlers.onChangeLocation}
+          />
         );
       case 'search':
         return (
-          <SearchHeader
+          <SearchRow
             text={state._searchController.text}
             pinned={pinned}
-            onChangeText={(text) => state._onSearchChanged(text)}
-            onClear={() => state._onSearchCleared()}
+            onChangeText={handlers.onChangeText}
+            onClear={handlers.onClear}
           />
         );
       case 'chips':
         return (
-          <FilterChips
+          <ChipsRow
             selected={state._vegFilter}
-            onSelect={(filter) => state._onFilterChanged(filter)}
-            onLayout={measure('chips')}
+            onSelect={handlers.onSelectFilter}
+            onLayout={handlers.layoutOf(item.key)}
           />
         );
       case 'content':
         return (
-          <HomeContentState
+          <ContentRow
+            onLayout={handlers.layoutOf(item.key)}
             content={item.content}
             minHeight={restHeight}
             errorMessage={state._errorMessage}
@@ -149,32 +255,42 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             locationError={state._locationError}
             pincode={state._pincode}
             searchQuery={state._searchQuery}
-            onRetry={() => void state._fetchRestaurantList()}
-            onPickLocation={() => void state._openLocationPicker()}
+            onRetry={handlers.onRetry}
+            onPickLocation={handlers.onPickLocation}
           />
         );
       case 'topRated':
-        return <TopRatedStrip lists={item.lists} tapHandler={(r) => state._tapHandler(r)} />;
+        return (
+          <TopRatedRow
+            lists={item.lists}
+            tapHandler={handlers.tapHandler}
+            onLayout={handlers.layoutOf(item.key)}
+          />
+        );
       case 'heading':
         return (
-          <View style={[styles.section, { paddingTop: item.spaceAbove }]}>
-            <Text style={styles.heading}>{item.title}</Text>
-            {item.subtitle ? <Text style={styles.subheading}>{item.subtitle}</Text> : null}
-            <View style={styles.headingGap} />
-          </View>
+          <HeadingRow
+            title={item.title}
+            subtitle={item.subtitle}
+            spaceAbove={item.spaceAbove}
+            onLayout={handlers.layoutOf(item.key)}
+          />
         );
       case 'card':
         return (
-          <View style={styles.section}>
-            <RestaurantCard
-              restaurant={item.restaurant}
-              userLatitude={latitude}
-              userLongitude={longitude}
-              onTap={state._tapHandler(item.restaurant)}
-              isOpen={item.isOpen}
-              openingText={item.isOpen ? '' : item.restaurant.openingText()}
-            />
-          </View>
+          <CardRow
+            rowKey={item.key}
+            restaurant={item.restaurant}
+            isOpen={item.isOpen}
+            openingText={item.isOpen ? '' : item.restaurant.openingText()}
+            latitude={latitude}
+            longitude={longitude}
+            onTap={state._tapHandler(item.restaurant)}
+            visibility={visibility}
+            drawQueue={drawQueue}
+            onLayout={item.measured ? handlers.layoutOf(CARD_MEASURE_KEY) : undefined}
+            placeholderHeight={measures[CARD_MEASURE_KEY] ?? ESTIMATED_HEIGHTS.card}
+          />
         );
       case 'end':
         return <View testID="home-list-end" style={styles.end} />;
@@ -188,25 +304,29 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
       <FlatList
         testID="home-list"
         data={rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={keyOfRow}
+        getItemLayout={getItemLayout}
         renderItem={renderRow}
         extraData={pinned}
-        stickyHeaderIndices={[1]}
+        stickyHeaderIndices={STICKY_SEARCH}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={measure('list')}
+        onLayout={handlers.onListLayout}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
         alwaysBounceVertical
         contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
         keyboardShouldPersistTaps="handled"
-        // Small batches keep each frame short while a fling mounts cards; five screens of cells
-        // (two above, two below) are enough for the list to keep up.
+        // A new row costs a placeholder (its card is drawn later, through the draw queue), so
+        // batches can be large: the list updates, and draws all its rows again, less often
+        // while flung. Five screens of rows (two above, two below) give the queue its lead.
         initialNumToRender={10}
-        maxToRenderPerBatch={2}
+        maxToRenderPerBatch={10}
         windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={state._isRefreshing}
-            onRefresh={() => void state._onRefresh()}
+            onRefresh={handlers.onRefresh}
             colors={[AppColors.brandOrange]}
             tintColor={AppColors.brandOrange}
           />
@@ -216,12 +336,11 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   );
 }
 
+const keyOfRow = (row: Row) => row.key;
+const STICKY_SEARCH = [1];
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   listContent: { flexGrow: 1 },
-  section: { paddingHorizontal: 16 },
-  heading: { fontWeight: 'bold', fontSize: 18, color: AppColors.mainText },
-  subheading: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
-  headingGap: { height: 12 },
-  end: { height: 16 },
+  end: { height: END_HEIGHT },
 });

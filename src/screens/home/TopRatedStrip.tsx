@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Restaurant } from '../../models/restaurant';
 import { AppColors } from '../../theme/appTheme';
@@ -13,6 +14,21 @@ export interface TopRatedStripProps {
 
 /** "Top Rated" with a sideways strip of compact cards, open ones first. */
 export function TopRatedStrip({ lists, tapHandler }: TopRatedStripProps) {
+  // Kept while the lists and handler are; each card draws again only when what it shows changes.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Restaurant>) => {
+      const isOpen = lists.openSet.has(item);
+      return (
+        <TopRatedCard
+          restaurant={item}
+          onPress={tapHandler(item)}
+          isOpen={isOpen}
+          openingText={isOpen ? '' : item.openingText()}
+        />
+      );
+    },
+    [lists, tapHandler],
+  );
   return (
     <View style={styles.strip}>
       <Text style={styles.heading}>Top Rated</Text>
@@ -20,31 +36,45 @@ export function TopRatedStrip({ lists, tapHandler }: TopRatedStripProps) {
         horizontal
         testID="top-rated"
         data={lists.topRated}
-        keyExtractor={(restaurant, index) => `${index}-${restaurant.id}`}
+        keyExtractor={keyOf}
         showsHorizontalScrollIndicator={false}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        renderItem={({ item }) => {
-          const isOpen = lists.openSet.has(item);
-          return (
-            <CompactRestaurantCard
-              restaurant={item}
-              onPress={tapHandler(item)}
-              testID={`top-rated-${item.id}`}
-              width={130}
-              pictureUrl={item.getFullBannerUrls()[0] ?? ''}
-              pictureLabel={`${item.name}, banner`}
-              placeholder={<NoBanner logoUrl={item.getFullLogoUrl()} name={item.name} />}
-              isOpen={isOpen}
-              openingText={isOpen ? '' : item.openingText()}
-              showVegMark
-            />
-          );
-        }}
+        renderItem={renderItem}
       />
     </View>
   );
 }
+
+const keyOf = (restaurant: Restaurant, index: number) => `${index}-${restaurant.id}`;
+
+/** One compact card of the strip. */
+const TopRatedCard = memo(function TopRatedCard({
+  restaurant,
+  onPress,
+  isOpen,
+  openingText,
+}: {
+  restaurant: Restaurant;
+  onPress: () => void;
+  isOpen: boolean;
+  openingText: string;
+}) {
+  return (
+    <CompactRestaurantCard
+      restaurant={restaurant}
+      onPress={onPress}
+      testID={`top-rated-${restaurant.id}`}
+      width={130}
+      pictureUrl={restaurant.getFullBannerUrls()[0] ?? ''}
+      pictureLabel={`${restaurant.name}, banner`}
+      placeholder={<NoBanner logoUrl={restaurant.getFullLogoUrl()} name={restaurant.name} />}
+      isOpen={isOpen}
+      openingText={openingText}
+      showVegMark
+    />
+  );
+});
 
 /** Light grey with the logo in a white circle, or plain without a logo. */
 function NoBanner({ logoUrl, name }: { logoUrl: string; name: string }) {

@@ -1,0 +1,63 @@
+import { ALWAYS_ON_SCREEN, RowVisibility } from './onScreen';
+
+/** Every answer a listener of `key` was given, in order. */
+function recordAnswers(visibility: RowVisibility, key: string) {
+  const answers: boolean[] = [];
+  const stop = visibility.row(key).watch((onScreen) => answers.push(onScreen));
+  return { answers, stop };
+}
+
+const cases: {
+  name: string;
+  reports: string[][];
+  expected: boolean[];
+}[] = [
+  { name: 'a row never reported stays off screen', reports: [['b']], expected: [false] },
+  {
+    name: 'a row that comes in view is told once',
+    reports: [['a'], ['a', 'b']],
+    expected: [false, true],
+  },
+  {
+    name: 'a row that leaves and comes back is told each time',
+    reports: [['a'], ['b'], ['a']],
+    expected: [false, true, false, true],
+  },
+];
+
+describe('RowVisibility', () => {
+  it.each(cases)('$name', ({ reports, expected }) => {
+    const visibility = new RowVisibility();
+    const { answers } = recordAnswers(visibility, 'a');
+    for (const report of reports) visibility.setVisibleRows(report);
+    expect(answers).toEqual(expected);
+  });
+
+  it('a listener added while the row is in view hears so at once', () => {
+    const visibility = new RowVisibility();
+    visibility.setVisibleRows(['a']);
+    expect(recordAnswers(visibility, 'a').answers).toEqual([true]);
+  });
+
+  it('a stopped listener hears nothing more; the others still do', () => {
+    const visibility = new RowVisibility();
+    const first = recordAnswers(visibility, 'a');
+    const second = recordAnswers(visibility, 'a');
+    first.stop();
+    visibility.setVisibleRows(['a']);
+    expect(first.answers).toEqual([false]);
+    expect(second.answers).toEqual([false, true]);
+  });
+
+  it('hands the same row handle for the same key', () => {
+    const visibility = new RowVisibility();
+    expect(visibility.row('a')).toBe(visibility.row('a'));
+    expect(visibility.row('a')).not.toBe(visibility.row('b'));
+  });
+
+  it('outside a tracking list a widget is always on screen', () => {
+    const answers: boolean[] = [];
+    ALWAYS_ON_SCREEN.watch((onScreen) => answers.push(onScreen));
+    expect(answers).toEqual([true]);
+  });
+});
