@@ -138,6 +138,39 @@ function receipts(marker: string): number {
   return printer.connections.filter((connection) => connection.bytes.includes(marker)).length;
 }
 
+/**
+ * Runs beta's loop of `action` events until it is `extra` past `limit`, with `whileLooping` done
+ * meanwhile; then ends the loop with beta's plain page and waits until every event past the limit
+ * is logged as dropped.
+ */
+async function runHiddenLoop(
+  betaView: ChromiumBranchWebView,
+  action: 'print_network' | 'print_pdf',
+  limit: number,
+  extra: number,
+  whileLooping: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const received = (line: string) => line.startsWith(`Kiosk event (b): {"action":"${action}"`);
+  const query = action === 'print_network' ? '' : `?action=${action}`;
+  void betaView.loadRequest(`${sites.origin('beta')}/print-loop${query}`);
+  await waitFor(
+    'the loop past the limit',
+    () => testLog().lines.filter(received).length > limit + extra,
+    60_000,
+  );
+  await whileLooping();
+  await betaView.loadRequest(`${sites.origin('beta')}/`);
+  await waitFor(
+    'the beta page',
+    async () => (await textOf(betaView, '#client-login')) !== 'pending',
+  );
+  const sent = testLog().lines.filter(received).length;
+  await waitFor(
+    'every drop logged',
+    () => countLines(`Kiosk rate limit: ${action} from b dropped`) === sent - limit,
+  );
+}
+
 describe('a page that asks for a logout on every load', () => {
   test('gets a few logouts; a login made afterwards holds, and the app’s own work goes on', async () => {
     // The clock moves past the repeat time after each logout, so each next ask is a new one.
@@ -198,31 +231,15 @@ describe('a hidden branch printing in a loop', () => {
   test('gets its rate in receipts, each drop logged; the shown branch still prints', async () => {
     // The clock stands still: the minute never passes.
     const { alphaView, betaView, close } = await screenWithHiddenBeta(() => 5_000_000);
-    const received = (line: string) =>
-      line.startsWith('Kiosk event (b): {"action":"print_network"');
     try {
-      void betaView.loadRequest(`${sites.origin('beta')}/print-loop`);
-      await waitFor(
-        'the loop past the limit',
-        () => testLog().lines.filter(received).length > RECEIPTS_PER_MINUTE + 50,
-        60_000,
-      );
-      await sendFromPage(alphaView, { action: 'print_network', content: 'alpha while beta loops' });
-      await waitFor('the alpha receipt', () => receipts('alpha while beta loops') === 1);
-
-      // The loop ends with its page; then every event it sent is accounted for.
-      await betaView.loadRequest(`${sites.origin('beta')}/`);
-      await waitFor(
-        'the beta page',
-        async () => (await textOf(betaView, '#client-login')) !== 'pending',
-      );
-      const sent = testLog().lines.filter(received).length;
-      await waitFor(
-        'every drop logged',
-        () =>
-          countLines('Kiosk rate limit: print_network from b dropped') ===
-          sent - RECEIPTS_PER_MINUTE,
-      );
+      // The shown branch prints while the hidden one loops; the loop ends with its page.
+      await runHiddenLoop(betaView, 'print_network', RECEIPTS_PER_MINUTE, 50, async () => {
+        await sendFromPage(alphaView, {
+          action: 'print_network',
+          content: 'alpha while beta loops',
+        });
+        await waitFor('the alpha receipt', () => receipts('alpha while beta loops') === 1);
+      });
       await waitFor(
         'the beta receipts',
         () => receipts('beta.localhost receipt') === RECEIPTS_PER_MINUTE,
@@ -238,25 +255,8 @@ describe('a hidden branch asking for tickets in a loop', () => {
   test('opens one dialog at a time; a few tickets wait behind it, the rest are dropped and logged', async () => {
     const print = new HeldPrintPort();
     const { betaView, close } = await screenWithHiddenBeta(() => 7_000_000, { print });
-    const received = (line: string) => line.startsWith('Kiosk event (b): {"action":"print_pdf"');
     try {
-      void betaView.loadRequest(`${sites.origin('beta')}/print-loop?action=print_pdf`);
-      await waitFor(
-        'the loop past the limit',
-        () => testLog().lines.filter(received).length > TICKETS_PER_MINUTE + 20,
-        60_000,
-      );
-      await betaView.loadRequest(`${sites.origin('beta')}/`);
-      await waitFor(
-        'the beta page',
-        async () => (await textOf(betaView, '#client-login')) !== 'pending',
-      );
-      const sent = testLog().lines.filter(received).length;
-      await waitFor(
-        'every drop logged',
-        () =>
-          countLines('Kiosk rate limit: print_pdf from b dropped') === sent - TICKETS_PER_MINUTE,
-      );
+      await runHiddenLoop(betaView, 'print_pdf', TICKETS_PER_MINUTE, 20);
 
       // One dialog shows; the tickets past the waiting bound were dropped when they came.
       expect(print.jobs).toHaveLength(1);
