@@ -124,14 +124,22 @@ export class AppSession {
   /** Waits until the page's text passes `check`; fails with the text shown. */
   async waitForLines(check: (lines: string[]) => boolean, what: string): Promise<string[]> {
     const deadline = Date.now() + 15_000;
-    let lines = await this.shownLines();
-    // A card row shows a placeholder until its card is drawn: wait for the cards as well.
-    while (!check(lines) || (await this.page.locator(CARD_PLACEHOLDER).count()) > 0) {
+    // A card row shows a placeholder until its card is drawn: wait for the cards as well. Text and
+    // placeholders are read in one turn of the page, so a card drawn in between cannot be missed.
+    for (;;) {
+      const { text, placeholders } = (await this.page.evaluate(
+        `({ text: document.body.innerText, placeholders: document.querySelectorAll(${JSON.stringify(
+          CARD_PLACEHOLDER,
+        )}).length })`,
+      )) as { text: string; placeholders: number };
+      const lines = text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
+      if (placeholders === 0 && check(lines)) return lines;
       if (Date.now() > deadline) throw new Error(`Waited for ${what}; shown:\n${lines.join('\n')}`);
       await this.page.waitForTimeout(100);
-      lines = await this.shownLines();
     }
-    return lines;
   }
 
   catalogueRequests(): string[] {

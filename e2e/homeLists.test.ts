@@ -41,7 +41,10 @@ describe('home screen', () => {
     await app.waitForHome();
     await app.text('Veg').click();
     const lines = await app.waitForLines(
-      (shown) => shown.includes('Restaurants to explore') && !shown.includes('Pizza Works'),
+      (shown) =>
+        shown.includes('Restaurants to explore') &&
+        !shown.includes('Pizza Works') &&
+        shown.includes('Chai Adda'),
       'the vegetarian list',
     );
     expect(app.catalogueRequests()).toContain(
