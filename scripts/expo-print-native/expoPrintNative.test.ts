@@ -2,11 +2,13 @@
 // Compiles the print adapter wrapper of the patched expo-print with kotlinc against small
 // stand-ins of android.print, and drives it with Harness.kt as the print system would.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
-import { sourceFiles } from '../../src/testing/javaHarness';
+import {
+  compileKotlinHarness,
+  sourceFiles,
+  type KotlinHarness,
+} from '../../src/testing/javaHarness';
 
 const PRINT_SOURCES = join(
   __dirname,
@@ -19,7 +21,6 @@ const PRINT_FILES = [
   'PrintDocumentAdapterLayoutCallback.kt',
   'PrintDocumentAdapterWriteCallback.kt',
 ];
-const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
 const HARNESS_CLASS = 'expo.modules.print.HarnessKt';
 /** One scenario's JVM, on a loaded machine. */
 const JVM_RUN_LIMIT_MS = 70_000;
@@ -28,27 +29,20 @@ const hasJava = spawnSync('java', ['-version']).status === 0;
 const describeWithJava = hasJava ? describe : describe.skip;
 
 describeWithJava('expo-print adapter wrapper on the JVM', () => {
-  let work: string;
-  let jar: string;
+  let harness: KotlinHarness;
 
   // One compile for the whole file: kotlinc is slow to start, more so on a loaded machine.
   beforeAll(() => {
-    work = mkdtempSync(join(tmpdir(), 'expo-print-native-'));
-    jar = join(work, 'harness.jar');
-    const sources = [
-      ...sourceFiles(__dirname, '.kt'),
-      ...PRINT_FILES.map((file) => join(PRINT_SOURCES, file)),
-    ];
-    const result = spawnSync(KOTLINC, ['-Werror', '-include-runtime', '-d', jar, ...sources], {
-      encoding: 'utf8',
+    harness = compileKotlinHarness({
+      sources: [
+        ...sourceFiles(__dirname, '.kt'),
+        ...PRINT_FILES.map((file) => join(PRINT_SOURCES, file)),
+      ],
+      mainClass: HARNESS_CLASS,
     });
-    expect(result.stderr).toBe('');
-    expect(result.status).toBe(0);
   }, 180_000);
 
-  afterAll(() => {
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
+  afterAll(() => harness?.dispose());
 
   const cases = [
     {
@@ -71,11 +65,8 @@ describeWithJava('expo-print adapter wrapper on the JVM', () => {
   test.each(cases)(
     '$name: $what',
     ({ name }) => {
-      const result = spawnSync('java', ['-cp', jar, HARNESS_CLASS, name], {
-        encoding: 'utf8',
-        timeout: JVM_RUN_LIMIT_MS - 10_000,
-      });
-      expect(result.stdout.trim()).toBe('ok');
+      const result = harness.run([name], JVM_RUN_LIMIT_MS - 10_000);
+      expect(result.stdout).toBe('ok');
       expect(result.status).toBe(0);
     },
     JVM_RUN_LIMIT_MS,

@@ -2,18 +2,19 @@
 // Compiles the USB printer module with kotlinc against small stand-ins for the Android USB host API
 // and the Expo modules API, and drives it with Harness.kt against a played USB system.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { receiptBytes } from '../../src/services/kovariPrinter';
-import { sourceFiles } from '../../src/testing/javaHarness';
+import {
+  compileKotlinHarness,
+  sourceFiles,
+  type KotlinHarness,
+} from '../../src/testing/javaHarness';
 
 const MODULE_SOURCES = join(
   __dirname,
   '../../modules/usb-printer/android/src/main/java/expo/modules/usbprinter',
 );
-const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
 const HARNESS_CLASS = 'expo.modules.usbprinter.HarnessKt';
 /** One scenario's JVM, on a loaded machine. */
 const JVM_RUN_LIMIT_MS = 70_000;
@@ -24,31 +25,19 @@ const describeWithJava = hasJava ? describe : describe.skip;
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
 describeWithJava('USB printer module on the JVM', () => {
-  let work: string;
-  let jar: string;
+  let compiled: KotlinHarness;
 
-  function harness(...args: string[]) {
-    return spawnSync('java', ['-cp', jar, HARNESS_CLASS, ...args], {
-      encoding: 'utf8',
-      timeout: JVM_RUN_LIMIT_MS - 10_000,
-    });
-  }
+  const harness = (...args: string[]) => compiled.run(args, JVM_RUN_LIMIT_MS - 10_000);
 
   // One compile for the whole file: kotlinc is slow to start, more so on a loaded machine.
   beforeAll(() => {
-    work = mkdtempSync(join(tmpdir(), 'usb-printer-native-'));
-    jar = join(work, 'harness.jar');
-    const sources = [...sourceFiles(__dirname, '.kt'), ...sourceFiles(MODULE_SOURCES, '.kt')];
-    const result = spawnSync(KOTLINC, ['-Werror', '-include-runtime', '-d', jar, ...sources], {
-      encoding: 'utf8',
+    compiled = compileKotlinHarness({
+      sources: [...sourceFiles(__dirname, '.kt'), ...sourceFiles(MODULE_SOURCES, '.kt')],
+      mainClass: HARNESS_CLASS,
     });
-    expect(result.stderr).toBe('');
-    expect(result.status).toBe(0);
   }, 180_000);
 
-  afterAll(() => {
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
+  afterAll(() => compiled?.dispose());
 
   const cases = [
     { name: 'permission-held', what: 'a printer already allowed connects with no dialog' },
@@ -91,7 +80,7 @@ describeWithJava('USB printer module on the JVM', () => {
     ({ name }) => {
       const result = harness(name);
 
-      expect(result.stdout.trim()).toBe('ok');
+      expect(result.stdout).toBe('ok');
       expect(result.status).toBe(0);
     },
     JVM_RUN_LIMIT_MS,
@@ -105,7 +94,7 @@ describeWithJava('USB printer module on the JVM', () => {
       const bytes = receiptBytes(text);
       const result = harness('receipt', toHex(bytes));
 
-      expect(result.stdout.trim().split('\n')).toEqual([`received ${toHex(bytes)}`, 'ok']);
+      expect(result.stdout.split('\n')).toEqual([`received ${toHex(bytes)}`, 'ok']);
       expect(result.status).toBe(0);
     },
     JVM_RUN_LIMIT_MS,

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /** javac takes several times longer on a loaded machine. */
 export const JAVA_COMPILE_LIMIT_MS = 180_000;
@@ -56,6 +56,49 @@ export function compileJavaHarness(options: {
     },
     dispose() {
       rmSync(classes, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A compiled Kotlin harness: runs the main class with arguments, the output trimmed. */
+export interface KotlinHarness {
+  run(args: readonly string[], timeoutMs: number): { stdout: string; status: number | null };
+  dispose(): void;
+}
+
+const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
+
+/**
+ * Compiles the given Kotlin sources (harness, stand-ins and the code under test) into one jar
+ * with the Kotlin runtime, with kotlinc from the dev dependency. Fails on any warning.
+ */
+export function compileKotlinHarness(options: {
+  sources: readonly string[];
+  mainClass: string;
+}): KotlinHarness {
+  const work = mkdtempSync(join(tmpdir(), 'kotlin-harness-'));
+  const jar = join(work, 'harness.jar');
+  const result = spawnSync(
+    KOTLINC,
+    ['-Werror', '-include-runtime', '-d', jar, ...options.sources],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0 || result.stderr !== '') {
+    rmSync(work, { recursive: true, force: true });
+    throw new Error(`kotlinc failed (exit ${result.status}):\n${result.stderr}`);
+  }
+  return {
+    run(args, timeoutMs) {
+      const run = spawnSync('java', ['-cp', jar, options.mainClass, ...args], {
+        encoding: 'utf8',
+        timeout: timeoutMs,
+      });
+      return { stdout: run.stdout.trim(), status: run.status };
+    },
+    dispose() {
+      rmSync(work, { recursive: true, force: true });
     },
   };
 }
