@@ -15,7 +15,11 @@ import {
 import type { PrintPort } from '../../platform/ports/printPort';
 import { installPorts } from '../../platform/registry';
 import { KovariPrintSdk } from '../../services/kovariPrinter';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import {
+  sendFromPage,
+  startChromiumScreen,
+  textOf,
+} from '../../testing/webview/chromiumScreenHarness';
 import { InstantUsbPrinterManager } from '../../testing/webview/webViewStateHarness';
 import {
   LOGOUT_REPEAT_MS,
@@ -25,7 +29,7 @@ import {
   TICKETS_PER_MINUTE,
 } from './KioskBridge';
 import { MAX_WAITING_TICKETS } from './TicketDialogQueue';
-import { KIOSK_HANDLER_NAME, type WebViewScreenDeps } from './WebViewScreenState';
+import type { WebViewScreenDeps } from './WebViewScreenState';
 
 // Pages that drive the kiosk in a loop, in Chromium with its own defaults (popup blocker and
 // back/forward cache on). The rate limits run on a clock the test moves.
@@ -112,18 +116,6 @@ async function screenWithHiddenBeta(now: () => number, deps: Partial<WebViewScre
   await waitFor('the beta page', () => screen.state._branchUrls.get('b'));
   await screen.state._onSwitchRestaurant(alpha);
   return { ...screen, alphaView, betaView };
-}
-
-/** Sends a kiosk event from the view's page, as the ordering sites do. */
-async function sendFromPage(view: ChromiumBranchWebView, event: object): Promise<void> {
-  // A source text: the test build's transforms must not reach code run in the page.
-  const name = JSON.stringify(KIOSK_HANDLER_NAME);
-  const text = JSON.stringify(JSON.stringify(event));
-  await view.page!.evaluate(`window.HostApp.callHandler(${name}, ${text})`);
-}
-
-async function textOf(view: ChromiumBranchWebView, selector: string): Promise<string> {
-  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
 }
 
 const LOGOUT_LIMIT_LINE = 'Kiosk rate limit: logout from b dropped';

@@ -12,9 +12,12 @@ import {
 } from '../../platform/node/chromium/testSites';
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import {
+  sendFromPage,
+  startChromiumScreen,
+  textOf,
+} from '../../testing/webview/chromiumScreenHarness';
 import { InstantUsbPrinterManager } from '../../testing/webview/webViewStateHarness';
-import { KIOSK_HANDLER_NAME } from './WebViewScreenState';
 
 jest.setTimeout(60_000);
 
@@ -37,23 +40,11 @@ beforeEach(() => {
   installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
 });
 
-/** Sends a kiosk event from the view's page, as the ordering sites do. */
-async function sendFromPage(view: ChromiumBranchWebView, event: object): Promise<unknown> {
-  // A source text: the test build's transforms must not reach code run in the page.
-  const name = JSON.stringify(KIOSK_HANDLER_NAME);
-  const text = JSON.stringify(JSON.stringify(event));
-  return view.page!.evaluate(`window.HostApp.callHandler(${name}, ${text})`);
-}
-
 async function storageOf(view: ChromiumBranchWebView) {
   return view.page!.evaluate(() => ({
     local: localStorage.length,
     session: sessionStorage.length,
   }));
-}
-
-async function textOf(view: ChromiumBranchWebView, selector: string): Promise<string> {
-  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
 }
 
 describe('logout in Chromium', () => {
@@ -188,7 +179,7 @@ describe('logout in Chromium', () => {
     await earlier.evaluate(
       "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
     );
-    expect(await textOf({ page: earlier } as ChromiumBranchWebView, '#server-login')).toBe('yes');
+    expect(await textOf({ page: earlier }, '#server-login')).toBe('yes');
     await earlier.close();
 
     const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
@@ -212,8 +203,8 @@ describe('logout in Chromium', () => {
     const later = await browser.context.newPage();
     try {
       await later.goto(`${sites.origin('alpha')}/account`);
-      expect(await textOf({ page: later } as ChromiumBranchWebView, '#server-login')).toBe('no');
-      expect(await textOf({ page: later } as ChromiumBranchWebView, '#client-login')).toBe('no');
+      expect(await textOf({ page: later }, '#server-login')).toBe('no');
+      expect(await textOf({ page: later }, '#client-login')).toBe('no');
       expect(await browser.context.cookies(sites.origin('alpha'))).toEqual([]);
       const workers = await later.evaluate(
         'navigator.serviceWorker.getRegistrations().then((found) => found.length)',

@@ -1,10 +1,14 @@
 import { FakeNavigator } from '../FakeNavigator';
-import { ChromiumBranchWebViewFactory } from '../../platform/node/chromium/ChromiumBranchWebView';
+import {
+  ChromiumBranchWebViewFactory,
+  type ChromiumBranchWebView,
+} from '../../platform/node/chromium/ChromiumBranchWebView';
 import type { ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
 import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../FakeMessageBar';
 import { BranchViewHost } from '../../screens/webview/BranchViewHost';
 import {
+  KIOSK_HANDLER_NAME,
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
@@ -39,4 +43,20 @@ export function startChromiumScreen(
       await host.dispose();
     },
   };
+}
+
+/** Sends a kiosk event from the view's page, as the ordering sites do. */
+export async function sendFromPage(view: ChromiumBranchWebView, event: object): Promise<unknown> {
+  // A source text: the test build's transforms must not reach code run in the page.
+  const name = JSON.stringify(KIOSK_HANDLER_NAME);
+  const text = JSON.stringify(JSON.stringify(event));
+  return view.page!.evaluate(`window.HostApp.callHandler(${name}, ${text})`);
+}
+
+/** The text of the first element under `selector` in the view's page. */
+export async function textOf(
+  view: Pick<ChromiumBranchWebView, 'page'>,
+  selector: string,
+): Promise<string> {
+  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
 }
