@@ -43,6 +43,8 @@ const FRAME_BUDGET_MS = 16.7;
 /** Share of the fling's frames that may show no card at all (the list running ahead of its cells). */
 const BLANK_FRAME_SHARE = 0.05;
 const CARD = '[data-testid^="restaurant-card-"]';
+/** What a row shows while its card is still to be drawn. */
+const CARD_PLACEHOLDER = '[data-testid="card-row-placeholder"]';
 
 interface CardRenders {
   commits: number;
@@ -181,6 +183,7 @@ function percentile(values: readonly number[], share: number): number {
 interface FlingRun {
   deltas: number[];
   cardsInView: number[];
+  placeholdersInView: number[];
   scrolled: number;
   cardsAtEnd: number;
 }
@@ -216,7 +219,9 @@ async function measureScroll(context: BrowserContext, page: Page): Promise<void>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   const recorder = readFileSync(path.join(__dirname, 'web', 'frameRecorder.js'), 'utf8');
   await page.evaluate(recorder);
-  await page.evaluate(`window.__installFrameRecorder(${JSON.stringify(CARD)})`);
+  await page.evaluate(
+    `window.__installFrameRecorder(${JSON.stringify(CARD)}, ${JSON.stringify(CARD_PLACEHOLDER)})`,
+  );
   // A phone is scrolled by touch: swipes go on until the list has really travelled the distance
   // (a busy page flies less far after each), and the frames count until it has come to rest.
   let swipes = 0;
@@ -235,6 +240,7 @@ async function measureScroll(context: BrowserContext, page: Page): Promise<void>
   const fling = run.deltas.length - (settled ? SETTLED_FRAMES : 0);
   const deltas = run.deltas.slice(0, fling);
   const blank = run.cardsInView.slice(0, fling).filter((cards) => cards === 0).length;
+  const undrawn = run.placeholdersInView.slice(0, fling).filter((shown) => shown > 0).length;
   const p95 = percentile(deltas, 0.95);
   const over50 = deltas.filter((delta) => delta > 50).length;
   console.log(
@@ -242,6 +248,7 @@ async function measureScroll(context: BrowserContext, page: Page): Promise<void>
       `scrolled ${Math.round(run.scrolled)} px in ` +
       `${deltas.length} frames (${Math.round(deltas.reduce((a, b) => a + b, 0))} ms); ` +
       `p95 ${p95.toFixed(1)} ms; ${over50} frames over 50 ms; ${blank} frames without a card in view; ` +
+      `${undrawn} frames with a card still to be drawn in view; ` +
       `${run.cardsAtEnd} cards in view at rest`,
   );
   if (!settled)
