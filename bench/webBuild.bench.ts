@@ -8,7 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import buildEnv from '../demo/buildEnv.js';
 import { exportWebBuild } from '../demo/exportWeb';
@@ -24,10 +24,18 @@ const RESTAURANTS = 1000;
 const IDLE_MS = 10_000;
 const CPU_THROTTLE = 4;
 const SCROLL_PX = 32_000;
-const SCROLL_STEP_PX = 400;
-/** Wheel steps sent between two readings of the distance, and the most a fling may take. */
-const STEPS_BETWEEN_CHECKS = 10;
-const MAX_SCROLL_STEPS = (4 * SCROLL_PX) / SCROLL_STEP_PX;
+/**
+ * The finger: it lands low on the screen, drags up this far at this speed, lifts, and lands again
+ * this long after. A touch screen reports a move about every 16 ms.
+ */
+const SWIPE_PX = 600;
+const FINGER_PX_PER_S = 3000;
+const BETWEEN_SWIPES_MS = 300;
+const TOUCH_MOVE_MS = 16;
+const FINGER_X = 206;
+const FINGER_START_Y = 800;
+/** The most swipes a fling may take: four times what an idle page needs. */
+const MAX_SWIPES = (4 * SCROLL_PX) / SWIPE_PX;
 /** Frames without movement that end the fling, and how long it may take to come to rest. */
 const SETTLED_FRAMES = 30;
 const SETTLE_TIMEOUT_MS = 60_000;
@@ -35,6 +43,8 @@ const FRAME_BUDGET_MS = 16.7;
 /** Share of the fling's frames that may show no card at all (the list running ahead of its cells). */
 const BLANK_FRAME_SHARE = 0.05;
 const CARD = '[data-testid^="restaurant-card-"]';
+/** What a row shows while its card is still to be drawn. */
+const CARD_PLACEHOLDER = '[data-testid="card-row-placeholder"]';
 
 interface CardRenders {
   commits: number;
@@ -74,7 +84,7 @@ async function openApp(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(
     browser,
-    { geolocation: MADHAPUR, permissions: ['geolocation'] },
+    { geolocation: MADHAPUR, permissions: ['geolocation'], hasTouch: true, isMobile: true },
     blocked,
   );
   await context.route(
@@ -173,6 +183,7 @@ function percentile(values: readonly number[], share: number): number {
 interface FlingRun {
   deltas: number[];
   cardsInView: number[];
+  placeholdersInView: number[];
   scrolled: number;
   cardsAtEnd: number;
 }
@@ -180,23 +191,45 @@ interface FlingRun {
 const scrolledSoFar = (page: Page) =>
   page.evaluate('window.__frameRecorder.scrolled()') as Promise<number>;
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One swipe up through CDP touch events. The finger keeps its own pace: each move goes where the
+ * finger is by the clock, however long the page took with the last one.
+ */
+async function swipe(cdp: CDPSession): Promise<void> {
+  const touchAt = (travelled: number) => [{ x: FINGER_X, y: FINGER_START_Y - travelled }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchAt(0) });
+  const start = Date.now();
+  let travelled = 0;
+  while (travelled < SWIPE_PX) {
+    await pause(TOUCH_MOVE_MS);
+    travelled = Math.min(SWIPE_PX, ((Date.now() - start) / 1000) * FINGER_PX_PER_S);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: touchAt(travelled),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function measureScroll(context: BrowserContext, page: Page): Promise<void> {
   const settledCards = await waitForCardsToSettle(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   const recorder = readFileSync(path.join(__dirname, 'web', 'frameRecorder.js'), 'utf8');
-  await page.mouse.move(206, 600);
   await page.evaluate(recorder);
-  await page.evaluate(`window.__installFrameRecorder(${JSON.stringify(CARD)})`);
-  // A finger's fling, as wheel steps: each one is dispatched before the next is sent. A busy
-  // page scrolls less than a step's delta, so steps go on until the list has really travelled
-  // the distance; the frames count until it has come to rest.
-  let steps = 0;
+  await page.evaluate(
+    `window.__installFrameRecorder(${JSON.stringify(CARD)}, ${JSON.stringify(CARD_PLACEHOLDER)})`,
+  );
+  // A phone is scrolled by touch: swipes go on until the list has really travelled the distance
+  // (a busy page flies less far after each), and the frames count until it has come to rest.
+  let swipes = 0;
   while ((await scrolledSoFar(page)) < SCROLL_PX) {
-    if (steps >= MAX_SCROLL_STEPS)
-      throw new Error(`${steps} wheel steps did not scroll ${SCROLL_PX} px`);
-    for (let i = 0; i < STEPS_BETWEEN_CHECKS; i += 1) await page.mouse.wheel(0, SCROLL_STEP_PX);
-    steps += STEPS_BETWEEN_CHECKS;
+    if (swipes >= MAX_SWIPES) throw new Error(`${swipes} swipes did not scroll ${SCROLL_PX} px`);
+    await swipe(cdp);
+    swipes += 1;
+    await pause(BETWEEN_SWIPES_MS);
   }
   const settled = (await page.evaluate(
     `window.__frameRecorder.settled(${SETTLED_FRAMES}, ${SETTLE_TIMEOUT_MS})`,
@@ -207,13 +240,15 @@ async function measureScroll(context: BrowserContext, page: Page): Promise<void>
   const fling = run.deltas.length - (settled ? SETTLED_FRAMES : 0);
   const deltas = run.deltas.slice(0, fling);
   const blank = run.cardsInView.slice(0, fling).filter((cards) => cards === 0).length;
+  const undrawn = run.placeholdersInView.slice(0, fling).filter((shown) => shown > 0).length;
   const p95 = percentile(deltas, 0.95);
   const over50 = deltas.filter((delta) => delta > 50).length;
   console.log(
-    `${settledCards} cards before the fling; ${steps} wheel steps of ${SCROLL_STEP_PX} px ` +
+    `${settledCards} cards before the fling; ${swipes} swipes of ${SWIPE_PX} px at ${FINGER_PX_PER_S} px/s ` +
       `scrolled ${Math.round(run.scrolled)} px in ` +
       `${deltas.length} frames (${Math.round(deltas.reduce((a, b) => a + b, 0))} ms); ` +
       `p95 ${p95.toFixed(1)} ms; ${over50} frames over 50 ms; ${blank} frames without a card in view; ` +
+      `${undrawn} frames with a card still to be drawn in view; ` +
       `${run.cardsAtEnd} cards in view at rest`,
   );
   if (!settled)
