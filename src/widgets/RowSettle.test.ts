@@ -1,5 +1,5 @@
 import { ALWAYS_ON_SCREEN, RowVisibility } from './onScreen';
-import { RowSettle } from './RowSettle';
+import { RowSettle, type SettledBy } from './RowSettle';
 
 const SETTLE_MS = 500;
 
@@ -7,9 +7,10 @@ const SETTLE_MS = 500;
 function followRow() {
   const visibility = new RowVisibility();
   const started = Date.now();
-  const result: { settledAt: number | null } = { settledAt: null };
-  const settle = new RowSettle(SETTLE_MS, () => {
+  const result: { settledAt: number | null; by: SettledBy | null } = { settledAt: null, by: null };
+  const settle = new RowSettle(SETTLE_MS, (by) => {
     result.settledAt = Date.now() - started;
+    result.by = by;
   });
   const stop = settle.follow(visibility.row('row'));
   return { visibility, settle, stop, result };
@@ -64,6 +65,7 @@ describe('RowSettle in a list', () => {
     }
     await jest.advanceTimersByTimeAsync(5000);
     expect(result.settledAt).toBe(settledAt);
+    expect(result.by).toBe(settledAt === null ? null : 'time');
   });
 
   it('a row already in view when followed settles after the time', async () => {
@@ -74,7 +76,7 @@ describe('RowSettle in a list', () => {
     await jest.advanceTimersByTimeAsync(SETTLE_MS - 1);
     expect(onSettled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(onSettled).toHaveBeenCalledTimes(1);
+    expect(onSettled.mock.calls).toEqual([['time']]);
   });
 
   it('a press or focus settles at once, once, and leaves no timer', async () => {
@@ -83,7 +85,7 @@ describe('RowSettle in a list', () => {
     await jest.advanceTimersByTimeAsync(100);
     settle.settleNow();
     settle.settleNow();
-    expect(result.settledAt).toBe(100);
+    expect(result).toEqual({ settledAt: 100, by: 'now' });
     expect(settle.settled).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -105,7 +107,7 @@ describe('RowSettle outside a list', () => {
     const onSettled = jest.fn();
     const settle = new RowSettle(SETTLE_MS, onSettled);
     settle.follow(ALWAYS_ON_SCREEN);
-    expect(onSettled).toHaveBeenCalledTimes(1);
+    expect(onSettled.mock.calls).toEqual([['now']]);
     expect(settle.settled).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -1,5 +1,8 @@
 import type { OnScreen } from './onScreen';
 
+/** What settled a row: its stay on screen, or a press or focus that would not wait. */
+export type SettledBy = 'time' | 'now';
+
 /**
  * Whether a list row has stayed on screen, without a break, for `settleMs`: a row that flies
  * past never settles. Outside a list that tracks its rows the row is settled at once. Once
@@ -12,7 +15,7 @@ export class RowSettle {
 
   constructor(
     private readonly _settleMs: number,
-    private readonly _onSettled: () => void,
+    private readonly _onSettled: (by: SettledBy) => void,
   ) {}
 
   get settled(): boolean {
@@ -24,7 +27,7 @@ export class RowSettle {
     this.stop();
     if (this._settled) return () => undefined;
     if (!onScreen.tracksRow) {
-      this.settleNow();
+      this._settle('now');
       return () => undefined;
     }
     this._stopWatching = onScreen.watch((shown) =>
@@ -34,12 +37,7 @@ export class RowSettle {
   }
 
   /** Settles now, whatever the row's visibility (a press or focus on the widget). */
-  readonly settleNow = (): void => {
-    if (this._settled) return;
-    this._settled = true;
-    this.stop();
-    this._onSettled();
-  };
+  readonly settleNow = (): void => this._settle('now');
 
   /** Stops watching and drops a running timer; the row keeps what it has reached. */
   stop(): void {
@@ -53,8 +51,15 @@ export class RowSettle {
     if (this._timer !== null || this._settled) return;
     this._timer = setTimeout(() => {
       this._timer = null;
-      this.settleNow();
+      this._settle('time');
     }, this._settleMs);
+  }
+
+  private _settle(by: SettledBy): void {
+    if (this._settled) return;
+    this._settled = true;
+    this.stop();
+    this._onSettled(by);
   }
 
   private _cancelTimer(): void {
