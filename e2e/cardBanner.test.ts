@@ -20,9 +20,9 @@ async function waitForPictures(element: Locator): Promise<void> {
   }
 }
 
-// Picture resampling differs by a few levels between a scroll view and a plain box; a
-// moved dot, a shifted picture or a lost greyscale changes far more.
-const TOLERANCE = 8;
+// A scroll view's layer and a plain box resample the picture a few levels apart and smooth the
+// rounded corners differently; a moved dot, a shifted picture or a lost greyscale changes far more.
+const SAME = { tolerance: 8, topCorners: 16 };
 
 const cards = [
   { name: 'open, with two banners and their dots', restaurant: 'Momo Station' },
@@ -59,8 +59,8 @@ describe('a card that comes into view', () => {
       await waitForPictures(banner);
       const after = await banner.screenshot({ animations: 'disabled' });
 
-      const difference = await pixelDifference(app.page.context(), before, after, TOLERANCE);
-      expect(difference.differing).toBe(0);
+      const difference = await pixelDifference(app.page.context(), before, after, SAME);
+      expect(difference).toEqual(expect.objectContaining({ differing: 0 }));
     },
   );
 });
