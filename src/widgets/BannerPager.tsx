@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -12,32 +13,26 @@ import {
   Animated,
   Easing,
   Platform,
-  Pressable,
   ScrollView,
-  StyleSheet,
   View,
   type AccessibilityActionEvent,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
-import { AppColors } from '../theme/appTheme';
+import { BannerCarousel, carouselImages, type PagerHandle } from './BannerCarousel';
 import {
-  bannerPageLabel,
-  BannerCarousel,
-  carouselImages,
-  type PagerHandle,
-} from './BannerCarousel';
+  bannerPagesAccessibility,
+  bannerStyles,
+  CURRENT_DOT,
+  hiddenDotsAccessibility,
+  RESTING_DOT,
+} from './bannerLook';
 import { OnScreenContext } from './onScreen';
 import { useToggleProgress } from './useToggleProgress';
 
-/** Greyscale as the luminance matrix (0.2126, 0.7152, 0.0722) on every colour channel. */
-export const GREYSCALE_FILTER = 'grayscale(1)';
-
-export const BANNER_HEIGHT = 160;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** Moves a horizontal paging scroll view; animations run on the JS side with an exact curve. */
@@ -171,39 +166,45 @@ function useOffScreenHold(carousel: BannerCarousel) {
 export interface BannerPagerProps {
   restaurant: Restaurant;
   isOpen: boolean;
-  /** A tap on the pages (a swipe is not a tap). */
-  onPress: () => void;
+  /** The banner's laid-out width, 0 until known: one page per width. */
+  pageWidth: number;
   /** One page per image (see `carouselImages`), `index` of `count`. */
   renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
   /** Drawn over the pages and under the dots; an unchanged element is not redrawn on a page change. */
   overlay: ReactNode;
+  /** Takes the focus when mounted (the still banner it replaces had it). */
+  focusOnMount?: boolean;
 }
 
 /**
- * The banner area of a card: the turning pager, the layers the card puts over it and the page
- * dots. It holds the page state, so a page change redraws this component only.
+ * The turning pager of a card's banner, the layers the card puts over it and the page dots,
+ * inside the banner's frame. It holds the page state, so a page change redraws this component
+ * only.
  */
 export function BannerPager({
   restaurant,
   isOpen,
-  onPress,
+  pageWidth,
   renderPage,
   overlay,
+  focusOnMount = false,
 }: BannerPagerProps) {
   // Until the pages first move, only the first page and its neighbours hold their pictures.
   const [allPages, showAllPages] = useState(false);
   const { carousel, pager } = useCarousel(restaurant, () => showAllPages(true));
   useScreenReaderHold(carousel);
   useOffScreenHold(carousel);
-  const [pageWidth, setPageWidth] = useState(0);
+  const view = useRef<ScrollViewInstance | null>(null);
   const images = carouselImages(restaurant);
   const currentPage = carousel._currentPage;
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    pager.setWidth(width);
-    setPageWidth(width);
-  };
+  useLayoutEffect(() => pager.setWidth(pageWidth), [pager, pageWidth]);
+  useLayoutEffect(() => {
+    if (focusOnMount) view.current?.focus();
+    // Only the first mount takes the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
     if (offset !== 0) showAllPages(true);
@@ -215,44 +216,36 @@ export function BannerPager({
   // Several pages: one adjustable control a screen reader or keyboard reaches and steps.
   const pagerAccessibility = turns
     ? {
-        accessible: true,
-        focusable: true,
-        accessibilityRole: 'adjustable' as const,
-        accessibilityLabel: bannerPageLabel(restaurant.name, currentPage, images.length),
-        'aria-valuemin': 1,
-        'aria-valuemax': images.length,
-        'aria-valuenow': currentPage + 1,
-        'aria-valuetext': `banner ${currentPage + 1} of ${images.length}`,
+        ...bannerPagesAccessibility(restaurant.name, currentPage, images.length),
         accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
         onAccessibilityAction: (event: AccessibilityActionEvent) =>
           carousel.step(event.nativeEvent.actionName === 'decrement' ? -1 : 1),
         onFocus: () => carousel.setHold('focus', true),
         onBlur: () => carousel.setHold('focus', false),
       }
-    : { accessible: false, focusable: false };
+    : bannerPagesAccessibility(restaurant.name, currentPage, images.length);
 
   return (
-    <Pressable
-      style={styles.banner}
-      onLayout={onLayout}
-      onPress={onPress}
-      accessible={false}
-      focusable={false}
-      testID="banner"
-    >
+    <>
       <ScrollView
-        ref={(view) => pager.attach(view)}
+        ref={(scrollView) => {
+          view.current = scrollView;
+          pager.attach(scrollView);
+        }}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
         testID="banner-pager"
-        style={isOpen ? undefined : { filter: GREYSCALE_FILTER }}
+        style={isOpen ? undefined : bannerStyles.greyscale}
         {...pagerAccessibility}
       >
         {images.map((url, index) => (
-          <View key={index} style={[styles.page, pageWidth > 0 ? { width: pageWidth } : null]}>
+          <View
+            key={index}
+            style={[bannerStyles.page, pageWidth > 0 ? { width: pageWidth } : null]}
+          >
             {allPages || isNearPage(index, currentPage, images.length)
               ? renderPage(url, index, images.length)
               : null}
@@ -262,18 +255,17 @@ export function BannerPager({
       {overlay}
       {isOpen && turns ? (
         <View
-          style={styles.dots}
+          style={bannerStyles.dots}
           pointerEvents="none"
           testID="banner-dots"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...hiddenDotsAccessibility}
         >
           {images.map((_, index) => (
             <Dot key={index} active={index === currentPage} />
           ))}
         </View>
       ) : null}
-    </Pressable>
+    </>
   );
 }
 
@@ -286,18 +278,21 @@ export function isNearPage(index: number, current: number, count: number): boole
   return distance <= 1 || distance === count - 1;
 }
 
-/** One page dot: 16 wide and orange when current, else 6 wide and white at 70 %. */
+/** One page dot: wide and orange when current, else narrow and white at 70 %; the change runs. */
 function Dot({ active }: { active: boolean }) {
   const progress = useToggleProgress(active);
   // Made once per dot: a page change moves the animation, not the interpolations.
   const look = useMemo(
     () => [
-      styles.dot,
+      bannerStyles.dot,
       {
-        width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 16] }),
+        width: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [RESTING_DOT.width, CURRENT_DOT.width],
+        }),
         backgroundColor: progress.interpolate({
           inputRange: [0, 1],
-          outputRange: [AppColors.inactiveDot, AppColors.brandOrange],
+          outputRange: [RESTING_DOT.color, CURRENT_DOT.color],
         }),
       },
     ],
@@ -305,16 +300,3 @@ function Dot({ active }: { active: boolean }) {
   );
   return <Animated.View testID={active ? 'banner-dot-active' : 'banner-dot'} style={look} />;
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    height: BANNER_HEIGHT,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-    backgroundColor: AppColors.lightGrey,
-  },
-  page: { height: BANNER_HEIGHT },
-  dots: { position: 'absolute', left: 12, bottom: 8, flexDirection: 'row' },
-  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
-});

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
-import { GREYSCALE_FILTER } from './BannerPager';
+import { GREYSCALE_FILTER } from './bannerLook';
 import { FallbackImage } from './FallbackImage';
 import { HeartDisc, NameRow, RatingBadge } from './RestaurantMarks';
 

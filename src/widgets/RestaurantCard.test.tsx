@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, processColor, StyleSheet } from 'react-native';
 
 import { makeRestaurant } from '../testing/restaurantFixtures';
 import { pendingTimersAfterFlush } from '../testing/TestProviders';
 import { GREYSCALE_FILTER, RestaurantCard, type RestaurantCardProps } from './RestaurantCard';
 import { NameRow } from './RestaurantMarks';
+import { PAGER_SETTLE_MS } from './CardBanner';
 import { OnScreenContext, RowVisibility } from './onScreen';
 
 // The card body draws its name row once per render: counting those calls counts body renders.
@@ -398,16 +399,127 @@ describe('RestaurantCard carousel', () => {
         </OnScreenContext.Provider>,
       );
       await layOut(300);
-      await act(() => jest.advanceTimersByTimeAsync(9000));
-      expect(turns).not.toHaveBeenCalled();
       await act(async () => visibility.setVisibleRows(['open-2', 'open-3']));
+      await act(() => jest.advanceTimersByTimeAsync(PAGER_SETTLE_MS));
       await act(() => jest.advanceTimersByTimeAsync(3000));
       expect(turns).toHaveBeenCalledTimes(1);
       await act(async () => visibility.setVisibleRows(['open-4']));
       await act(() => jest.advanceTimersByTimeAsync(9000));
       expect(turns).toHaveBeenCalledTimes(1);
+      // The pager stayed while away: back in view, it turns again without settling anew.
+      await act(async () => visibility.setVisibleRows(['open-3']));
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(turns).toHaveBeenCalledTimes(2);
     } finally {
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('RestaurantCard in a list row', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ROW = 'open-1';
+
+  async function showInRow(restaurant = makeRestaurant({ banners: banners('a', 'b', 'c') })) {
+    const visibility = new RowVisibility();
+    const onTap = jest.fn();
+    const view = await render(
+      <OnScreenContext.Provider value={visibility.row(ROW)}>
+        <RestaurantCard restaurant={restaurant} onTap={onTap} />
+      </OnScreenContext.Provider>,
+    );
+    await layOut(300);
+    return { visibility, onTap, view };
+  }
+
+  const pagerShown = () => screen.queryByTestId('banner-pager') !== null;
+  const staticShown = () => screen.queryByTestId('banner-static') !== null;
+
+  test('draws the still banner first; the pager once the row has stayed in view', async () => {
+    const { visibility } = await showInRow();
+    expect(staticShown()).toBe(true);
+    expect(pagerShown()).toBe(false);
+    // No carousel is mounted, so only the settle timer runs once the row is in view.
+    expect(await pendingTimersAfterFlush()).toBe(0);
+    await act(async () => visibility.setVisibleRows([ROW]));
+    await act(() => jest.advanceTimersByTimeAsync(PAGER_SETTLE_MS - 1));
+    expect(pagerShown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(pagerShown()).toBe(true);
+    expect(staticShown()).toBe(false);
+    await act(async () => visibility.setVisibleRows([]));
+    expect(pagerShown()).toBe(true);
+  });
+
+  test('a row that flies past keeps the still banner', async () => {
+    const { visibility } = await showInRow();
+    await act(async () => visibility.setVisibleRows([ROW]));
+    await act(() => jest.advanceTimersByTimeAsync(PAGER_SETTLE_MS / 2));
+    await act(async () => visibility.setVisibleRows([]));
+    await act(() => jest.advanceTimersByTimeAsync(10 * PAGER_SETTLE_MS));
+    expect(pagerShown()).toBe(false);
+  });
+
+  test('a press-in mounts the pager at once, and a tap begun on the still banner counts', async () => {
+    const { onTap } = await showInRow();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    await user.press(screen.getByTestId('banner'));
+    expect(pagerShown()).toBe(true);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('focus on the still banner hands over to the pager, named as its first page', async () => {
+    await showInRow(makeRestaurant({ name: 'Spice Garden', banners: banners('a', 'b', 'c') }));
+    const still = screen.getByRole('adjustable');
+    expect(still).toHaveAccessibleName('Spice Garden, banner 1 of 3');
+    expect(still.props['aria-valuenow']).toBe(1);
+    await fireEvent(still, 'focus');
+    expect(pagerShown()).toBe(true);
+    expect(screen.getByRole('adjustable')).toHaveAccessibleName('Spice Garden, banner 1 of 3');
+  });
+
+  /** What the banner shows at rest: first picture, filter, dots and the name of its control. */
+  function restingLook() {
+    const pages = screen.queryByTestId('banner-static') ?? screen.getByTestId('banner-pager');
+    const picture = screen.queryAllByTestId('banner-image')[0]?.props;
+    return {
+      picture: picture && { uri: picture.source?.uri, label: picture.accessibilityLabel },
+      fallback: screen.queryAllByTestId('banner-fallback').length > 0,
+      filter: StyleSheet.flatten(pages.props.style)?.filter,
+      overlay: ['Opening soon', '15-20 MINS'].filter((text) => screen.queryByText(text)),
+      dots: screen.queryAllByTestId(/^banner-dot(-active)?$/, HIDDEN).map((dot) => {
+        const look = StyleSheet.flatten(dot.props.style);
+        return {
+          id: dot.props.testID,
+          width: look.width,
+          colour: processColor(look.backgroundColor),
+        };
+      }),
+      control: screen.queryByRole('adjustable')?.props.accessibilityLabel,
+    };
+  }
+
+  test.each([
+    { name: 'open with three banners', json: { banners: banners('a', 'b', 'c') } },
+    { name: 'closed with two banners', json: { banners: banners('a', 'b'), ...CLOSED } },
+    { name: 'one banner', json: { banners: banners('a') } },
+    { name: 'no banner: the logo', json: { banners: [], logo: 'l.png' } },
+    { name: 'no banner, no logo', json: { banners: [], logo: '' } },
+  ])('the still banner looks like the pager at rest: $name', async ({ json }) => {
+    const restaurant = makeRestaurant({ name: 'Spice Garden', ...json });
+    const stillView = await render(
+      <OnScreenContext.Provider value={new RowVisibility().row(ROW)}>
+        <RestaurantCard restaurant={restaurant} onTap={() => {}} {...USER} />
+      </OnScreenContext.Provider>,
+    );
+    expect(staticShown()).toBe(true);
+    const still = restingLook();
+    await stillView.unmount();
+    await show({ restaurant, ...USER });
+    await layOut(300);
+    expect(pagerShown()).toBe(true);
+    expect(still).toEqual(restingLook());
   });
 });

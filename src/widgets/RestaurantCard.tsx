@@ -6,11 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
 import { bannerPageLabel } from './BannerCarousel';
-import { BANNER_HEIGHT, BannerPager } from './BannerPager';
+import { BANNER_HEIGHT } from './bannerLook';
+import { CardBanner } from './CardBanner';
 import { FallbackImage } from './FallbackImage';
 import { NameRow, RatingBadge } from './RestaurantMarks';
 
-export { GREYSCALE_FILTER } from './BannerPager';
+export { GREYSCALE_FILTER } from './bannerLook';
 
 export interface RestaurantCardProps {
   restaurant: Restaurant;
@@ -136,7 +137,7 @@ function RestaurantCardView({
 
   return (
     <View style={styles.card} testID={`restaurant-card-${restaurant.id}`}>
-      <BannerPager
+      <CardBanner
         restaurant={restaurant}
         isOpen={isOpen}
         onPress={onTap}

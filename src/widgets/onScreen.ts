@@ -2,12 +2,18 @@ import { createContext } from 'react';
 
 /** Whether the row around a widget is on screen, told as it changes. */
 export interface OnScreen {
+  /**
+   * True when the answers follow a list row that comes and goes; false outside such a list,
+   * where the widget is always on screen.
+   */
+  readonly tracksRow: boolean;
   /** Calls `listener` with the current answer at once and again on every change; returns the stop. */
   watch(listener: (onScreen: boolean) => void): () => void;
 }
 
 /** Outside a list that tracks its rows (a lone card, the tests): always on screen. */
 export const ALWAYS_ON_SCREEN: OnScreen = {
+  tracksRow: false,
   watch(listener) {
     listener(true);
     return () => undefined;
@@ -44,7 +50,7 @@ export class RowVisibility {
   row(key: string): OnScreen {
     let handle = this._handles.get(key);
     if (!handle) {
-      handle = { watch: (listener) => this._watch(key, listener) };
+      handle = { tracksRow: true, watch: (listener) => this._watch(key, listener) };
       this._handles.set(key, handle);
     }
     return handle;

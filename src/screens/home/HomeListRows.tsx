@@ -101,7 +101,7 @@ export const RESTAURANT_CARD_ROW_HEIGHT = RESTAURANT_CARD_HEIGHT + CARD_GAP;
  * the card: ahead of the screen when the draw queue gives it its turn, in a transition that React
  * can split across frames, so that rows mounted ahead of a fling cost no long frame; at once when
  * the row comes in view first, so that a card is never missing from the screen. The row tells the
- * card's pager whether it is in view.
+ * card's banner whether it is in view: its pager mounts once the row has stayed in view.
  */
 export const CardRow = memo(function CardRow({
   rowKey,

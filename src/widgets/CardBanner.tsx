@@ -1,0 +1,70 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, type LayoutChangeEvent } from 'react-native';
+
+import type { Restaurant } from '../models/restaurant';
+import { bannerStyles } from './bannerLook';
+import { BannerPager } from './BannerPager';
+import { StaticBanner } from './StaticBanner';
+import { useRowSettled } from './useRowSettled';
+
+/** How long a card's row stays on screen before its banner becomes the turning pager. */
+export const PAGER_SETTLE_MS = 500;
+
+export interface CardBannerProps {
+  restaurant: Restaurant;
+  isOpen: boolean;
+  /** A tap on the pages (a swipe is not a tap). */
+  onPress: () => void;
+  /** One page per image (see `carouselImages`), `index` of `count`. */
+  renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
+  /** Drawn over the pages and under the dots. */
+  overlay: ReactNode;
+}
+
+/**
+ * The banner area of a card. In a list row it first draws the still first page; the pager takes
+ * over once the row has stayed on screen for `PAGER_SETTLE_MS`, or at once on a press or focus,
+ * and then stays. The frame is the same for both, so a tap that begins on the still banner ends
+ * on the pager's frame and still counts.
+ */
+export function CardBanner({ restaurant, isOpen, onPress, renderPage, overlay }: CardBannerProps) {
+  const { settled, settleNow } = useRowSettled(PAGER_SETTLE_MS);
+  const [focusPager, setFocusPager] = useState(false);
+  const [pageWidth, setPageWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+  const onStaticFocus = () => {
+    setFocusPager(true);
+    settleNow();
+  };
+  return (
+    <Pressable
+      style={bannerStyles.banner}
+      onLayout={onLayout}
+      onPress={onPress}
+      // A swipe's first touch mounts the pager; the swipe itself needs the next touch.
+      onPressIn={settled ? undefined : settleNow}
+      accessible={false}
+      focusable={false}
+      testID="banner"
+    >
+      {settled ? (
+        <BannerPager
+          restaurant={restaurant}
+          isOpen={isOpen}
+          pageWidth={pageWidth}
+          renderPage={renderPage}
+          overlay={overlay}
+          focusOnMount={focusPager}
+        />
+      ) : (
+        <StaticBanner
+          restaurant={restaurant}
+          isOpen={isOpen}
+          renderPage={renderPage}
+          overlay={overlay}
+          onFocus={onStaticFocus}
+        />
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { Restaurant } from '../models/restaurant';
+import { carouselImages } from './BannerCarousel';
+import {
+  bannerPagesAccessibility,
+  bannerStyles,
+  CURRENT_DOT,
+  hiddenDotsAccessibility,
+  RESTING_DOT,
+} from './bannerLook';
+
+export interface StaticBannerProps {
+  restaurant: Restaurant;
+  isOpen: boolean;
+  /** The pager's page drawing; only the first page is drawn here. */
+  renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
+  overlay: ReactNode;
+  /** Keyboard or screen-reader focus reached the pages. */
+  onFocus: () => void;
+}
+
+/**
+ * What the pager shows at rest on its first page, without a scroll view, carousel or animated
+ * dots: a card that flies past the screen draws this only. Inside the banner's frame.
+ */
+export function StaticBanner({
+  restaurant,
+  isOpen,
+  renderPage,
+  overlay,
+  onFocus,
+}: StaticBannerProps) {
+  const images = carouselImages(restaurant);
+  const count = images.length;
+  return (
+    <>
+      <View
+        testID="banner-static"
+        style={[bannerStyles.page, isOpen ? null : bannerStyles.greyscale]}
+        onFocus={onFocus}
+        {...bannerPagesAccessibility(restaurant.name, 0, count)}
+      >
+        {renderPage(images[0], 0, count)}
+      </View>
+      {overlay}
+      {isOpen && count > 1 ? (
+        <View
+          style={bannerStyles.dots}
+          pointerEvents="none"
+          testID="banner-dots"
+          {...hiddenDotsAccessibility}
+        >
+          {images.map((_, index) => (
+            <View
+              key={index}
+              testID={index === 0 ? 'banner-dot-active' : 'banner-dot'}
+              style={[bannerStyles.dot, index === 0 ? currentDot : restingDot]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const currentDot = { width: CURRENT_DOT.width, backgroundColor: CURRENT_DOT.color };
+const restingDot = { width: RESTING_DOT.width, backgroundColor: RESTING_DOT.color };

@@ -1,0 +1,53 @@
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../theme/appTheme';
+import { bannerPageLabel } from './BannerCarousel';
+
+/** Greyscale as the luminance matrix (0.2126, 0.7152, 0.0722) on every colour channel. */
+export const GREYSCALE_FILTER = 'grayscale(1)';
+
+export const BANNER_HEIGHT = 160;
+
+/** A page dot's width and colour: the current page's, and every other's. */
+export const CURRENT_DOT = { width: 16, color: AppColors.brandOrange };
+export const RESTING_DOT = { width: 6, color: AppColors.inactiveDot };
+
+/** Shared by the pager and the still banner that stands in for it, so neither jumps. */
+export const bannerStyles = StyleSheet.create({
+  banner: {
+    height: BANNER_HEIGHT,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: AppColors.lightGrey,
+  },
+  page: { height: BANNER_HEIGHT },
+  greyscale: { filter: GREYSCALE_FILTER },
+  dots: { position: 'absolute', left: 12, bottom: 8, flexDirection: 'row' },
+  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+});
+
+/** The dots are drawn for sighted users only: the pages control announces its page. */
+export const hiddenDotsAccessibility = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * What a screen reader or keyboard reaches on a banner of `count` pages showing `page`: with
+ * several pages, one adjustable control naming its page; with one, nothing of its own.
+ */
+export function bannerPagesAccessibility(name: string, page: number, count: number) {
+  return count > 1
+    ? ({
+        accessible: true,
+        focusable: true,
+        accessibilityRole: 'adjustable',
+        accessibilityLabel: bannerPageLabel(name, page, count),
+        'aria-valuemin': 1,
+        'aria-valuemax': count,
+        'aria-valuenow': page + 1,
+        'aria-valuetext': `banner ${page + 1} of ${count}`,
+      } as const)
+    : ({ accessible: false, focusable: false } as const);
+}
