@@ -5,6 +5,20 @@ export type Spot = { name: string; x: number; y: number };
 
 export type Rgb = [red: number, green: number, blue: number];
 
+// Page-side source, not a function (Jest's transform would rewrite a function for Node): decodes a
+// base64 PNG into its pixels in the page it runs in.
+const DECODE_PNG = `async (png) => {
+  const image = new Image();
+  image.src = 'data:image/png;base64,' + png;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return context.getImageData(0, 0, canvas.width, canvas.height);
+}`;
+
 /**
  * The colour shown at each spot of the element, read from a screenshot of it. The picture is
  * decoded in a blank page of the same browser, so the app's page and its policies stay untouched.
@@ -13,20 +27,13 @@ export async function coloursAt(element: Locator, spots: readonly Spot[]): Promi
   const png = (await element.screenshot()).toString('base64');
   const scratch = await element.page().context().newPage();
   try {
-    // Source text, not a function: Jest's transform would rewrite a function for Node.
     return (await scratch.evaluate(`(async () => {
-      const image = new Image();
-      image.src = 'data:image/png;base64,${png}';
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
+      const pixels = await (${DECODE_PNG})(${JSON.stringify(png)});
       return ${JSON.stringify(spots)}.map(({ x, y }) => {
-        const px = Math.min(Math.floor(x * canvas.width), canvas.width - 1);
-        const py = Math.min(Math.floor(y * canvas.height), canvas.height - 1);
-        return Array.from(context.getImageData(px, py, 1, 1).data.slice(0, 3));
+        const px = Math.min(Math.floor(x * pixels.width), pixels.width - 1);
+        const py = Math.min(Math.floor(y * pixels.height), pixels.height - 1);
+        const i = (py * pixels.width + px) * 4;
+        return [pixels.data[i], pixels.data[i + 1], pixels.data[i + 2]];
       });
     })()`)) as Rgb[];
   } finally {
@@ -61,17 +68,7 @@ export async function pixelDifference(
   const scratch = await context.newPage();
   try {
     return (await scratch.evaluate(`(async () => {
-      const pixels = async (png) => {
-        const image = new Image();
-        image.src = 'data:image/png;base64,' + png;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        const context = canvas.getContext('2d');
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, canvas.width, canvas.height);
-      };
+      const pixels = ${DECODE_PNG};
       const a = await pixels(${JSON.stringify(first.toString('base64'))});
       const b = await pixels(${JSON.stringify(second.toString('base64'))});
       const corner = ${topCorners};
