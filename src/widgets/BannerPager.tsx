@@ -23,13 +23,8 @@ import {
 
 import type { Restaurant } from '../models/restaurant';
 import { BannerCarousel, carouselImages, type PagerHandle } from './BannerCarousel';
-import {
-  bannerPagesAccessibility,
-  bannerStyles,
-  CURRENT_DOT,
-  hiddenDotsAccessibility,
-  RESTING_DOT,
-} from './bannerLook';
+import { BannerDots } from './BannerDots';
+import { bannerPagesAccessibility, bannerStyles, CURRENT_DOT, RESTING_DOT } from './bannerLook';
 import { OnScreenContext } from './onScreen';
 import { useToggleProgress } from './useToggleProgress';
 
@@ -254,16 +249,11 @@ export function BannerPager({
       </ScrollView>
       {overlay}
       {isOpen && turns ? (
-        <View
-          style={bannerStyles.dots}
-          pointerEvents="none"
-          testID="banner-dots"
-          {...hiddenDotsAccessibility}
-        >
+        <BannerDots>
           {images.map((_, index) => (
             <Dot key={index} active={index === currentPage} />
           ))}
-        </View>
+        </BannerDots>
       ) : null}
     </>
   );

@@ -3,13 +3,8 @@ import { View } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
 import { carouselImages } from './BannerCarousel';
-import {
-  bannerPagesAccessibility,
-  bannerStyles,
-  CURRENT_DOT,
-  hiddenDotsAccessibility,
-  RESTING_DOT,
-} from './bannerLook';
+import { BannerDots } from './BannerDots';
+import { bannerPagesAccessibility, bannerStyles, CURRENT_DOT, RESTING_DOT } from './bannerLook';
 
 export interface StaticBannerProps {
   restaurant: Restaurant;
@@ -46,12 +41,7 @@ export function StaticBanner({
       </View>
       {overlay}
       {isOpen && count > 1 ? (
-        <View
-          style={bannerStyles.dots}
-          pointerEvents="none"
-          testID="banner-dots"
-          {...hiddenDotsAccessibility}
-        >
+        <BannerDots>
           {images.map((_, index) => (
             <View
               key={index}
@@ -59,7 +49,7 @@ export function StaticBanner({
               style={[bannerStyles.dot, index === 0 ? currentDot : restingDot]}
             />
           ))}
-        </View>
+        </BannerDots>
       ) : null}
     </>
   );
