@@ -209,16 +209,18 @@ export function BannerPager({
 
   const turns = images.length > 1;
   // Several pages: one adjustable control a screen reader or keyboard reaches and steps.
-  const pagerAccessibility = turns
-    ? {
-        ...bannerPagesAccessibility(restaurant.name, currentPage, images.length),
-        accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
-        onAccessibilityAction: (event: AccessibilityActionEvent) =>
-          carousel.step(event.nativeEvent.actionName === 'decrement' ? -1 : 1),
-        onFocus: () => carousel.setHold('focus', true),
-        onBlur: () => carousel.setHold('focus', false),
-      }
-    : bannerPagesAccessibility(restaurant.name, currentPage, images.length);
+  const pagerAccessibility = {
+    ...bannerPagesAccessibility(restaurant.name, currentPage, images.length),
+    ...(turns
+      ? {
+          accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
+          onAccessibilityAction: (event: AccessibilityActionEvent) =>
+            carousel.step(event.nativeEvent.actionName === 'decrement' ? -1 : 1),
+          onFocus: () => carousel.setHold('focus', true),
+          onBlur: () => carousel.setHold('focus', false),
+        }
+      : null),
+  };
 
   return (
     <>
