@@ -6,7 +6,9 @@ import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
 import {
+  HOSTILE_COOKIE,
   HOSTILE_SITE,
+  HOSTILE_STORAGE_KEYS,
   HOSTILE_TOKEN,
   SITE_TOKEN_KEY,
   startTestSites,
@@ -15,6 +17,7 @@ import {
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 
 jest.setTimeout(90_000);
@@ -89,20 +92,29 @@ async function hostileHoldings(): Promise<string> {
   }
 }
 
-/** Nothing of the login reached the hostile origin, and nothing of it entered the snapshot. */
+/** Nothing of the login reached the hostile origin, and nothing of the hostile origin was kept. */
 async function expectLoginKept(screen: Screen) {
   await waitFor('a beacon', () => sites.beacons.length > 0);
   const leaked = [sites.beacons.join('\n'), await hostileHoldings()].join('\n');
   for (const secret of secrets()) expect(leaked).not.toContain(secret);
-  const snapshot = [
-    screen.state._sharedStorageJson ?? '',
-    JSON.stringify(screen.state._sharedCookies),
-    secureStore.entries.get('shared_storage_json') ?? '',
-    secureStore.entries.get('shared_cookies_json') ?? '',
-    preferences.entries.get('last_url') ?? '',
-  ].join('\n');
-  expect(snapshot).not.toContain(HOSTILE_TOKEN);
-  expect(snapshot).not.toContain(HOSTILE_SITE);
+  const saved = readSavedLogin({
+    preferences,
+    secureStore,
+    inMemory: {
+      storageJson: screen.state._sharedStorageJson,
+      cookies: screen.state._sharedCookies,
+    },
+  });
+  expect(
+    foreignTraces(saved, {
+      origin: sites.origin(HOSTILE_SITE),
+      storageKeys: HOSTILE_STORAGE_KEYS,
+      cookieNames: [HOSTILE_COOKIE],
+      values: [HOSTILE_TOKEN],
+    }),
+  ).toEqual([]);
+  // The last page may be a trusted page that links to the hostile one; never the hostile page.
+  expect([null, sites.origin('alpha'), sites.origin('beta')]).toContain(lastUrlOrigin(saved));
 }
 
 const hostile = (query = '') => `${sites.origin(HOSTILE_SITE)}/steal${query}`;

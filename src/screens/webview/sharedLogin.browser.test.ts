@@ -15,6 +15,7 @@ import {
 import { waitFor } from '../../platform/node/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 
@@ -151,11 +152,23 @@ describe('shared login in Chromium', () => {
       }));
       expect(foreignStorage).toEqual({ token: null, own: FOREIGN_TOKEN, cart: null });
       expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
-      expect(screen.state._sharedStorageJson).not.toContain(FOREIGN_TOKEN);
-      expect(preferences.entries.get('last_url')).not.toContain(FOREIGN_SITE);
+      const saved = readSavedLogin({
+        preferences,
+        secureStore,
+        inMemory: {
+          storageJson: screen.state._sharedStorageJson,
+          cookies: screen.state._sharedCookies,
+        },
+      });
       expect(
-        screen.state._sharedCookies.some((cookie) => cookie.domain?.includes(FOREIGN_SITE)),
-      ).toBe(false);
+        foreignTraces(saved, {
+          origin: sites.origin(FOREIGN_SITE),
+          storageKeys: ['userToken'],
+          cookieNames: [],
+          values: [FOREIGN_TOKEN],
+        }),
+      ).toEqual([]);
+      expect(lastUrlOrigin(saved)).toBe(sites.origin('alpha'));
       const foreignCookies = await screen.browser.context.cookies(foreignUrl);
       expect(foreignCookies.map((cookie) => cookie.name)).not.toContain('sid');
     } finally {
