@@ -6,17 +6,37 @@ import { pixelDifference } from './pixels';
 
 const app = new AppSession();
 
-/** Waits until every picture inside `element` has loaded (there is at least one). */
+/**
+ * Waits until every picture inside `element` has loaded (there is at least one): the page
+ * answers on the pictures' load events and on changes of the element's tree.
+ */
 async function waitForPictures(element: Locator): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (
-    !(await element.evaluate((node) => {
-      const pictures = Array.from(node.querySelectorAll('img'));
-      return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
-    }))
-  ) {
-    if (Date.now() > deadline) throw new Error('The banner pictures never loaded');
-    await element.page().waitForTimeout(50);
+  const loaded = element.evaluate(
+    (node) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const pictures = Array.from(node.querySelectorAll('img'));
+          if (pictures.length === 0) return;
+          if (!pictures.every((img) => img.complete && img.naturalWidth > 0)) return;
+          observer.disconnect();
+          node.removeEventListener('load', check, true);
+          resolve();
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(node, { subtree: true, childList: true, attributes: true });
+        // Load events do not bubble; the capture phase sees each picture's.
+        node.addEventListener('load', check, true);
+        check();
+      }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The banner pictures never loaded')), 15_000);
+  });
+  try {
+    await Promise.race([loaded, limit]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

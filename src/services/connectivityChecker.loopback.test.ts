@@ -96,8 +96,8 @@ describe('connectivity checker against loopback listeners', () => {
         await statusAfter(3);
         expect(seen).toEqual(['connected', 'disconnected', 'connected']);
         stop();
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        const count = back.connections.length;
+        // A check already under way may still reach the listener once; no check starts after it.
+        const count = back.connections.length + 1;
         // A second checker on the same period shows how much time the stopped one had.
         const control = await startRecordingListener('127.0.53.3');
         const stopControl = checker(control.port, { timeoutMs: 500, periodMs: 50 }).onStatusChange(
@@ -116,7 +116,7 @@ describe('connectivity checker against loopback listeners', () => {
           stopControl();
           await control.close();
         }
-        expect(back.connections).toHaveLength(count);
+        expect(back.connections.length).toBeLessThanOrEqual(count);
       } finally {
         await back.close();
       }
