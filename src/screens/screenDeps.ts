@@ -25,6 +25,7 @@ export const screenDeps = {
     lifecycle: getPort('lifecycle'),
     location: LocationService,
     catalogue: RestaurantService,
+    connectivity: getPort('connectivity'),
   }),
   closedRestaurant: (navigator: AppNavigator): ClosedRestaurantDeps => ({
     navigator,
