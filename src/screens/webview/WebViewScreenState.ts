@@ -19,11 +19,11 @@ import type {
 } from '../../platform/ports/webViewPort';
 import { getPort } from '../../platform/registry';
 import { debugLog, errorText } from '../../services/debugLog';
-import { KovariPrintSdk, type KovariPrinter } from '../../services/kovariPrinter';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { KovariPrintSdk, type KovariPrinter } from '../../printing/receipts/kovariPrinter';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
-import { boundedLine } from './boundedLine';
+import { boundedLine } from '../../services/boundedLine';
 import { KioskBridge } from './KioskBridge';
 import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';

@@ -1,6 +1,6 @@
-import type { SocketPort, TcpConnection } from '../platform/ports/socketPort';
-import { getPort } from '../platform/registry';
-import { tcpAnswers } from './tcpProbe';
+import type { SocketPort, TcpConnection } from '../../platform/ports/socketPort';
+import { getPort } from '../../platform/registry';
+import { tcpAnswers } from '../../services/tcpProbe';
 
 /** A receipt printer found on the local network. */
 export class KovariPrinter {

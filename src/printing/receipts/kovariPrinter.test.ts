@@ -5,22 +5,22 @@ import {
   refuse,
   silent,
   type FakeAnswer,
-} from '../testing/fakes/FakeSocketPort';
-import { settledAfter } from '../testing/fakes/settledAfter';
-import { createNodeSockets } from '../platform/node/nodeSockets';
+} from '../../testing/fakes/FakeSocketPort';
+import { settledAfter } from '../../testing/fakes/settledAfter';
+import { createNodeSockets } from '../../platform/node/nodeSockets';
 import {
   closedPort,
   startRecordingListener,
   startRecordingListeners,
   type RecordingListener,
-} from '../platform/node/recordingListener';
-import { startSilentHosts } from '../platform/node/silentHosts';
+} from '../../platform/node/recordingListener';
+import { startSilentHosts } from '../../platform/node/silentHosts';
 import {
   SocketTimeoutError,
   type SocketPort,
   type TcpConnection,
-} from '../platform/ports/socketPort';
-import { installPorts } from '../platform/registry';
+} from '../../platform/ports/socketPort';
+import { installPorts } from '../../platform/registry';
 import { KovariPrinter, KovariPrintSdk, PrintTimeoutError, receiptBytes } from './kovariPrinter';
 
 const PREFIX = '127.0.1';
