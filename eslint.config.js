@@ -89,11 +89,12 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ImportDeclaration[source.value=/^tldts(-core)?(\\/|$)/]",
+          selector: 'ImportDeclaration[source.value=/^tldts(-core)?(\\/|$)/]',
           message: 'Origins and sites come from src/models/webOrigin.ts.',
         },
         {
-          selector: "CallExpression[callee.name='require'][arguments.0.value=/^tldts(-core)?(\\/|$)/]",
+          selector:
+            "CallExpression[callee.name='require'][arguments.0.value=/^tldts(-core)?(\\/|$)/]",
           message: 'Origins and sites come from src/models/webOrigin.ts.',
         },
       ],
