@@ -151,6 +151,7 @@ describe('connectToFirst', () => {
     disconnect: async () => undefined,
     isConnected: async () => false,
     write: async () => undefined,
+    readStatus: async () => null,
   };
 
   test.each<[string, UsbConnectorPort | FakeUsbOptions, string]>([
