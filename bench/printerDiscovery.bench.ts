@@ -4,7 +4,7 @@
 import { createNodeSockets } from '../src/platform/node/nodeSockets';
 import { startRecordingListeners } from '../src/platform/node/recordingListener';
 import { startSilentHosts } from '../src/platform/node/silentHosts';
-import { KovariPrintSdk } from '../src/services/kovariPrinter';
+import { KovariPrintSdk } from '../src/printing/receipts/kovariPrinter';
 import { record } from './harness';
 
 const PREFIX = '127.0.1';

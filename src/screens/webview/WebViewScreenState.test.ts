@@ -10,7 +10,7 @@ import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';

@@ -1,3 +1,4 @@
+import { hostOf, schemeOf } from '../../models/webOrigin';
 import { settings } from '../../config/settings';
 import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
@@ -18,11 +19,11 @@ import type {
 } from '../../platform/ports/webViewPort';
 import { getPort } from '../../platform/registry';
 import { debugLog, errorText } from '../../services/debugLog';
-import { KovariPrintSdk, type KovariPrinter } from '../../services/kovariPrinter';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { KovariPrintSdk, type KovariPrinter } from '../../printing/receipts/kovariPrinter';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
-import { boundedLine } from './boundedLine';
+import { boundedLine } from '../../services/boundedLine';
 import { KioskBridge } from './KioskBridge';
 import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
@@ -38,7 +39,6 @@ import {
   tryLaunchPaymentUri,
 } from './paymentHandoff';
 import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
-import { hostOf, schemeOf } from './urlHosts';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 export { DEFAULT_BRANCH_KEY, type BranchSlot } from './BranchViews';
 
