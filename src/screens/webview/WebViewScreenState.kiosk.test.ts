@@ -3,13 +3,13 @@ import { settings } from '../../config/settings';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
-import { waitFor } from '../../platform/node/chromium/waitFor';
-import { createNodeSockets } from '../../platform/node/nodeSockets';
-import { readPdfText } from '../../platform/node/readPdfText';
+import { waitFor } from '../../testing/chromium/waitFor';
+import { createNodeSockets } from '../../testing/node/nodeSockets';
+import { readPdfText } from '../../testing/node/readPdfText';
 import {
   startRecordingListener,
   type RecordingListener,
-} from '../../platform/node/recordingListener';
+} from '../../testing/node/recordingListener';
 import { installPorts } from '../../platform/registry';
 import { KovariPrinter, KovariPrintSdk } from '../../services/kovariPrinter';
 import {

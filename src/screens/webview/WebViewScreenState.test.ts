@@ -12,7 +12,7 @@ import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
-import { BranchViewHost } from './BranchViewHost';
+import { BranchViewHost } from '../../testing/webview/BranchViewHost';
 import { PAGE_SCRIPT } from './pageScript';
 import { FOREIGN_PAGE } from './sessionScripts';
 import { ORDERING_USER_AGENT } from './webViewSettings';

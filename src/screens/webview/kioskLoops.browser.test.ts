@@ -3,15 +3,15 @@ import { Restaurant } from '../../models/restaurant';
 import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
-import { waitFor } from '../../platform/node/chromium/waitFor';
-import { createNodeSockets } from '../../platform/node/nodeSockets';
+import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import { waitFor } from '../../testing/chromium/waitFor';
+import { createNodeSockets } from '../../testing/node/nodeSockets';
 import {
   startRecordingListener,
   type RecordingListener,
-} from '../../platform/node/recordingListener';
+} from '../../testing/node/recordingListener';
 import type { PrintPort } from '../../platform/ports/printPort';
 import { installPorts } from '../../platform/registry';
 import { KovariPrintSdk } from '../../services/kovariPrinter';

@@ -4,8 +4,8 @@ import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { ScriptedLauncher } from '../../testing/fakes/ScriptedLauncher';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { waitFor } from '../../platform/node/chromium/waitFor';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import {

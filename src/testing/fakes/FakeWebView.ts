@@ -1,7 +1,5 @@
 import { hasExpired, writableCookie } from '../../services/sessionCookies';
 import type {
-  BranchWebViewFactory,
-  BranchWebViewHandle,
   BranchWebViewProps,
   EmbeddedWebViewController,
   NavigationDecision,
@@ -10,6 +8,7 @@ import type {
   WebCookie,
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
+import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
 
 /** Answers a script evaluated in a fake page; a thrown error rejects the evaluation. */
 export type ScriptResponder = (source: string, view: FakeBranchWebView) => unknown;

@@ -2,11 +2,11 @@ import { FakeNavigator } from '../FakeNavigator';
 import {
   ChromiumBranchWebViewFactory,
   type ChromiumBranchWebView,
-} from '../../platform/node/chromium/ChromiumBranchWebView';
-import type { ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
+} from '../chromium/ChromiumBranchWebView';
+import type { ChromiumSession } from '../chromium/chromiumBrowser';
+import { ChromiumCookieStore } from '../chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../FakeMessageBar';
-import { BranchViewHost } from '../../screens/webview/BranchViewHost';
+import { BranchViewHost } from './BranchViewHost';
 import {
   KIOSK_HANDLER_NAME,
   WebViewScreenState,

@@ -14,7 +14,7 @@ import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
 import { KovariPrintSdk } from '../../services/kovariPrinter';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../FakeMessageBar';
-import { BranchViewHost } from '../../screens/webview/BranchViewHost';
+import { BranchViewHost } from './BranchViewHost';
 import {
   KIOSK_HANDLER_NAME,
   WebViewScreenState,

@@ -1,5 +1,5 @@
-import type { BranchWebViewFactory, BranchWebViewHandle } from '../../platform/ports/webViewPort';
-import type { WebViewScreenState } from './WebViewScreenState';
+import type { BranchWebViewFactory, BranchWebViewHandle } from './branchViewFactory';
+import type { WebViewScreenState } from '../../screens/webview/WebViewScreenState';
 
 /**
  * Keeps a factory's views in step with the screen's branch stack, the way the screen's React

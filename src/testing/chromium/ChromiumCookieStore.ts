@@ -1,7 +1,7 @@
 import type { BrowserContext, Cookie } from 'playwright-core';
 
-import { hasExpired, writableCookie } from '../../../services/sessionCookies';
-import type { CookieSameSite, WebCookie, WebCookieStore } from '../../ports/webViewPort';
+import { hasExpired, writableCookie } from '../../services/sessionCookies';
+import type { CookieSameSite, WebCookie, WebCookieStore } from '../../platform/ports/webViewPort';
 
 const SAME_SITE_READ: Record<Cookie['sameSite'], CookieSameSite> = {
   Strict: 'strict',
