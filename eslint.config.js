@@ -96,6 +96,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Class members of the ordering screen, its web view adapters and their test support: a leading underscore
+    // marks a private member, and only a private one.
+    files: [
+      'src/screens/webview/**/*.{ts,tsx}',
+      'src/platform/webview/**/*.{ts,tsx}',
+      'src/testing/webview/**/*.{ts,tsx}',
+      'src/testing/chromium/**/*.{ts,tsx}',
+    ],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'allow',
+        },
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
     },

@@ -107,14 +107,14 @@ async function screenWithHiddenBeta(now: () => number, deps: Partial<WebViewScre
     },
   );
   const alphaView = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the alpha page', () => screen.state._branchUrls.get('a'));
+  await waitFor('the alpha page', () => screen.state.branches.lastPageUrl('a'));
   await waitFor('the printer', () =>
     testLog().lines.includes(`Network printer found: ${printer.host}`),
   );
-  await screen.state._onSwitchRestaurant(beta);
+  await screen.state.switchRestaurant(beta);
   const betaView = screen.factory.view('b');
-  await waitFor('the beta page', () => screen.state._branchUrls.get('b'));
-  await screen.state._onSwitchRestaurant(alpha);
+  await waitFor('the beta page', () => screen.state.branches.lastPageUrl('b'));
+  await screen.state.switchRestaurant(alpha);
   return { ...screen, alphaView, betaView };
 }
 
@@ -191,7 +191,7 @@ describe('a page that asks for a logout on every load', () => {
       // A kiosk receipt from alpha prints and the login check answers while beta loops.
       await sendFromPage(alphaView, { action: 'print_network', content: 'alpha during logouts' });
       await waitFor('the alpha receipt', () => receipts('alpha during logouts') === 1);
-      expect(await state._checkIsAuthenticated(alphaView)).toBe(true);
+      expect(await state.login.pages.isLoggedIn(alphaView)).toBe(true);
 
       // Until the window has passed, the loop gets no further logout.
       clock = firstLogoutAt + LOGOUT_WINDOW_MS - 1;

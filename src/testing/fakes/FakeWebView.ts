@@ -2,8 +2,10 @@ import { hasExpired, writableCookie } from '../../services/sessionCookies';
 import type {
   BranchWebViewProps,
   EmbeddedWebViewController,
+  GeolocationPermissionResponse,
   NavigationDecision,
   NewWindowRequest,
+  PermissionResponse,
   ScriptHandler,
   WebCookie,
   WebCookieStore,
@@ -155,6 +157,14 @@ export class FakeBranchWebView implements BranchWebViewHandle {
 
   loadError(url: string, description: string, isForMainFrame = true): void {
     this._callbacks.onLoadError(this.controller, { url, isForMainFrame }, { description });
+  }
+
+  permissionRequest(origin: string, resources: string[]): PermissionResponse {
+    return this._callbacks.onPermissionRequest(this.controller, origin, resources);
+  }
+
+  geolocationPrompt(origin: string): GeolocationPermissionResponse {
+    return this._callbacks.onGeolocationPrompt(this.controller, origin);
   }
 
   navigate(

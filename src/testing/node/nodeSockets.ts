@@ -1,6 +1,10 @@
 import net from 'node:net';
 
-import { SocketTimeoutError, type SocketPort, type TcpConnection } from '../../platform/ports/socketPort';
+import {
+  SocketTimeoutError,
+  type SocketPort,
+  type TcpConnection,
+} from '../../platform/ports/socketPort';
 import { StreamTcpConnection } from '../../platform/streamTcpConnection';
 
 /** Socket port on Node's net module, for tests, benchmarks and tools. */

@@ -15,8 +15,8 @@ import { KovariPrintSdk } from '../../services/kovariPrinter';
 import { UsbPrinterManager } from '../../services/usbPrinterManager';
 import { FakeMessageBar } from '../FakeMessageBar';
 import { BranchViewHost } from './BranchViewHost';
+import { KIOSK_HANDLER_NAME } from '../../screens/webview/KioskBridge';
 import {
-  KIOSK_HANDLER_NAME,
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
@@ -87,6 +87,7 @@ export function createWebViewScreen(options: HarnessOptions = {}) {
     print,
     usbPrinterManager,
     printSdk,
+    releaseBuild: false,
     ...options.deps,
   };
   const state = new WebViewScreenState(
