@@ -96,8 +96,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Class members of the ordering screen, its web view adapters and their test support: a leading underscore
-    // marks a private member, and only a private one.
+    // Class members of the ordering screen, its web view adapters and their test support: a
+    // leading underscore marks a private member, and only a private one.
     files: [
       'src/screens/webview/**/*.{ts,tsx}',
       'src/platform/webview/**/*.{ts,tsx}',
@@ -117,6 +117,25 @@ module.exports = defineConfig([
           selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
           format: null,
           leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
+    // Sites (registrable domains) are decided in one place.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/models/webOrigin.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^tldts(-core)?(\\/|$)/]',
+          message: 'Origins and sites come from src/models/webOrigin.ts.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='require'][arguments.0.value=/^tldts(-core)?(\\/|$)/]",
+          message: 'Origins and sites come from src/models/webOrigin.ts.',
         },
       ],
     },

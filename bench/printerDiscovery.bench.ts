@@ -4,7 +4,7 @@
 import { createNodeSockets } from '../src/testing/node/nodeSockets';
 import { startRecordingListeners } from '../src/testing/node/recordingListener';
 import { startSilentHosts } from '../src/testing/node/silentHosts';
-import { KovariPrintSdk } from '../src/services/kovariPrinter';
+import { KovariPrintSdk } from '../src/printing/receipts/kovariPrinter';
 import { record } from './harness';
 
 const PREFIX = '127.0.1';

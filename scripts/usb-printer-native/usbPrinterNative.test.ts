@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { receiptBytes } from '../../src/services/kovariPrinter';
+import { receiptBytes } from '../../src/printing/receipts/kovariPrinter';
 import {
   compileKotlinHarness,
   sourceFiles,

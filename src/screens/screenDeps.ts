@@ -1,10 +1,10 @@
 import { settings } from '../config/settings';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { getPort } from '../platform/registry';
-import { KovariPrintSdk } from '../services/kovariPrinter';
+import { KovariPrintSdk } from '../printing/receipts/kovariPrinter';
 import { LocationService } from '../services/locationService';
 import { RestaurantService } from '../services/restaurantService';
-import { UsbPrinterManager } from '../services/usbPrinterManager';
+import { UsbPrinterManager } from '../printing/receipts/usbPrinterManager';
 import { messageBar } from '../widgets/messageBar';
 import type { ClosedRestaurantDeps } from './ClosedRestaurantState';
 import type { ContactUsDeps } from './ContactUsState';

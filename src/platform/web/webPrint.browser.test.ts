@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { buildTicketHtml } from '../../services/pdfTicket';
+import { buildTicketHtml } from '../../printing/tickets/pdfTicket';
 import { CHROMIUM_ARGS, chromiumPath } from '../../testing/chromium/chromiumBrowser';
 
 jest.setTimeout(60_000);

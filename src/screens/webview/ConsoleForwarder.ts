@@ -1,5 +1,5 @@
 import { debugLog } from '../../services/debugLog';
-import { boundedLine } from './boundedLine';
+import { boundedLine } from '../../services/boundedLine';
 import { RateLimiter } from './RateLimiter';
 
 /** Console lines of one branch's pages forwarded to the debug log per second. */

@@ -48,7 +48,7 @@ export class LoginPages {
     }
     if (value === FOREIGN_PAGE) return null;
     const reading = readPageStorage(value);
-    if (!reading || !this._sites().isOrderingUrl(reading.origin)) return null;
+    if (!reading || !this._sites().isTrustedOrigin(reading.origin)) return null;
     return reading;
   }
 

@@ -1,3 +1,4 @@
+import { hostOf, isSameOrigin } from '../../models/webOrigin';
 import type {
   EmbeddedWebViewController,
   WebCookie,
@@ -11,19 +12,9 @@ import { LoginPages } from './LoginPages';
 import { wipeLoginData } from './loginWipe';
 import type { OrderingSitePolicy } from './OrderingSitePolicy';
 import { decodeSavedCookies, fitsSnapshotLimit, SnapshotSaves } from './savedLogin';
-import { hostOf } from './urlHosts';
 
 export const HISTORY_CAPTURE_DELAY_MS = 500;
 export { MAX_SNAPSHOT_CHARS } from './savedLogin';
-
-/** True when the URL is on exactly that origin. */
-function sameOrigin(url: string, origin: string): boolean {
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
-}
 
 /** The login read from one logged-in ordering page. */
 interface PageLogin {
@@ -347,7 +338,7 @@ export class SharedLogin {
       return null;
     }
     // The reported URL is only used when it is on the origin the page itself gave.
-    const pageUrl = sameOrigin(hintUrl, reading.origin) ? hintUrl : `${reading.origin}/`;
+    const pageUrl = isSameOrigin(hintUrl, reading.origin) ? hintUrl : `${reading.origin}/`;
     let cookies: WebCookie[] = [];
     try {
       // Only the page's own host cookies: a parent-domain cookie can be set by any sibling host.

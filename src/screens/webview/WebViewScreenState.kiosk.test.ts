@@ -11,7 +11,7 @@ import {
   type RecordingListener,
 } from '../../testing/node/recordingListener';
 import { installPorts } from '../../platform/registry';
-import { KovariPrinter, KovariPrintSdk } from '../../services/kovariPrinter';
+import { KovariPrinter, KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
 import {
   BETA,
   createWebViewScreen,

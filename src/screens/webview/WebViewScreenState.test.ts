@@ -1,7 +1,7 @@
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   ALPHA,

@@ -13,8 +13,8 @@ import type {
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import type { KovariPrintSdk } from '../../services/kovariPrinter';
-import type { UsbPrinterManager } from '../../services/usbPrinterManager';
+import type { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
+import type { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { BranchViews, type BranchSlot } from './BranchViews';

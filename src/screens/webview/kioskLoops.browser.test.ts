@@ -14,7 +14,7 @@ import {
 } from '../../testing/node/recordingListener';
 import type { PrintPort } from '../../platform/ports/printPort';
 import { installPorts } from '../../platform/registry';
-import { KovariPrintSdk } from '../../services/kovariPrinter';
+import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
 import {
   sendFromPage,
   startChromiumScreen,
@@ -28,7 +28,7 @@ import {
   RECEIPTS_PER_MINUTE,
   TICKETS_PER_MINUTE,
 } from './KioskBridge';
-import { MAX_WAITING_TICKETS } from './TicketDialogQueue';
+import { MAX_WAITING_TICKETS } from '../../printing/tickets/TicketDialogQueue';
 import type { WebViewScreenDeps } from './WebViewScreenState';
 
 // Pages that drive the kiosk in a loop, in Chromium with its own defaults (popup blocker and

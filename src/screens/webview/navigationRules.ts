@@ -1,5 +1,5 @@
 import type { NavigationAction, NavigationDecision } from '../../platform/ports/webViewPort';
-import { hostOf, schemeOf } from './urlHosts';
+import { hostOf, schemeOf } from '../../models/webOrigin';
 
 /** Schemes that stay in the view; every other one goes to the payment hand-off. */
 const WEB_SCHEMES = new Set(['http', 'https', 'about', 'blob']);

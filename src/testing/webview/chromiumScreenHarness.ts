@@ -15,8 +15,8 @@ import {
   type WebViewScreenParams,
 } from '../../screens/webview/WebViewScreenState';
 import { settings } from '../../config/settings';
-import { KovariPrintSdk } from '../../services/kovariPrinter';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 

@@ -11,8 +11,8 @@ import {
 import { ScriptedLauncher } from '../fakes/ScriptedLauncher';
 import { ScriptedSockets } from '../fakes/ScriptedSockets';
 import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
-import { KovariPrintSdk } from '../../services/kovariPrinter';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import { FakeMessageBar } from '../FakeMessageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { KIOSK_HANDLER_NAME } from '../../screens/webview/KioskBridge';

@@ -1,4 +1,4 @@
-import { escapeHtml } from './htmlText';
+import { escapeHtml } from '../../services/htmlText';
 import { normalizeTicketText, ticketHtml } from './ticketLayout';
 
 /** The text of the element with this class, as written in the document. */

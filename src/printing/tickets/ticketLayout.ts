@@ -1,4 +1,4 @@
-import { escapeHtml } from './htmlText';
+import { escapeHtml } from '../../services/htmlText';
 
 /** Page and type settings of the printed ticket. */
 export const TICKET_PAGE_CSS = '@page { size: A4 portrait; margin: 2cm; }';

@@ -2,10 +2,10 @@ import {
   FakeUsbConnector,
   usbDevice,
   type FakeUsbOptions,
-} from '../testing/fakes/FakeUsbConnector';
-import { testLog } from '../testing/fakes/installTestPorts';
-import type { UsbConnectorPort } from '../platform/ports/usbPort';
-import { installPorts } from '../platform/registry';
+} from '../../testing/fakes/FakeUsbConnector';
+import { testLog } from '../../testing/fakes/installTestPorts';
+import type { UsbConnectorPort } from '../../platform/ports/usbPort';
+import { installPorts } from '../../platform/registry';
 import { receiptBytes } from './kovariPrinter';
 import { UsbPrinterManager, UsbPrinterUnavailableError } from './usbPrinterManager';
 
@@ -151,6 +151,7 @@ describe('connectToFirst', () => {
     disconnect: async () => undefined,
     isConnected: async () => false,
     write: async () => undefined,
+    readStatus: async () => null,
   };
 
   test.each<[string, UsbConnectorPort | FakeUsbOptions, string]>([

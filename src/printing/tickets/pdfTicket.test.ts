@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { fc, test as propTest } from '@fast-check/jest';
 
-import { settings } from '../config/settings';
-import { FakePrintPort } from '../testing/fakes/FakePrintPort';
-import type { PrintPort } from '../platform/ports/printPort';
-import { printHtmlToPdf } from '../testing/node/printHtmlToPdf';
-import { readPdfText, type PdfText } from '../testing/node/readPdfText';
-import { installPorts } from '../platform/registry';
+import { settings } from '../../config/settings';
+import { FakePrintPort } from '../../testing/fakes/FakePrintPort';
+import type { PrintPort } from '../../platform/ports/printPort';
+import { printHtmlToPdf } from '../../testing/node/printHtmlToPdf';
+import { readPdfText, type PdfText } from '../../testing/node/readPdfText';
+import { installPorts } from '../../platform/registry';
 import {
   buildTicketHtml,
   cleanTicketContent,

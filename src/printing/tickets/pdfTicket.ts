@@ -1,6 +1,6 @@
-import { settings } from '../config/settings';
-import type { PrintPort } from '../platform/ports/printPort';
-import { getPort } from '../platform/registry';
+import { settings } from '../../config/settings';
+import type { PrintPort } from '../../platform/ports/printPort';
+import { getPort } from '../../platform/registry';
 import { ticketHtml } from './ticketLayout';
 
 export const TICKET_JOB_NAME = 'Document';

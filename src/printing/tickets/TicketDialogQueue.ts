@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../../services/debugLog';
-import { boundedLine } from './boundedLine';
+import { boundedLine } from '../../services/boundedLine';
 
 /** A dialog open this long is taken as stuck: logged, and the tickets behind it are held. */
 export const TICKET_DIALOG_STUCK_MS = 60_000;

@@ -1,7 +1,7 @@
-import type { UsbConnectorPort, UsbPrinterDevice } from '../platform/ports/usbPort';
-import { getPort } from '../platform/registry';
-import { withTimeLimit } from '../platform/timeLimit';
-import { debugLog, errorText } from './debugLog';
+import type { UsbConnectorPort, UsbPrinterDevice } from '../../platform/ports/usbPort';
+import { getPort } from '../../platform/registry';
+import { withTimeLimit } from '../../platform/timeLimit';
+import { debugLog, errorText } from '../../services/debugLog';
 import { receiptBytes } from './kovariPrinter';
 
 /** How long USB devices are collected before one is chosen. */
