@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, type LayoutChangeEvent } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
-import { bannerStyles } from './bannerLook';
+import { bannerStyles, hiddenPagesAccessibility } from './bannerLook';
 import { BannerPager } from './BannerPager';
+import type { BannerRemote } from './BannerRemote';
 import { StaticBanner } from './StaticBanner';
 import { useRowSettled } from './useRowSettled';
 
@@ -19,23 +20,30 @@ export interface CardBannerProps {
   renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
   /** Drawn over the pages and under the dots. */
   overlay: ReactNode;
+  /** The card's control: its focus and steps reach the pages through this. */
+  remote: BannerRemote;
 }
 
 /**
  * The banner area of a card. In a list row it first draws the still first page; the pager takes
- * over once the row has stayed on screen for `PAGER_SETTLE_MS`, or at once on a press or focus,
- * and then stays. The frame is the same for both, so a tap that begins on the still banner ends
+ * over once the row has stayed on screen for `PAGER_SETTLE_MS`, or at once on a press or when
+ * the card's control takes the focus, and then stays. The banner is no focus stop of its own. The frame is the same for both, so a tap that begins on the still banner ends
  * on the pager's frame and still counts.
  */
-export function CardBanner({ restaurant, isOpen, onPress, renderPage, overlay }: CardBannerProps) {
+export function CardBanner({
+  restaurant,
+  isOpen,
+  onPress,
+  renderPage,
+  overlay,
+  remote,
+}: CardBannerProps) {
   const { settled, settleNow } = useRowSettled(PAGER_SETTLE_MS);
-  const [focusPager, setFocusPager] = useState(false);
   const [pageWidth, setPageWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
-  const onStaticFocus = () => {
-    setFocusPager(true);
-    settleNow();
-  };
+  useLayoutEffect(() => {
+    remote.setWake(settled ? null : settleNow);
+  }, [remote, settled, settleNow]);
   return (
     <Pressable
       style={bannerStyles.banner}
@@ -43,8 +51,9 @@ export function CardBanner({ restaurant, isOpen, onPress, renderPage, overlay }:
       onPress={onPress}
       // A swipe's first touch mounts the pager; the swipe itself needs the next touch.
       onPressIn={settled ? undefined : settleNow}
-      accessible={false}
-      focusable={false}
+      {...hiddenPagesAccessibility}
+      // A pressable is a tab stop on the web unless told otherwise.
+      tabIndex={-1}
       testID="banner"
     >
       {settled ? (
@@ -54,7 +63,7 @@ export function CardBanner({ restaurant, isOpen, onPress, renderPage, overlay }:
           pageWidth={pageWidth}
           renderPage={renderPage}
           overlay={overlay}
-          focusOnMount={focusPager}
+          remote={remote}
         />
       ) : (
         <StaticBanner
@@ -62,7 +71,6 @@ export function CardBanner({ restaurant, isOpen, onPress, renderPage, overlay }:
           isOpen={isOpen}
           renderPage={renderPage}
           overlay={overlay}
-          onFocus={onStaticFocus}
         />
       )}
     </Pressable>
