@@ -12,6 +12,7 @@ import { webGeocoder } from './web/webGeocoder';
 import { webKeepAwake } from './web/webKeepAwake';
 import { webPrint } from './web/webPrint';
 import { webSockets } from './web/webSockets';
+import { webSql } from './web/webSql';
 import { webSystemUi } from './web/webSystemUi';
 import { webUsb } from './web/webUsb';
 
@@ -34,5 +35,6 @@ export function installPlatform(): void {
     usb: webUsb,
     keepAwake: webKeepAwake,
     cookies: webCookies,
+    sql: webSql,
   });
 }

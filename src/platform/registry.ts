@@ -9,6 +9,7 @@ import type { LifecyclePort } from './ports/lifecyclePort';
 import type { LogPort } from './ports/logPort';
 import type { PrintPort } from './ports/printPort';
 import type { SocketPort } from './ports/socketPort';
+import type { SqlPort } from './ports/sqlPort';
 import type { SystemUiPort } from './ports/systemUiPort';
 import type { UsbConnectorPort } from './ports/usbPort';
 import type { WebCookieStore } from './ports/webViewPort';
@@ -30,6 +31,7 @@ export interface PlatformPorts {
   usb: UsbConnectorPort;
   keepAwake: KeepAwakePort;
   cookies: WebCookieStore;
+  sql: SqlPort;
 }
 
 export type PortName = keyof PlatformPorts;

@@ -47,6 +47,7 @@ export function installTestPorts(): void {
     // Screens hold the display on as a side effect; tests read it through testKeepAwake().
     keepAwake: currentKeepAwake,
     cookies: notInstalled('cookies'),
+    sql: notInstalled('sql'),
   });
 }
 
