@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../services/debugLog';
 import type { PrintJournal } from './PrintJournal';
-import { jobReducer, type JobAction, type PrintJob } from './printJob';
+import { isFinal, jobReducer, type JobAction, type PrintJob } from './printJob';
 
 /** What one try of a job came to. */
 export type Attempt =
@@ -13,7 +13,7 @@ export type Attempt =
 export const RETRY_DELAYS_MS = [2000, 4000, 8000, 16_000, 30_000] as const;
 
 export interface PrintLaneDeps {
-  journal: PrintJournal;
+  journal: Pick<PrintJournal, 'update' | 'content'>;
   now(): number;
   expiryMs: number;
   attempt(job: PrintJob, content: string): Promise<Attempt>;
@@ -209,7 +209,7 @@ export class PrintLane {
     } catch (error) {
       debugLog(`Print journal write failed: ${errorText(error)}`);
     }
-    if (next.state !== job.state && ['printed', 'failed', 'expired'].includes(next.state)) {
+    if (isFinal(next.state)) {
       this._deps.ended(next);
       this._deps.changed();
     }
