@@ -42,6 +42,15 @@ module.exports = defineConfig([
               message: 'Reach platform capabilities through a port in src/platform/.',
             })),
             {
+              name: 'react-native-paper',
+              importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
+              message: 'metro.config.js leaves these out of the bundle: Paper exports them empty.',
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'That font does not ship (metro.config.js): draw icons with MaterialIcons.',
+            },
+            {
               name: '@material/material-color-utilities',
               message:
                 'The app ships generated colours: change scripts/generate-theme-colors.ts and rerun it.',
@@ -78,6 +87,25 @@ module.exports = defineConfig([
               message: 'Test support is for tests only.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Sites (registrable domains) are decided in one place.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/models/webOrigin.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^tldts(-core)?(\\/|$)/]',
+          message: 'Origins and sites come from src/models/webOrigin.ts.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='require'][arguments.0.value=/^tldts(-core)?(\\/|$)/]",
+          message: 'Origins and sites come from src/models/webOrigin.ts.',
         },
       ],
     },
