@@ -7,6 +7,7 @@ import { expoGeolocation } from './native/expoGeolocation';
 import { expoKeepAwake } from './native/expoKeepAwake';
 import { expoPrint } from './native/expoPrint';
 import { expoSqlite } from './native/expoSqlite';
+import { createExpoSavedFiles } from './native/expoSavedFiles';
 import { createFetchHttp } from './native/fetchHttp';
 import { linkingLauncher } from './native/linkingLauncher';
 import { nativeSecureStore } from './native/secureStore';
@@ -35,5 +36,6 @@ export function installPlatform(): void {
     keepAwake: expoKeepAwake,
     cookies: cookieManagerStore,
     sql: expoSqlite,
+    savedFiles: createExpoSavedFiles(),
   });
 }

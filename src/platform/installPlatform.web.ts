@@ -6,6 +6,7 @@ import { createFetchHttp } from './native/fetchHttp';
 import { linkingLauncher } from './native/linkingLauncher';
 import { installPorts } from './registry';
 import { browserGeolocation } from './web/browserGeolocation';
+import { createCacheStorageSavedFiles } from './web/cacheStorageSavedFiles';
 import { webConnectivity } from './web/webConnectivity';
 import { webCookies } from './web/webCookies';
 import { webGeocoder } from './web/webGeocoder';
@@ -36,5 +37,6 @@ export function installPlatform(): void {
     keepAwake: webKeepAwake,
     cookies: webCookies,
     sql: webSql,
+    savedFiles: createCacheStorageSavedFiles(),
   });
 }

@@ -8,6 +8,7 @@ import type { UrlLauncherPort } from './ports/launcherPort';
 import type { LifecyclePort } from './ports/lifecyclePort';
 import type { LogPort } from './ports/logPort';
 import type { PrintPort } from './ports/printPort';
+import type { SavedFilesPort } from './ports/savedFilesPort';
 import type { SocketPort } from './ports/socketPort';
 import type { SqlPort } from './ports/sqlPort';
 import type { SystemUiPort } from './ports/systemUiPort';
@@ -32,6 +33,7 @@ export interface PlatformPorts {
   keepAwake: KeepAwakePort;
   cookies: WebCookieStore;
   sql: SqlPort;
+  savedFiles: SavedFilesPort;
 }
 
 export type PortName = keyof PlatformPorts;
