@@ -44,9 +44,12 @@ const checks = [
     patch: 'react-native-tcp-socket+6.4.3.patch',
     files: {
       [`${TCP_SOCKET}/TcpSocketModule.java`]: [
-        // connects on a pool of their own, large enough for discovery beside hanging probes
+        // connects on a pool of their own, large enough for discovery beside hanging probes,
+        // handed to idle threads before new ones start, refused past the bound
         'private static final int N_CONNECT_THREADS = 512;',
-        'connectExecutorService.execute(new Runnable() {',
+        'connectExecutorService.execute(connectTask);',
+        'CONNECT_THREAD_IDLE_SECONDS, TimeUnit.SECONDS, new SynchronousQueue<Runnable>(),',
+        'executor.allowCoreThreadTimeOut(true);',
         // an end that overtakes its connect, and clients forgotten when closed
         'private final ConcurrentHashMap<Integer, Boolean> pendingConnects = new ConcurrentHashMap<>();',
         'if (pendingConnects.replace(cId, Boolean.FALSE, Boolean.TRUE)) return;',
