@@ -82,6 +82,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Sites (registrable domains) are decided in one place.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/models/webOrigin.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^tldts(-core)?(\\/|$)/]',
+          message: 'Origins and sites come from src/models/webOrigin.ts.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='require'][arguments.0.value=/^tldts(-core)?(\\/|$)/]",
+          message: 'Origins and sites come from src/models/webOrigin.ts.',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
     },

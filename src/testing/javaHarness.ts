@@ -19,8 +19,12 @@ export function sourceFiles(dir: string, ending: string): string[] {
 }
 
 export interface JavaHarness {
-  /** Runs one scenario; its output and exit status. */
-  run(scenario: string, timeoutMs: number): { stdout: string; status: number | null };
+  /** Runs one scenario (with its arguments); its output and exit status. */
+  run(
+    scenario: string,
+    timeoutMs: number,
+    args?: readonly string[],
+  ): { stdout: string; status: number | null };
   dispose(): void;
 }
 
@@ -47,8 +51,8 @@ export function compileJavaHarness(options: {
     throw new Error(`javac failed (exit ${result.status}):\n${result.stderr}`);
   }
   return {
-    run(scenario, timeoutMs) {
-      const run = spawnSync('java', ['-cp', classes, options.mainClass, scenario], {
+    run(scenario, timeoutMs, args = []) {
+      const run = spawnSync('java', ['-cp', classes, options.mainClass, scenario, ...args], {
         encoding: 'utf8',
         timeout: timeoutMs,
       });

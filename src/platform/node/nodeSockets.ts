@@ -25,10 +25,8 @@ export function createNodeSockets(): SocketPort {
         const onConnect = () => {
           clearTimeout(timer);
           socket.off('error', onError);
-          const connection = new StreamTcpConnection(socket, { drainBeforeEnd: false });
-          // Nothing is read from the peer: drain what it sends so its close is seen.
-          socket.resume();
-          resolve(connection);
+          // The connection listens for data, which also lets the peer's close be seen.
+          resolve(new StreamTcpConnection(socket, { drainBeforeEnd: false }));
         };
         socket.once('error', onError);
         socket.once('connect', onConnect);

@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { normaliseOrigin, originOf } from '../../models/webOrigin';
 import type {
   BranchWebViewCallbacks,
   BranchWebViewProps,
   EmbeddedWebViewController,
   ScriptHandler,
 } from '../ports/webViewPort';
-import { originOf, parseHandlerMessage } from './iframeMessages';
+import { parseHandlerMessage } from './iframeMessages';
 
 export interface BranchWebViewComponentProps extends BranchWebViewProps {
   style?: StyleProp<ViewStyle>;
@@ -133,7 +134,7 @@ class IframeController implements EmbeddedWebViewController {
    */
   receive(event: MessageEvent): void {
     if (!this.frame || event.source !== this.frame.contentWindow) return;
-    if (originOf(event.origin) === null) return;
+    if (normaliseOrigin(event.origin) === null) return;
     const call = parseHandlerMessage(event.data);
     const handler = call && this.handlers.get(call.name);
     if (call && handler) handler(call.args, { frameUrl: event.origin, isMainFrame: true });

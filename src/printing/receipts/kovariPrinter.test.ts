@@ -36,10 +36,33 @@ describe('receipt bytes', () => {
   test.each([
     ['empty text', '', []],
     ['plain text', 'abc', [97, 98, 99]],
-    ['own line breaks pass through', 'a\r\nb\n', [97, 13, 10, 98, 10]],
+    [
+      'line feeds and tabs pass through, carriage returns do not',
+      'a\r\nb\tc\n',
+      [97, 10, 98, 9, 99, 10],
+    ],
     ['no code page: UTF-8 as it is', 'é₹', [0xc3, 0xa9, 0xe2, 0x82, 0xb9]],
+    [
+      'drawer pulse, reset and code page commands lose their control bytes',
+      '\x1bp\x00\x19\xfa\x1b@\x1bt\x10x',
+      [112, 0xc3, 0xba, 64, 116, 120],
+    ],
+    [
+      'cut, status request and form feed from the page',
+      '\x1dV\x00\x10\x04\x01\x0c\x18ok',
+      [86, 111, 107],
+    ],
+    ['C1 controls and DEL go too', 'a\u0085\u009bb\u007f', [97, 98]],
   ])('%s', (_name, text, body) => {
     expect([...receiptBytes(text)]).toEqual([27, 64, ...body, 10, 10, 10, 29, 86, 0]);
+  });
+
+  test('content holding every control character keeps only its line feeds and tabs', () => {
+    const everyControl = Array.from({ length: 0xa0 }, (_, code) => String.fromCharCode(code))
+      .filter((char) => char < ' ' || char >= '\u007f')
+      .join('');
+    const body = [...receiptBytes(everyControl)].slice(2, -6);
+    expect(body).toEqual([9, 10]);
   });
 });
 
@@ -302,6 +325,7 @@ describe('through a fake socket port', () => {
         return new Promise(() => {});
       },
       destroy: () => void calls.push('destroy'),
+      read: () => new Promise(() => {}),
     };
     const sockets: SocketPort = { connect: async () => connection };
     return { sockets, calls };

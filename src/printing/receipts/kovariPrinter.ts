@@ -53,9 +53,24 @@ const ESC_INIT = [27, 64];
 const FEED = [10, 10, 10];
 const CUT = [29, 86, 0];
 
-/** The bytes of a plain-text receipt: initialise, the text as UTF-8, three line feeds, full cut. */
+/** Every control character but line feed and tab: C0, DEL and C1. */
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/**
+ * A page's receipt content as text only: without its control characters no byte of the body
+ * can start a printer command (UTF-8 puts none below 0x80 but the characters themselves), so
+ * a page cannot open the drawer, cut, reset the printer or switch code pages.
+ */
+export function receiptText(content: string): string {
+  return content.replace(CONTROL_CHARACTERS, '');
+}
+
+/**
+ * The bytes of a plain-text receipt: initialise, the text (control characters removed) as
+ * UTF-8, three line feeds, full cut.
+ */
 export function receiptBytes(text: string): Uint8Array {
-  const body = new TextEncoder().encode(text);
+  const body = new TextEncoder().encode(receiptText(text));
   const bytes = new Uint8Array(ESC_INIT.length + body.length + FEED.length + CUT.length);
   bytes.set(ESC_INIT, 0);
   bytes.set(body, ESC_INIT.length);

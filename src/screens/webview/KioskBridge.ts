@@ -1,3 +1,4 @@
+import { hostOf } from '../../models/webOrigin';
 import type { PrintPort } from '../../platform/ports/printPort';
 import type {
   EmbeddedWebViewController,
@@ -12,7 +13,6 @@ import { decodeKioskEvent, kioskMessageText, type KioskEvent } from './kioskEven
 import { PrintQueue } from '../../printing/PrintQueue';
 import { RateLimiter } from './RateLimiter';
 import { TicketDialogQueue } from '../../printing/tickets/TicketDialogQueue';
-import { hostOf } from './urlHosts';
 
 /** The script handler through which pages send kiosk events. */
 export const KIOSK_HANDLER_NAME = 'HostappBridge';

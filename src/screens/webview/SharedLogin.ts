@@ -1,3 +1,4 @@
+import { hostOf, isSameOrigin } from '../../models/webOrigin';
 import type {
   EmbeddedWebViewController,
   WebCookie,
@@ -18,7 +19,6 @@ import {
   storageRestoreScript,
   type PageStorageReading,
 } from './sessionScripts';
-import { hostOf } from './urlHosts';
 
 export const HISTORY_CAPTURE_DELAY_MS = 500;
 
@@ -30,15 +30,6 @@ function fitsSnapshotLimit(snapshot: string, what: 'saved' | 'injected'): boolea
   if (snapshot.length <= MAX_SNAPSHOT_CHARS) return true;
   debugLog(`Session snapshot of ${snapshot.length} characters is over the limit: not ${what}`);
   return false;
-}
-
-/** True when the URL is on exactly that origin. */
-function sameOrigin(url: string, origin: string): boolean {
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
 }
 
 /** A save of the snapshot waiting for its turn. */
@@ -335,7 +326,7 @@ export class SharedLogin {
     }
     if (value === FOREIGN_PAGE) return null;
     const reading = readPageStorage(value);
-    if (!reading || !this._deps.sites().isOrderingUrl(reading.origin)) return null;
+    if (!reading || !this._deps.sites().isTrustedOrigin(reading.origin)) return null;
     return reading;
   }
 
@@ -440,7 +431,7 @@ export class SharedLogin {
       return null;
     }
     // The reported URL is only used when it is on the origin the page itself gave.
-    const pageUrl = sameOrigin(hintUrl, reading.origin) ? hintUrl : `${reading.origin}/`;
+    const pageUrl = isSameOrigin(hintUrl, reading.origin) ? hintUrl : `${reading.origin}/`;
     let cookies: WebCookie[] = [];
     try {
       // Only the page's own host cookies: a parent-domain cookie can be set by any sibling host.

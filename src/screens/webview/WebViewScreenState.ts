@@ -1,3 +1,4 @@
+import { hostOf, schemeOf } from '../../models/webOrigin';
 import { settings } from '../../config/settings';
 import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
@@ -38,7 +39,6 @@ import {
   tryLaunchPaymentUri,
 } from './paymentHandoff';
 import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
-import { hostOf, schemeOf } from './urlHosts';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 export { DEFAULT_BRANCH_KEY, type BranchSlot } from './BranchViews';
 

@@ -1,3 +1,4 @@
+import { hostOf } from '../../models/webOrigin';
 import { hasExpired, writableCookie } from '../../services/sessionCookies';
 import type {
   BranchWebViewFactory,
@@ -197,12 +198,6 @@ export class FakeBranchWebViewFactory implements BranchWebViewFactory {
   liveKeys(): string[] {
     return this.views.filter((view) => !view.disposed).map((view) => view.branchKey);
   }
-}
-
-/** Host of an absolute URL, for the memory cookie jar. */
-function hostOf(url: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : '';
 }
 
 /** Cookie store in memory, one jar per host; records every call. */

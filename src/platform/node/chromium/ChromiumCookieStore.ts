@@ -1,3 +1,4 @@
+import { hostOf } from '../../../models/webOrigin';
 import type { BrowserContext, Cookie } from 'playwright-core';
 
 import { hasExpired, writableCookie } from '../../../services/sessionCookies';
@@ -14,10 +15,6 @@ const SAME_SITE_WRITTEN: Record<CookieSameSite, Cookie['sameSite']> = {
   lax: 'Lax',
   none: 'None',
 };
-
-function hostOf(url: string): string {
-  return new URL(url).hostname;
-}
 
 /**
  * The browser context's cookie jar as the shared cookie store of the test views. Chromium
