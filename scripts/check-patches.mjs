@@ -30,14 +30,21 @@ const checks = [
         'builder.setMediaSize(PrintAttributes.MediaSize.ISO_A4)',
         // an HTML print settles when the job is done with the document, not when its dialog opens
         'val adapter = FinishReportingPrintAdapter(document, continuation)',
-        'if (printDocumentToPrinter(adapter, options) == null) adapter.fail(PrintJobNotTakenException())',
+        'if (printDocumentToPrinter(activity, adapter, options) == null) adapter.fail(PrintJobNotTakenException())',
+        // and when the activity that started it is destroyed, which drops the adapter unfinished
+        'adapter.settleWhenDestroyed(activity)',
       ],
       [`${EXPO_PRINT}/FinishReportingPrintAdapter.kt`]: [
         'internal class FinishReportingPrintAdapter(',
         'if (reason == null) settle(null) else settle(PrintJobFailedException(reason))',
         'if (!settled.compareAndSet(false, true)) return',
+        'if (activity === started) settle(PrintDialogClosedException())',
+        'application.registerActivityLifecycleCallbacks(watch)',
       ],
-      [`${EXPO_PRINT}/PrintExceptions.kt`]: ['internal class PrintJobNotTakenException :'],
+      [`${EXPO_PRINT}/PrintExceptions.kt`]: [
+        'internal class PrintJobNotTakenException :',
+        'internal class PrintDialogClosedException :',
+      ],
     },
   },
   {

@@ -155,6 +155,12 @@ describe('patch check', () => {
       'FinishReportingPrintAdapter(document, continuation)',
     ],
     [
+      'a print call left pending when its activity is destroyed',
+      PRINT_MODULE,
+      installed(PRINT_MODULE).replace(/.*adapter\.settleWhenDestroyed\(activity\).*\n/, ''),
+      'adapter.settleWhenDestroyed(activity)',
+    ],
+    [
       'a print call that may settle twice',
       PRINT_ADAPTER,
       installed(PRINT_ADAPTER).replace(/.*settled\.compareAndSet.*\n/, ''),
