@@ -41,6 +41,15 @@ module.exports = defineConfig([
               message: 'Reach platform capabilities through a port in src/platform/.',
             })),
             {
+              name: 'react-native-paper',
+              importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
+              message: 'metro.config.js leaves these out of the bundle: Paper exports them empty.',
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'That font does not ship (metro.config.js): draw icons with MaterialIcons.',
+            },
+            {
               name: '@material/material-color-utilities',
               message:
                 'The app ships generated colours: change scripts/generate-theme-colors.ts and rerun it.',
