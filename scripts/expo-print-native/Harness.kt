@@ -180,6 +180,23 @@ internal class Scene {
   }
 }
 
+/** Runs both on two threads at once, on 500 fresh scenes: each call settles once, unwatched. */
+internal fun race(first: Scene.() -> Unit, second: Scene.() -> Unit) {
+  repeat(500) { round ->
+    val scene = Scene()
+    val start = CountDownLatch(1)
+    val threads = listOf(
+      Thread { start.await(); scene.first() },
+      Thread { start.await(); scene.second() }
+    )
+    threads.forEach { it.start() }
+    start.countDown()
+    threads.forEach { it.join() }
+    check(scene.call.results.size == 1) { "round $round settled ${scene.call.results.size} times" }
+    scene.expectNotWatching()
+  }
+}
+
 internal val scenarios: Map<String, () -> Unit> = mapOf(
   "printed" to {
     // Every call reaches the web view's adapter as given; the call settles only at finish.
@@ -317,34 +334,11 @@ internal val scenarios: Map<String, () -> Unit> = mapOf(
   },
   "finish-and-destroy-race" to {
     // The finish and the activity's destruction on two threads: exactly one settles the call.
-    repeat(500) { round ->
-      val scene = Scene()
-      val start = CountDownLatch(1)
-      val threads = listOf(
-        Thread { start.await(); scene.adapter.onFinish() },
-        Thread { start.await(); scene.app.destroy(scene.activity) }
-      )
-      threads.forEach { it.start() }
-      start.countDown()
-      threads.forEach { it.join() }
-      check(scene.call.results.size == 1) { "round $round settled ${scene.call.results.size} times" }
-      scene.expectNotWatching()
-    }
+    race({ adapter.onFinish() }, { app.destroy(activity) })
   },
   "finish-and-fail-race" to {
     // The system's finish and a failure on another thread: exactly one settles the call.
-    repeat(500) { round ->
-      val scene = Scene()
-      val start = CountDownLatch(1)
-      val threads = listOf(
-        Thread { start.await(); scene.adapter.onFinish() },
-        Thread { start.await(); scene.adapter.fail(PrintJobNotTakenException()) }
-      )
-      threads.forEach { it.start() }
-      start.countDown()
-      threads.forEach { it.join() }
-      check(scene.call.results.size == 1) { "round $round settled ${scene.call.results.size} times" }
-    }
+    race({ adapter.onFinish() }, { adapter.fail(PrintJobNotTakenException()) })
   }
 )
 

@@ -487,22 +487,33 @@ fun stalled() = Harness().run {
   check(isConnected()) { "a stall that is no unplug dropped the printer" }
 }
 
-fun writeDeadline() {
+/** The controller alone, on a clock the scenario moves, connected to printer A. */
+class ClockedPrinter(shape: ClockedPrinter.(FakeConnection) -> Unit) {
   var now = 0L
-  val main = MainThread()
-  val context = FakeContext(main)
+  private val context = FakeContext(MainThread())
   val usb = FakeUsbManager(context).also { context.usb = it }
-  usb.attach(printerA)
-  usb.permitted.add(printerA.deviceName)
-  // Each chunk takes a quarter of the whole write's time-out.
-  usb.shape = { it.beforeChunk = { now += WRITE_TIMEOUT_MS / 4 } }
   val controller = UsbPrinterController(context, usb) { now }
-  var connected = false
-  controller.connect(printerA.vendorId, printerA.productId) { connected = it }
-  check(connected) { "not connected" }
+
+  init {
+    usb.attach(printerA)
+    usb.permitted.add(printerA.deviceName)
+    usb.shape = { shape(it) }
+    var connected = false
+    controller.connect(printerA.vendorId, printerA.productId) { connected = it }
+    check(connected) { "not connected" }
+  }
+
+  val connection: FakeConnection
+    get() = usb.connections[0]
+}
+
+fun writeDeadline() = ClockedPrinter { connection ->
+  // Each chunk takes a quarter of the whole write's time-out.
+  connection.beforeChunk = { now += WRITE_TIMEOUT_MS / 4 }
+}.run {
   val error = runCatching { controller.write(counting(640)) }.exceptionOrNull()
   check(error is UsbPrinterWriteException) { "a slow write gave $error" }
-  check(usb.connections[0].chunks.size in 4..5) { "chunks sent: ${usb.connections[0].chunks.size}" }
+  check(connection.chunks.size in 4..5) { "chunks sent: ${connection.chunks.size}" }
   controller.destroy()
 }
 
@@ -682,24 +693,12 @@ fun statusNoBulkIn() = Harness().run {
   check(call("write", counting(10)).value == 10) { "the printer without bulk-in does not print" }
 }
 
-fun statusDeadline() {
-  var now = 0L
-  val main = MainThread()
-  val context = FakeContext(main)
-  val usb = FakeUsbManager(context).also { context.usb = it }
-  usb.attach(printerA)
-  usb.permitted.add(printerA.deviceName)
+fun statusDeadline() = ClockedPrinter { connection ->
   // Each transfer takes 300 ms of a 500 ms limit; the printer would answer.
-  usb.shape = { connection ->
-    connection.beforeTransfer = { now += 300 }
-    connection.answer = answering(1 to 0x16)
-  }
-  val controller = UsbPrinterController(context, usb) { now }
-  var connected = false
-  controller.connect(printerA.vendorId, printerA.productId) { connected = it }
-  check(connected) { "not connected" }
+  connection.beforeTransfer = { now += 300 }
+  connection.answer = answering(1 to 0x16)
+}.run {
   check(controller.readStatus(dleEot(1), 500) == null) { "an answer read after the limit" }
-  val connection = usb.connections[0]
   // The stale read ends at 300 ms, the request goes with the 200 ms left, and no read follows.
   check(connection.readTimeouts == listOf(5) && connection.timeouts == listOf(200)) {
     "reads ${connection.readTimeouts}, writes ${connection.timeouts}"
