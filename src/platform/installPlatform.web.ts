@@ -6,6 +6,7 @@ import { createFetchHttp } from './native/fetchHttp';
 import { linkingLauncher } from './native/linkingLauncher';
 import { installPorts } from './registry';
 import { browserGeolocation } from './web/browserGeolocation';
+import { createCacheStorageSavedFiles } from './web/cacheStorageSavedFiles';
 import { webConnectivity } from './web/webConnectivity';
 import { webCookies } from './web/webCookies';
 import { webGeocoder } from './web/webGeocoder';
@@ -34,5 +35,6 @@ export function installPlatform(): void {
     usb: webUsb,
     keepAwake: webKeepAwake,
     cookies: webCookies,
+    savedFiles: createCacheStorageSavedFiles(),
   });
 }

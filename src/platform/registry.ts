@@ -8,6 +8,7 @@ import type { UrlLauncherPort } from './ports/launcherPort';
 import type { LifecyclePort } from './ports/lifecyclePort';
 import type { LogPort } from './ports/logPort';
 import type { PrintPort } from './ports/printPort';
+import type { SavedFilesPort } from './ports/savedFilesPort';
 import type { SocketPort } from './ports/socketPort';
 import type { SystemUiPort } from './ports/systemUiPort';
 import type { UsbConnectorPort } from './ports/usbPort';
@@ -30,6 +31,7 @@ export interface PlatformPorts {
   usb: UsbConnectorPort;
   keepAwake: KeepAwakePort;
   cookies: WebCookieStore;
+  savedFiles: SavedFilesPort;
 }
 
 export type PortName = keyof PlatformPorts;
