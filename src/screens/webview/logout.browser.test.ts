@@ -13,7 +13,6 @@ import {
   startChromiumScreen,
   textOf,
 } from '../../testing/webview/chromiumScreenHarness';
-import { InstantUsbPrinterManager } from '../../testing/webview/webViewStateHarness';
 
 jest.setTimeout(60_000);
 
@@ -50,7 +49,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Log in on alpha, then open beta, which gets the login.
@@ -120,7 +119,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Beta logs in, then goes on to pay on a foreign page; alpha is shown.
@@ -187,7 +186,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       const betaView = await waitFor('the beta view', () => factory.views[0]);

@@ -15,8 +15,7 @@ import {
   type WebViewScreenParams,
 } from '../../screens/webview/WebViewScreenState';
 import { settings } from '../../config/settings';
-import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
-import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import { printServiceHarness } from '../printServiceHarness';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 
@@ -28,6 +27,7 @@ export function startChromiumScreen(
   context: ChromiumSession['context'],
   params: WebViewScreenParams,
   deps: Partial<WebViewScreenDeps> = {},
+  printing = printServiceHarness(),
 ) {
   const factory = new ChromiumBranchWebViewFactory(context);
   const state = new WebViewScreenState(params, {
@@ -36,11 +36,9 @@ export function startChromiumScreen(
     cookies: new ChromiumCookieStore(context),
     fetchRestaurants: async () => [],
     defaultOrderingUrl: settings.defaultOrderingUrl,
-    usbPrinterManager: new UsbPrinterManager(),
-    printSdk: new KovariPrintSdk(),
+    printService: printing.service,
     launcher: getPort('launcher'),
     connectivity: getPort('connectivity'),
-    print: getPort('print'),
     releaseBuild: false,
     ...deps,
   });
@@ -49,8 +47,10 @@ export function startChromiumScreen(
   return {
     state,
     factory,
+    printing,
     close: async () => {
       state.dispose();
+      printing.service.dispose();
       await host.dispose();
     },
   };
