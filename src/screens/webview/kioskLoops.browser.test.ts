@@ -119,7 +119,7 @@ describe('a hidden page that asks for a logout on every load', () => {
 
       // Alpha logs in while the loop goes on; its receipt prints and its login holds.
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor(
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',

@@ -36,10 +36,7 @@ beforeEach(() => {
 });
 
 async function storageOf(view: ChromiumBranchWebView) {
-  return view.page!.evaluate(() => ({
-    local: localStorage.length,
-    session: sessionStorage.length,
-  }));
+  return view.evaluateScript('({ local: localStorage.length, session: sessionStorage.length })');
 }
 
 describe('logout in Chromium', () => {
@@ -56,7 +53,7 @@ describe('logout in Chromium', () => {
       const alphaView = await waitFor('the alpha view', () => factory.views[0]);
       await waitFor('the first page', () => state.branches.lastPageUrl('a'));
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
       await state.switchRestaurant(beta);
       const betaView = factory.view('b');
@@ -126,7 +123,7 @@ describe('logout in Chromium', () => {
       const betaView = await waitFor('the beta view', () => factory.views[0]);
       await waitFor('the first page', () => state.branches.lastPageUrl('b'));
       await betaView.loadRequest(`${sites.origin('beta')}/login`);
-      await betaView.page!.click('#login');
+      await betaView.gestureless!.tap('#login');
       await waitFor(
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',
@@ -178,7 +175,7 @@ describe('logout in Chromium', () => {
     await earlier.evaluate(
       "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
     );
-    expect(await textOf({ page: earlier }, '#server-login')).toBe('yes');
+    expect(await textOf(earlier, '#server-login')).toBe('yes');
     await earlier.close();
 
     const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
@@ -202,8 +199,8 @@ describe('logout in Chromium', () => {
     const later = await browser.context.newPage();
     try {
       await later.goto(`${sites.origin('alpha')}/account`);
-      expect(await textOf({ page: later }, '#server-login')).toBe('no');
-      expect(await textOf({ page: later }, '#client-login')).toBe('no');
+      expect(await textOf(later, '#server-login')).toBe('no');
+      expect(await textOf(later, '#client-login')).toBe('no');
       expect(await browser.context.cookies(sites.origin('alpha'))).toEqual([]);
       const workers = await later.evaluate(
         'navigator.serviceWorker.getRegistrations().then((found) => found.length)',
