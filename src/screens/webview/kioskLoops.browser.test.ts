@@ -148,24 +148,31 @@ describe('a hidden page that asks for a logout on every load', () => {
 });
 
 describe('a hidden branch printing in a loop', () => {
-  test('its receipts wait their turn in order; the shown branch prints at once', async () => {
+  test('its receipts wait their turn in order; the shown branch goes before its backlog', async () => {
     const { alphaView, betaView, printing, close } = await screenWithHiddenBeta();
+    const betaSent = () =>
+      countLines((line) => line.startsWith('Kiosk event (b): {"action":"print_network"'));
+    const ALPHA_TEXT = 'alpha while beta loops';
     try {
       void betaView.loadRequest(`${sites.origin('beta')}/print-loop`);
-      await waitFor('the loop', () => printing.printer.printedTexts().length > 5, 30_000);
-      await sendFromPage(alphaView, { action: 'print_network', content: 'alpha while beta loops' });
-      await waitFor('the alpha receipt', () =>
-        printing.printer.printedTexts().includes('alpha while beta loops'),
+      // Past its burst the loop outruns its pace of one a second: a backlog builds up.
+      await waitFor(
+        'a backlog',
+        () => betaSent() - printing.printer.printedTexts().length >= 20,
+        60_000,
       );
-      const sent = await endLoop(betaView, 'print_network');
+      const sentBefore = betaSent();
+      await sendFromPage(alphaView, { action: 'print_network', content: ALPHA_TEXT });
+      await waitFor('the alpha receipt', () =>
+        printing.printer.printedTexts().includes(ALPHA_TEXT),
+      );
+      await endLoop(betaView, 'print_network');
 
-      const beta = printing.printer
-        .printedTexts()
-        .filter((text) => text !== 'alpha while beta loops');
-      // In the order sent, none lost before its turn: the first ones printed, the rest wait.
+      const printed = printing.printer.printedTexts();
+      const beta = printed.filter((text) => text !== ALPHA_TEXT);
+      // In the order sent, none lost; alpha's went before beta's receipts sent ahead of it.
       expect(beta).toEqual(beta.map((_text, index) => `beta.localhost receipt ${index}`));
-      expect(beta.length).toBeLessThan(sent);
-      expect(printing.service.printerView.receiptsWaiting).toBeGreaterThan(0);
+      expect(printed.indexOf(ALPHA_TEXT)).toBeLessThan(sentBefore);
     } finally {
       await close();
     }
