@@ -64,6 +64,21 @@ export class OrderingSitePolicy {
     return first !== undefined && first === this._siteOf.get(originOf(b) ?? '');
   }
 
+  /**
+   * The same policy with more trusted origins, each counted as part of the ordering site of
+   * `siteUrl` (which must be one).
+   */
+  withOrigins(origins: Iterable<string>, siteUrl: string): OrderingSitePolicy {
+    const site = this._siteOf.get(originOf(siteUrl) ?? '');
+    if (site === undefined) return this;
+    const siteOf = new Map(this._siteOf);
+    for (const origin of origins) {
+      const normal = normaliseOrigin(origin);
+      if (normal !== null && !siteOf.has(normal)) siteOf.set(normal, site);
+    }
+    return siteOf.size === this._siteOf.size ? this : new OrderingSitePolicy(siteOf);
+  }
+
   /** The ordering origin of a URL, or null when it is not on an ordering site. */
   originOf(url: string | null | undefined): string | null {
     const origin = originOf(url);
