@@ -18,7 +18,7 @@ import { installPorts } from './registry';
 /** Installs the device adapters (Android). */
 export function installPlatform(): void {
   installPorts({
-    http: createFetchHttp(),
+    http: createFetchHttp(undefined, { nativeUtf8Text: true }),
     log: consoleLog,
     lifecycle: appStateLifecycle,
     systemUi: nativeSystemUi,

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { originForHost, settings } from '../config/settings';
 import { Restaurant } from '../models/restaurant';
 import { testLog } from '../testing/fakes/installTestPorts';
-import { createNodeHttp } from '../platform/node/nodeHttp';
+import { createNodeHttp } from '../testing/node/nodeHttp';
 import { HttpTimeoutError, type HttpGetOptions } from '../platform/ports/httpPort';
 import { installPorts } from '../platform/registry';
 import { RESTAURANT_LIST_ENDPOINT, RestaurantService } from './restaurantService';

@@ -247,15 +247,3 @@ export interface BranchWebViewProps {
   settings: BranchWebViewSettings;
   callbacks: BranchWebViewCallbacks;
 }
-
-/** One created view, as a factory of views hands it out (tests and the browser test adapter). */
-export interface BranchWebViewHandle {
-  /** Hidden views stay alive with their pages. */
-  setVisible(visible: boolean): void;
-  dispose(): Promise<void>;
-}
-
-/** Creates views outside React: the fake for state tests and the Chromium adapter. */
-export interface BranchWebViewFactory {
-  create(props: BranchWebViewProps): BranchWebViewHandle;
-}

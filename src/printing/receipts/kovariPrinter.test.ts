@@ -7,14 +7,14 @@ import {
   type FakeAnswer,
 } from '../../testing/fakes/FakeSocketPort';
 import { settledAfter } from '../../testing/fakes/settledAfter';
-import { createNodeSockets } from '../../platform/node/nodeSockets';
+import { createNodeSockets } from '../../testing/node/nodeSockets';
 import {
   closedPort,
   startRecordingListener,
   startRecordingListeners,
   type RecordingListener,
-} from '../../platform/node/recordingListener';
-import { startSilentHosts } from '../../platform/node/silentHosts';
+} from '../../testing/node/recordingListener';
+import { startSilentHosts } from '../../testing/node/silentHosts';
 import {
   SocketTimeoutError,
   type SocketPort,

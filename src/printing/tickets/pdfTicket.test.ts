@@ -4,8 +4,8 @@ import { fc, test as propTest } from '@fast-check/jest';
 import { settings } from '../../config/settings';
 import { FakePrintPort } from '../../testing/fakes/FakePrintPort';
 import type { PrintPort } from '../../platform/ports/printPort';
-import { printHtmlToPdf } from '../../platform/node/printHtmlToPdf';
-import { readPdfText, type PdfText } from '../../platform/node/readPdfText';
+import { printHtmlToPdf } from '../../testing/node/printHtmlToPdf';
+import { readPdfText, type PdfText } from '../../testing/node/readPdfText';
 import { installPorts } from '../../platform/registry';
 import {
   buildTicketHtml,

@@ -4,8 +4,8 @@ import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { ScriptedLauncher } from '../../testing/fakes/ScriptedLauncher';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { waitFor } from '../../platform/node/chromium/waitFor';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import {
@@ -60,7 +60,7 @@ async function shopScreen(adTarget: string, payments: ScriptedLauncher) {
     { launcher: payments },
   );
   const view = await waitFor('the shop view', () => screen.factory.views[0]);
-  await waitFor('the shop page', () => screen.state._branchUrls.get('s') === url);
+  await waitFor('the shop page', () => screen.state.branches.lastPageUrl('s') === url);
   await view.page!.frameLocator('#ad').locator('#tap').waitFor();
   return { screen, view, url };
 }
@@ -98,7 +98,7 @@ describe('new windows in a branch view', () => {
         testLog().lines.includes(`New window refused: ${refused}`),
       );
 
-      expect(screen.state._branchUrls.get('s')).toBe(url);
+      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
       expect(view.page!.url()).toBe(url);
       expect(payments.calls).toEqual([]);
     } finally {
@@ -116,7 +116,10 @@ describe('new windows in a branch view', () => {
     try {
       await view.page!.click(tap);
       const expected = `${sites.origin(SHOP_SITE)}${opens}`;
-      await waitFor('the window in the view', () => screen.state._branchUrls.get('s') === expected);
+      await waitFor(
+        'the window in the view',
+        () => screen.state.branches.lastPageUrl('s') === expected,
+      );
 
       expect(await view.page!.locator('#page').textContent()).toBe(opens);
     } finally {
@@ -131,7 +134,7 @@ describe('new windows in a branch view', () => {
       await view.page!.click('#own-upi');
       await waitFor('the payment app', () => payments.calls.includes(`open ${SHOP_PAYMENT_LINK}`));
 
-      expect(screen.state._branchUrls.get('s')).toBe(url);
+      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
     } finally {
       await screen.close();
     }
@@ -142,15 +145,15 @@ describe('new windows in a branch view', () => {
     try {
       await view.page!.click('#own-open');
       const offer = `${sites.origin(SHOP_SITE)}/offer`;
-      await waitFor('the offer', () => screen.state._branchUrls.get('s') === offer);
+      await waitFor('the offer', () => screen.state.branches.lastPageUrl('s') === offer);
       await view.page!.goBack();
-      await waitFor('the shop page again', () => screen.state._branchUrls.get('s') !== offer);
+      await waitFor('the shop page again', () => screen.state.branches.lastPageUrl('s') !== offer);
       await view.page!.frameLocator('#ad').locator('#tap').click();
       await waitFor('the refusal', () =>
         testLog().lines.includes(`New window refused: ${PHISH_SITE}.localhost`),
       );
 
-      expect(screen.state._branchUrls.get('s')).toBe(url);
+      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
     } finally {
       await screen.close();
     }

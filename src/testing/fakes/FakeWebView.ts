@@ -1,16 +1,17 @@
 import { hostOf } from '../../models/webOrigin';
 import { hasExpired, writableCookie } from '../../services/sessionCookies';
 import type {
-  BranchWebViewFactory,
-  BranchWebViewHandle,
   BranchWebViewProps,
   EmbeddedWebViewController,
+  GeolocationPermissionResponse,
   NavigationDecision,
   NewWindowRequest,
+  PermissionResponse,
   ScriptHandler,
   WebCookie,
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
+import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
 
 /** Answers a script evaluated in a fake page; a thrown error rejects the evaluation. */
 export type ScriptResponder = (source: string, view: FakeBranchWebView) => unknown;
@@ -157,6 +158,14 @@ export class FakeBranchWebView implements BranchWebViewHandle {
 
   loadError(url: string, description: string, isForMainFrame = true): void {
     this._callbacks.onLoadError(this.controller, { url, isForMainFrame }, { description });
+  }
+
+  permissionRequest(origin: string, resources: string[]): PermissionResponse {
+    return this._callbacks.onPermissionRequest(this.controller, origin, resources);
+  }
+
+  geolocationPrompt(origin: string): GeolocationPermissionResponse {
+    return this._callbacks.onGeolocationPrompt(this.controller, origin);
   }
 
   navigate(

@@ -2,23 +2,27 @@ import { FakeNavigator } from '../FakeNavigator';
 import {
   ChromiumBranchWebViewFactory,
   type ChromiumBranchWebView,
-} from '../../platform/node/chromium/ChromiumBranchWebView';
-import type { ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
+} from '../chromium/ChromiumBranchWebView';
+import type { ChromiumSession } from '../chromium/chromiumBrowser';
+import { ChromiumCookieStore } from '../chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../FakeMessageBar';
-import { BranchViewHost } from '../../screens/webview/BranchViewHost';
+import { BranchViewHost } from './BranchViewHost';
+import { getPort } from '../../platform/registry';
+import { KIOSK_HANDLER_NAME } from '../../screens/webview/KioskBridge';
 import {
-  KIOSK_HANDLER_NAME,
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
 } from '../../screens/webview/WebViewScreenState';
+import { settings } from '../../config/settings';
+import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 
 /**
- * A started screen whose views are pages of `context`, with its cookies in that context and an
- * empty catalogue; `close` disposes the state and its views.
+ * A started screen whose views are pages of `context`, with its cookies in that context, an
+ * empty catalogue and the installed test ports; `close` disposes the state and its views.
  */
 export function startChromiumScreen(
   context: ChromiumSession['context'],
@@ -31,6 +35,13 @@ export function startChromiumScreen(
     messageBar: new FakeMessageBar(),
     cookies: new ChromiumCookieStore(context),
     fetchRestaurants: async () => [],
+    defaultOrderingUrl: settings.defaultOrderingUrl,
+    usbPrinterManager: new UsbPrinterManager(),
+    printSdk: new KovariPrintSdk(),
+    launcher: getPort('launcher'),
+    connectivity: getPort('connectivity'),
+    print: getPort('print'),
+    releaseBuild: false,
     ...deps,
   });
   const host = new BranchViewHost(state, factory);

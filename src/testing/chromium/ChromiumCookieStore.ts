@@ -1,8 +1,8 @@
-import { hostOf } from '../../../models/webOrigin';
+import { hostOf } from '../../models/webOrigin';
 import type { BrowserContext, Cookie } from 'playwright-core';
 
-import { hasExpired, writableCookie } from '../../../services/sessionCookies';
-import type { CookieSameSite, WebCookie, WebCookieStore } from '../../ports/webViewPort';
+import { hasExpired, writableCookie } from '../../services/sessionCookies';
+import type { CookieSameSite, WebCookie, WebCookieStore } from '../../platform/ports/webViewPort';
 
 const SAME_SITE_READ: Record<Cookie['sameSite'], CookieSameSite> = {
   Strict: 'strict',

@@ -2,15 +2,14 @@ import type { BrowserContext, CDPSession, Disposable, Page, Request } from 'play
 
 import type {
   BranchWebViewCallbacks,
-  BranchWebViewFactory,
-  BranchWebViewHandle,
   BranchWebViewProps,
   EmbeddedWebViewController,
   ScriptHandler,
-} from '../../ports/webViewPort';
-import { onceInMainFrame } from '../../webview/documentStartScripts';
-import { NewWindowGate } from '../../webview/NewWindowGate';
-import { NEW_WINDOW_NOTICE, newWindowNoticeScript } from '../../webview/newWindowNotice';
+} from '../../platform/ports/webViewPort';
+import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
+import { onceInMainFrame } from '../../platform/webview/documentStartScripts';
+import { NewWindowGate } from '../../platform/webview/NewWindowGate';
+import { NEW_WINDOW_NOTICE, newWindowNoticeScript } from '../../platform/webview/newWindowNotice';
 
 const HANDLER_BINDING = '__hostappCallHandler';
 /** The new-window channel: in every frame, as on the device; the binding names the caller. */

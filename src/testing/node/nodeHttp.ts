@@ -1,13 +1,13 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import { decodeBody } from '../decodeBody';
+import { decodeBody } from '../../platform/decodeBody';
 import {
   HttpTimeoutError,
   MAX_RESPONSE_BODY_BYTES,
   ResponseTooLargeError,
   type HttpPort,
-} from '../ports/httpPort';
+} from '../../platform/ports/httpPort';
 
 /** HTTP port on Node's http module, for tests and tools; bodies over the limit are refused. */
 export function createNodeHttp(options: { maxBodyBytes?: number } = {}): HttpPort {

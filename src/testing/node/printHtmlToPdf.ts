@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS, chromiumPath } from './chromium/chromiumBrowser';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium/chromiumBrowser';
 
 /**
  * Prints an HTML document to PDF in headless Chromium, with scripts off and no network, the way

@@ -1,7 +1,11 @@
 import net from 'node:net';
 
-import { SocketTimeoutError, type SocketPort, type TcpConnection } from '../ports/socketPort';
-import { StreamTcpConnection } from '../streamTcpConnection';
+import {
+  SocketTimeoutError,
+  type SocketPort,
+  type TcpConnection,
+} from '../../platform/ports/socketPort';
+import { StreamTcpConnection } from '../../platform/streamTcpConnection';
 
 /** Socket port on Node's net module, for tests, benchmarks and tools. */
 export function createNodeSockets(): SocketPort {

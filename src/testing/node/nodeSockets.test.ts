@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import net from 'node:net';
 
-import { SocketClosedError, SocketTimeoutError } from '../ports/socketPort';
+import { SocketClosedError, SocketTimeoutError } from '../../platform/ports/socketPort';
 import { createNodeSockets } from './nodeSockets';
 import { closedPort, startRecordingListener, type RecordingListener } from './recordingListener';
 import { startSilentHosts } from './silentHosts';

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
-import { originOwnCookies } from '../../../services/sessionCookies';
-import { SessionManager } from '../../../services/sessionManager';
-import type { WebCookie } from '../../ports/webViewPort';
+import { originOwnCookies } from '../../services/sessionCookies';
+import { SessionManager } from '../../services/sessionManager';
+import type { WebCookie } from '../../platform/ports/webViewPort';
 import { launchChromium, type ChromiumSession } from './chromiumBrowser';
 import { ChromiumCookieStore } from './ChromiumCookieStore';
 

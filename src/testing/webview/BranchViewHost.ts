@@ -1,5 +1,5 @@
-import type { BranchWebViewFactory, BranchWebViewHandle } from '../../platform/ports/webViewPort';
-import type { WebViewScreenState } from './WebViewScreenState';
+import type { BranchWebViewFactory, BranchWebViewHandle } from './branchViewFactory';
+import type { WebViewScreenState } from '../../screens/webview/WebViewScreenState';
 
 /**
  * Keeps a factory's views in step with the screen's branch stack, the way the screen's React
@@ -19,12 +19,12 @@ export class BranchViewHost {
   }
 
   sync(): void {
-    if (!this._state.mounted || !this._state._hasInternet) {
+    if (!this._state.mounted || !this._state.connection.hasInternet) {
       this._tearDown(new Set());
       return;
     }
     const keep = new Set<string>();
-    for (const slot of this._state._buildContent()) {
+    for (const slot of this._state.buildContent()) {
       if (!slot.view) continue;
       keep.add(slot.key);
       let view = this.live.get(slot.key);
