@@ -1,5 +1,7 @@
+import { testLog } from '../../testing/fakes/installTestPorts';
 import { BranchSiteTrust } from './BranchSiteTrust';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
+import { OrderingTrust } from './OrderingTrust';
 
 const SHOP = 'https://shop.example/menu';
 const OTHER_RESTAURANT = 'https://pizza.example/';
@@ -183,5 +185,66 @@ describe('trust stays with its branch', () => {
 
     const refreshed = OrderingSitePolicy.fromUrls([OTHER_RESTAURANT]);
     expect(branch.policy(refreshed).isOrderingUrl('https://order.shop.example/')).toBe(false);
+  });
+});
+
+describe('trust of every branch of a screen', () => {
+  const GAMMA = 'http://gamma.localhost:8801/';
+
+  function screenTrust() {
+    const screen = {
+      sites: OrderingSitePolicy.fromUrls([SHOP, GAMMA]),
+      startUrls: new Map([
+        ['s', SHOP],
+        ['g', GAMMA],
+      ]),
+      learnt: [] as string[],
+    };
+    const trust = new OrderingTrust({
+      sites: () => screen.sites,
+      branchStartUrl: (branchKey) => screen.startUrls.get(branchKey) ?? SHOP,
+      onLearnt: (branchKey) => screen.learnt.push(branchKey),
+    });
+    return { screen, trust };
+  }
+
+  const originLines = () =>
+    testLog().lines.filter((line) => line.startsWith('Ordering origins of branch'));
+
+  test('each branch logs its own origins once for each set, and learns for itself', () => {
+    const { screen, trust } = screenTrust();
+    trust.logOrigins('g');
+    trust.logOrigins('g');
+    trust.mainFrameAt('g', 'http://order.gamma.localhost:8801/');
+    trust.mainFrameAt('g', 'http://order.gamma.localhost:8801/menu');
+    trust.navigating('s', 'https://m.shop.example/');
+    trust.logOrigins('g');
+
+    const gamma =
+      'http://gamma.localhost:8801, http://www.gamma.localhost:8801, https://gamma.localhost:8801, https://www.gamma.localhost:8801';
+    expect(originLines()).toEqual([
+      `Ordering origins of branch g: ${gamma}`,
+      `Ordering origins of branch g: ${gamma}, http://order.gamma.localhost:8801`,
+      'Ordering origins of branch s: https://shop.example, https://www.shop.example, https://m.shop.example',
+    ]);
+    expect(screen.learnt).toEqual(['g', 's']);
+    expect(trust.forBranch('g').isOrderingUrl('https://m.shop.example/')).toBe(false);
+    expect(trust.forBranch('s').isOrderingUrl('https://m.shop.example/')).toBe(true);
+    expect(trust.forBranch('new').isOrderingUrl('https://m.shop.example/')).toBe(false);
+    expect(trust.everyBranch().origins).toEqual(
+      expect.arrayContaining(['https://m.shop.example', 'http://order.gamma.localhost:8801']),
+    );
+  });
+
+  test('a branch whose restaurant moved to another site starts afresh', () => {
+    const { screen, trust } = screenTrust();
+    trust.mainFrameAt('g', 'http://order.gamma.localhost:8801/');
+    screen.startUrls.set('g', 'https://gamma.example/');
+    screen.sites = OrderingSitePolicy.fromUrls([SHOP, 'https://gamma.example/']);
+
+    expect(trust.forBranch('g').isOrderingUrl('http://order.gamma.localhost:8801/')).toBe(false);
+    expect(trust.everyBranch().isOrderingUrl('http://order.gamma.localhost:8801/')).toBe(false);
+    trust.mainFrameAt('g', 'https://order.gamma.example/');
+    expect(trust.forBranch('g').isOrderingUrl('https://order.gamma.example/')).toBe(true);
   });
 });

@@ -18,8 +18,8 @@ export class BranchSiteTrust {
   private _mainFrameUrl: string;
 
   /** `ownUrl`: the restaurant's ordering URL, where the branch's main frame starts. */
-  constructor(private readonly _ownUrl: string) {
-    this._mainFrameUrl = _ownUrl;
+  constructor(readonly ownUrl: string) {
+    this._mainFrameUrl = ownUrl;
   }
 
   /** The origins this branch learnt, in the order it reached them. */
@@ -29,7 +29,7 @@ export class BranchSiteTrust {
 
   /** The branch's policy: the ordering sites and the origins it learnt, as its own site. */
   policy(sites: OrderingSitePolicy): OrderingSitePolicy {
-    return sites.withOrigins(this._reached, this._ownUrl);
+    return sites.withOrigins(this._reached, this.ownUrl);
   }
 
   /**
@@ -39,9 +39,9 @@ export class BranchSiteTrust {
   navigating(url: string | null | undefined, sites: OrderingSitePolicy): string | null {
     const policy = this.policy(sites);
     if (typeof url !== 'string' || policy.isOrderingUrl(url)) return null;
-    if (!policy.isSameSite(this._mainFrameUrl, this._ownUrl)) return null;
+    if (!policy.isSameSite(this._mainFrameUrl, this.ownUrl)) return null;
     const target = webOriginOf(url);
-    const own = webOriginOf(this._ownUrl);
+    const own = webOriginOf(this.ownUrl);
     if (target === null || own === null) return null;
     const domain = registrableDomainOf(own.host);
     if (domain === null || registrableDomainOf(target.host) !== domain) return null;

@@ -79,6 +79,13 @@ export class OrderingSitePolicy {
     return siteOf.size === this._siteOf.size ? this : new OrderingSitePolicy(siteOf);
   }
 
+  /** The trusted origins of the ordering site a URL is on (none when it is on none). */
+  siteOrigins(url: string | null | undefined): string[] {
+    const site = this._siteOf.get(originOf(url) ?? '');
+    if (site === undefined) return [];
+    return [...this._siteOf].filter(([, of]) => of === site).map(([origin]) => origin);
+  }
+
   /** The ordering origin of a URL, or null when it is not on an ordering site. */
   originOf(url: string | null | undefined): string | null {
     const origin = originOf(url);
