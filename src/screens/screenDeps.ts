@@ -28,6 +28,7 @@ export const screenDeps = {
     lifecycle: getPort('lifecycle'),
     location: LocationService,
     catalogue: RestaurantService,
+    connectivity: getPort('connectivity'),
   }),
   closedRestaurant: (navigator: AppNavigator): ClosedRestaurantDeps => ({
     navigator,
