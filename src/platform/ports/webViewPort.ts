@@ -106,6 +106,11 @@ export interface WebResourceError {
 export interface NavigationAction {
   url: string | null;
   isForMainFrame: boolean;
+  /**
+   * True when a user gesture (a tap) started the navigation, false when none did; null or
+   * absent where the engine cannot tell.
+   */
+  hasGesture?: boolean | null;
   /** Set when a page asked for a new window, which the view opens as a navigation of its own. */
   newWindow?: NewWindowRequest | null;
 }

@@ -182,7 +182,7 @@ describe('a page that asks for a logout on every load', () => {
 
       // Alpha logs in while the loop goes on.
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor(
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',

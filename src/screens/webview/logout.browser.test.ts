@@ -37,10 +37,7 @@ beforeEach(() => {
 });
 
 async function storageOf(view: ChromiumBranchWebView) {
-  return view.page!.evaluate(() => ({
-    local: localStorage.length,
-    session: sessionStorage.length,
-  }));
+  return view.evaluateScript('({ local: localStorage.length, session: sessionStorage.length })');
 }
 
 describe('logout in Chromium', () => {
@@ -57,7 +54,7 @@ describe('logout in Chromium', () => {
       const alphaView = await waitFor('the alpha view', () => factory.views[0]);
       await waitFor('the first page', () => state.branches.lastPageUrl('a'));
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
       await state.switchRestaurant(beta);
       const betaView = factory.view('b');
@@ -127,7 +124,7 @@ describe('logout in Chromium', () => {
       const betaView = await waitFor('the beta view', () => factory.views[0]);
       await waitFor('the first page', () => state.branches.lastPageUrl('b'));
       await betaView.loadRequest(`${sites.origin('beta')}/login`);
-      await betaView.page!.click('#login');
+      await betaView.gestureless!.tap('#login');
       await waitFor(
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',
@@ -179,7 +176,7 @@ describe('logout in Chromium', () => {
     await earlier.evaluate(
       "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
     );
-    expect(await textOf({ page: earlier }, '#server-login')).toBe('yes');
+    expect(await textOf(earlier, '#server-login')).toBe('yes');
     await earlier.close();
 
     const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
@@ -203,8 +200,8 @@ describe('logout in Chromium', () => {
     const later = await browser.context.newPage();
     try {
       await later.goto(`${sites.origin('alpha')}/account`);
-      expect(await textOf({ page: later }, '#server-login')).toBe('no');
-      expect(await textOf({ page: later }, '#client-login')).toBe('no');
+      expect(await textOf(later, '#server-login')).toBe('no');
+      expect(await textOf(later, '#client-login')).toBe('no');
       expect(await browser.context.cookies(sites.origin('alpha'))).toEqual([]);
       const workers = await later.evaluate(
         'navigator.serviceWorker.getRegistrations().then((found) => found.length)',

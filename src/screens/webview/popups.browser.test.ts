@@ -61,7 +61,7 @@ async function shopScreen(adTarget: string, payments: ScriptedLauncher) {
   );
   const view = await waitFor('the shop view', () => screen.factory.views[0]);
   await waitFor('the shop page', () => screen.state.branches.lastPageUrl('s') === url);
-  await view.page!.frameLocator('#ad').locator('#tap').waitFor();
+  await view.gestureless!.waitForSelector('#tap', { frame: '#ad' });
   return { screen, view, url };
 }
 
@@ -93,7 +93,7 @@ describe('new windows in a branch view', () => {
     const payments = launcher();
     const { screen, view, url } = await shopScreen(target(), payments);
     try {
-      await view.page!.frameLocator('#ad').locator(tap).click();
+      await view.gestureless!.tap(tap, { frame: '#ad' });
       await waitFor('the refusal', () =>
         testLog().lines.includes(`New window refused: ${refused}`),
       );
@@ -114,14 +114,14 @@ describe('new windows in a branch view', () => {
   test.each(ownCases)('$name opens in the branch view', async ({ tap, opens }) => {
     const { screen, view } = await shopScreen(phish(), launcher());
     try {
-      await view.page!.click(tap);
+      await view.gestureless!.tap(tap);
       const expected = `${sites.origin(SHOP_SITE)}${opens}`;
       await waitFor(
         'the window in the view',
         () => screen.state.branches.lastPageUrl('s') === expected,
       );
 
-      expect(await view.page!.locator('#page').textContent()).toBe(opens);
+      expect(await view.gestureless!.textOf('#page')).toBe(opens);
     } finally {
       await screen.close();
     }
@@ -131,7 +131,7 @@ describe('new windows in a branch view', () => {
     const payments = launcher();
     const { screen, view, url } = await shopScreen(phish(), payments);
     try {
-      await view.page!.click('#own-upi');
+      await view.gestureless!.tap('#own-upi');
       await waitFor('the payment app', () => payments.calls.includes(`open ${SHOP_PAYMENT_LINK}`));
 
       expect(screen.state.branches.lastPageUrl('s')).toBe(url);
@@ -143,12 +143,12 @@ describe('new windows in a branch view', () => {
   test('an ad that opens a window after the page has opened one is still refused', async () => {
     const { screen, view, url } = await shopScreen(phish(), launcher());
     try {
-      await view.page!.click('#own-open');
+      await view.gestureless!.tap('#own-open');
       const offer = `${sites.origin(SHOP_SITE)}/offer`;
       await waitFor('the offer', () => screen.state.branches.lastPageUrl('s') === offer);
       await view.page!.goBack();
       await waitFor('the shop page again', () => screen.state.branches.lastPageUrl('s') !== offer);
-      await view.page!.frameLocator('#ad').locator('#tap').click();
+      await view.gestureless!.tap('#tap', { frame: '#ad' });
       await waitFor('the refusal', () =>
         testLog().lines.includes(`New window refused: ${PHISH_SITE}.localhost`),
       );

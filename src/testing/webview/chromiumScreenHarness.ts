@@ -1,8 +1,11 @@
+import type { Page } from 'playwright-core';
+
 import { FakeNavigator } from '../FakeNavigator';
 import {
+  ChromiumBranchWebView,
   ChromiumBranchWebViewFactory,
-  type ChromiumBranchWebView,
 } from '../chromium/ChromiumBranchWebView';
+import { GesturelessPage } from '../chromium/GesturelessPage';
 import type { ChromiumSession } from '../chromium/chromiumBrowser';
 import { ChromiumCookieStore } from '../chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../FakeMessageBar';
@@ -56,18 +59,25 @@ export function startChromiumScreen(
   };
 }
 
-/** Sends a kiosk event from the view's page, as the ordering sites do. */
+/** Sends a kiosk event from the view's page, as the ordering sites do (without a tap). */
 export async function sendFromPage(view: ChromiumBranchWebView, event: object): Promise<unknown> {
+  await view.ready;
   // A source text: the test build's transforms must not reach code run in the page.
   const name = JSON.stringify(KIOSK_HANDLER_NAME);
   const text = JSON.stringify(JSON.stringify(event));
-  return view.page!.evaluate(`window.HostApp.callHandler(${name}, ${text})`);
+  return view.gestureless!.evaluate(`window.HostApp.callHandler(${name}, ${text})`, {
+    awaitPromise: true,
+  });
 }
 
-/** The text of the first element under `selector` in the view's page. */
+/** The text of the first element under `selector` in the view's (or the) page, once it shows. */
 export async function textOf(
-  view: Pick<ChromiumBranchWebView, 'page'>,
+  target: ChromiumBranchWebView | Page,
   selector: string,
 ): Promise<string> {
-  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
+  if (target instanceof ChromiumBranchWebView) {
+    await target.ready;
+    return target.gestureless!.textOf(selector);
+  }
+  return (await GesturelessPage.of(target)).textOf(selector);
 }
