@@ -91,7 +91,7 @@ type Screen = Awaited<ReturnType<typeof gammaScreen>>;
 /** Logs in through the login page of order.gamma. */
 async function logInOnOrderHost(screen: Screen) {
   await screen.view.loadRequest(`${ORDER()}/login`);
-  await screen.view.page!.click('#login');
+  await screen.view.gestureless!.tap('#login');
   await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
   await waitFor('the account page', () =>
     screen.state.branches.lastPageUrl('g')?.endsWith('/account'),
@@ -114,7 +114,7 @@ const logLines = () => testLog().lines.join('\n');
  */
 async function sendFromPageSoon(view: ChromiumBranchWebView, event: object): Promise<void> {
   const call = `window.HostApp.callHandler(${JSON.stringify(KIOSK_HANDLER_NAME)}, ${JSON.stringify(JSON.stringify(event))})`;
-  await view.page!.evaluate(`setTimeout(function () { ${call}; }, 0); true`);
+  await view.evaluateScript(`setTimeout(function () { ${call}; }, 0); true`);
 }
 
 describe('a restaurant whose link redirects to order. of its own domain', () => {
@@ -189,13 +189,15 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
       await pageSettled(screen.view, () =>
         screen.view.loadRequest(`${sites.origin(FOREIGN_SITE)}/`),
       );
-      await pageSettled(screen.view, () =>
-        screen.view.page!.evaluate(`location.href = ${JSON.stringify(`${SIBLING()}/`)}`),
-      );
+      await pageSettled(screen.view, async () => {
+        await screen.view.evaluateScript(
+          `location.href = ${JSON.stringify(`${SIBLING()}/`)}; true`,
+        );
+      });
       expect(screen.state.branches.lastPageUrl('g')).toBe(`${SIBLING()}/`);
 
       expect(await textOf(screen.view, '#client-login')).toBe('no');
-      expect(await screen.view.page!.evaluate(() => localStorage.length)).toBe(0);
+      expect(await screen.view.evaluateScript('localStorage.length')).toBe(0);
       await sendFromPage(screen.view, { action: 'print_pdf', content: 'from the sibling' });
       await waitFor('the refusal', () =>
         testLog().lines.includes(`Kiosk event rejected from host: ${SIBLING_HOST}.localhost`),
@@ -204,7 +206,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
 
       // A login there is not the shared login.
       await pageSettled(screen.view, () => screen.view.loadRequest(`${SIBLING()}/login`));
-      await pageSettled(screen.view, () => screen.view.page!.click('#login'));
+      await pageSettled(screen.view, () => screen.view.gestureless!.tap('#login'));
       expect(await textOf(screen.view, '#client-login')).toBe('yes');
       expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
       expect(logLines()).toContain(`Session sharing skipped for host: ${SIBLING_HOST}.localhost`);
@@ -219,51 +221,52 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
     try {
       await logInOnOrderHost(screen);
       await pageSettled(screen.view, () => screen.view.loadRequest(`${ORDER()}/framed`));
-      const page = screen.view.page!;
+      const top = screen.view.gestureless!;
       const frames = [
-        { name: 'own', host: REDIRECTED_HOST },
-        { name: 'sibling', host: SIBLING_HOST },
+        { selector: '#own', host: REDIRECTED_HOST },
+        { selector: '#sibling', host: SIBLING_HOST },
       ];
-      for (const { name } of frames) {
-        await waitFor(`the ${name} frame`, async () => {
-          const frame = await page.locator(`#${name}`).elementHandle();
-          const content = await frame?.contentFrame();
-          return (await content?.locator('p').textContent()) === 'In a frame';
-        });
-      }
-
-      for (const { name, host } of frames) {
-        const frame = (await (await page.locator(`#${name}`).elementHandle())!.contentFrame())!;
-        // No kiosk bridge in the frame, and its direct call to the view is refused.
-        expect(await frame.evaluate(() => typeof (window as { HostApp?: unknown }).HostApp)).toBe(
-          'undefined',
+      for (const { selector, host } of frames) {
+        expect(await top.textOf('p', { frame: selector })).toBe('In a frame');
+        // The frame's own scripts, as a hostile frame would: no kiosk bridge there, and a call
+        // straight to the view's channel is refused. (Playwright's frame evaluation runs in the
+        // frame's own world; no gesture is at stake here.)
+        const page = screen.view.page!;
+        const frame = page
+          .frames()
+          .find((each) => each !== page.mainFrame() && each.url().startsWith(sites.origin(host)));
+        expect(await frame!.evaluate('typeof window.HostApp')).toBe('undefined');
+        const call = {
+          id: 1,
+          name: KIOSK_HANDLER_NAME,
+          args: [JSON.stringify({ action: 'print_pdf', content: host })],
+        };
+        await frame!.evaluate(
+          `window.__hostappCallHandler(${JSON.stringify(JSON.stringify(call))})`,
         );
-        const event = JSON.stringify({ action: 'print_pdf', content: `from ${name}` });
-        // A source text: the test build's transforms must not reach code run in the page.
-        await frame.evaluate(
-          `window.__hostappCallHandler(${JSON.stringify(KIOSK_HANDLER_NAME)}, [${JSON.stringify(event)}])`,
-        );
-        await waitFor(`the refusal of the ${name} frame`, () =>
+        await waitFor(`the refusal of the frame on ${host}`, () =>
           testLog().lines.includes(`Kiosk event rejected from a sub-frame: ${host}.localhost`),
         );
         // The page script ran in the top page only.
         expect(
-          await frame.evaluate(() => document.getElementById('hostapp-webview-responsive-style')),
-        ).toBeNull();
+          await top.evaluate(
+            "document.getElementById('hostapp-webview-responsive-style') === null",
+            { frame: selector },
+          ),
+        ).toBe(true);
       }
       expect(
-        await page.evaluate(
-          () => document.getElementById('hostapp-webview-responsive-style') !== null,
+        await screen.view.evaluateScript(
+          "document.getElementById('hostapp-webview-responsive-style') !== null",
         ),
       ).toBe(true);
       expect(screen.print.jobs).toEqual([]);
 
       // The sibling frame's storage got nothing of the login, and the login nothing of it.
-      const siblingFrame = (await (await page
-        .locator('#sibling')
-        .elementHandle())!.contentFrame())!;
       expect(
-        await siblingFrame.evaluate((key) => localStorage.getItem(key), SITE_TOKEN_KEY),
+        await top.evaluate(`localStorage.getItem(${JSON.stringify(SITE_TOKEN_KEY)})`, {
+          frame: '#sibling',
+        }),
       ).toBeNull();
       expect(secureStore.entries.get('shared_storage_json')).not.toContain(
         `${FRAME_TOKEN} ${SIBLING_HOST}`,
