@@ -19,7 +19,7 @@ import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
 import { ConsoleForwarder } from './ConsoleForwarder';
 import { KioskBridge } from './KioskBridge';
-import { decideNavigation } from './navigationRules';
+import { decideNavigation, type UnknownFact } from './navigationRules';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { OrderingTrust } from './OrderingTrust';
 import { PageLoadIndicator } from './PageLoadIndicator';
@@ -113,6 +113,8 @@ export class WebViewScreenState extends ScreenState {
   private _stopPrinterView: (() => void) | null = null;
   private readonly _callbacks = new Map<string, BranchWebViewCallbacks>();
   private readonly _console: ConsoleForwarder;
+  /** Facts the web view did not report, each logged once. */
+  private readonly _unknownFacts = new Set<UnknownFact>();
   private readonly _trust: OrderingTrust;
 
   constructor(
@@ -429,7 +431,10 @@ export class WebViewScreenState extends ScreenState {
     await this._runPageScripts(controller);
   }
 
-  /** Decided at once (the view does not wait); a payment hand-off goes on by itself. */
+  /**
+   * Decided at once (the view does not wait) by who acted (navigationRules); a payment hand-off
+   * goes on by itself.
+   */
   private _onNavigation(
     branchKey: string,
     controller: EmbeddedWebViewController,
@@ -438,6 +443,14 @@ export class WebViewScreenState extends ScreenState {
     const outcome = decideNavigation(action, {
       onOrderingPage: this._trusts(branchKey, this.branches.pageUrlOf(controller)),
     });
+    if (outcome.unknown && !this._unknownFacts.has(outcome.unknown)) {
+      this._unknownFacts.add(outcome.unknown);
+      debugLog(
+        outcome.unknown === 'frame'
+          ? 'The web view does not tell which frame a link comes from: links count as the top frame’s'
+          : 'The web view does not tell whether a tap started a navigation: none counts as tapped',
+      );
+    }
     if (outcome.refusal) debugLog(outcome.refusal);
     if (outcome.handOff !== undefined) void this._launchExternalPaymentApp(outcome.handOff);
     // An allowed load of the main frame: trust for it is in place before its document starts.
