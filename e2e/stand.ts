@@ -68,7 +68,8 @@ export async function startStand(): Promise<Stand> {
   let root: string | null = null;
   try {
     root = webBuildFor(WEB_BUILD_DIR, builtFor, services.port);
-    const app = await startStaticServer({ root, port: 0 });
+    const app = await startStaticServer({ root, port: 0, canonicalHost: buildEnv.APP_HOST });
+    services.setAppOrigins([app.origin]);
     const copy = root;
     return {
       services,
