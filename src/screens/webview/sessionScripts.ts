@@ -38,7 +38,7 @@ function guarded(origins: readonly string[], body: string): string {
 }
 
 /** A function expression giving true when the page looks logged in. */
-const LOOKS_LOGGED_IN = `function () {
+export const LOOKS_LOGGED_IN = `function () {
     try {
       if (String(location.href).toLowerCase().indexOf('/login') !== -1) return false;
       var store = window.localStorage;
@@ -65,6 +65,25 @@ export function authCheckScript(origins: readonly string[]): string {
   return guarded(origins, `return (${LOOKS_LOGGED_IN})();`);
 }
 
+/**
+ * A function expression giving the page's storage snapshot text: every non-empty key of local and
+ * session storage with its value. Throws where the storage cannot be read.
+ */
+export const STORAGE_SNAPSHOT = `function () {
+    var dump = function (store) {
+      var out = {};
+      if (!store) return out;
+      for (var i = 0; i < store.length; i++) {
+        var key = store.key(i);
+        if (key === null || key === '') continue;
+        var value = store.getItem(key);
+        if (value !== null) out[key] = value;
+      }
+      return out;
+    };
+    return JSON.stringify({ local: dump(window.localStorage), session: dump(window.sessionStorage) });
+  }`;
+
 /** What the storage snapshot script gives on an ordering site. */
 export interface PageStorageReading {
   /** The page's own origin, read after the check passed. */
@@ -85,18 +104,7 @@ export function storageExtractScript(origins: readonly string[]): string {
   var loggedIn = (${LOOKS_LOGGED_IN})();
   var storage = null;
   try {
-    var dump = function (store) {
-      var out = {};
-      if (!store) return out;
-      for (var i = 0; i < store.length; i++) {
-        var key = store.key(i);
-        if (key === null || key === '') continue;
-        var value = store.getItem(key);
-        if (value !== null) out[key] = value;
-      }
-      return out;
-    };
-    storage = JSON.stringify({ local: dump(window.localStorage), session: dump(window.sessionStorage) });
+    storage = (${STORAGE_SNAPSHOT})();
   } catch (e) {
     storage = null;
   }
@@ -113,19 +121,26 @@ export function readPageStorage(value: unknown): PageStorageReading | null {
   return { origin: reading.origin, loggedIn: reading.loggedIn, storage };
 }
 
-function writeStorageBody(storageJson: string, overwrite: boolean): string {
-  const condition = overwrite ? 'true' : 'store.getItem(key) === null';
-  return `var data = ${JSON.stringify(storageJson)};
+/**
+ * A function expression `(snapshot, overwrite)` writing a storage snapshot (its text or the parsed
+ * object) into local and session storage: every key, or with `overwrite` false only the keys the
+ * page does not have. Throws on a snapshot that is not JSON and where the storage cannot be written.
+ */
+export const STORAGE_WRITE = `function (data, overwrite) {
     if (typeof data === 'string') data = JSON.parse(data);
     var write = function (store, entries) {
       if (!store || !entries || typeof entries !== 'object') return;
       for (var key in entries) {
         if (!Object.prototype.hasOwnProperty.call(entries, key)) continue;
-        if (${condition}) store.setItem(key, String(entries[key]));
+        if (overwrite || store.getItem(key) === null) store.setItem(key, String(entries[key]));
       }
     };
     write(window.localStorage, data.local);
-    write(window.sessionStorage, data.session);`;
+    write(window.sessionStorage, data.session);
+  }`;
+
+function writeStorageBody(storageJson: string, overwrite: boolean): string {
+  return `(${STORAGE_WRITE})(${JSON.stringify(storageJson)}, ${overwrite});`;
 }
 
 /** Writes every entry of the snapshot into the page's storage, overwriting what is there. */
