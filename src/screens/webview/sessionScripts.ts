@@ -123,16 +123,27 @@ export function readPageStorage(value: unknown): PageStorageReading | null {
 
 /**
  * A function expression `(snapshot, overwrite)` writing a storage snapshot (its text or the parsed
- * object) into local and session storage: every key, or with `overwrite` false only the keys the
- * page does not have. Throws on a snapshot that is not JSON and where the storage cannot be written.
+ * object) into local and session storage. Keys the page lacks are always written; a key it has is
+ * replaced only with `overwrite` and only when it is a login key (its lower-cased name holds one of
+ * LOGIN_KEY_WORDS): a fresh login replaces a stale one, while the site's own newer data (a cart it
+ * just emptied, say) is never put back to an older copy. Throws on a snapshot that is not JSON and
+ * where the storage cannot be written.
  */
 export const STORAGE_WRITE = `function (data, overwrite) {
     if (typeof data === 'string') data = JSON.parse(data);
+    var words = ${JSON.stringify(LOGIN_KEY_WORDS)};
+    var isLoginKey = function (key) {
+      var lower = String(key).toLowerCase();
+      for (var w = 0; w < words.length; w++) if (lower.indexOf(words[w]) !== -1) return true;
+      return false;
+    };
     var write = function (store, entries) {
       if (!store || !entries || typeof entries !== 'object') return;
       for (var key in entries) {
         if (!Object.prototype.hasOwnProperty.call(entries, key)) continue;
-        if (overwrite || store.getItem(key) === null) store.setItem(key, String(entries[key]));
+        if (store.getItem(key) === null || (overwrite && isLoginKey(key))) {
+          store.setItem(key, String(entries[key]));
+        }
       }
     };
     write(window.localStorage, data.local);
@@ -143,7 +154,7 @@ function writeStorageBody(storageJson: string, overwrite: boolean): string {
   return `(${STORAGE_WRITE})(${JSON.stringify(storageJson)}, ${overwrite});`;
 }
 
-/** Writes every entry of the snapshot into the page's storage, overwriting what is there. */
+/** Writes the snapshot into the page's storage, its login keys over what is there (STORAGE_WRITE). */
 export function storageInjectScript(storageJson: string, origins: readonly string[]): string {
   return guarded(
     origins,
