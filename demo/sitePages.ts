@@ -57,6 +57,14 @@ th{background:#f4f4f4}
 #kiosk-status{margin-top:12px;font-family:monospace;font-size:12px;word-break:break-all}
 `;
 
+/**
+ * The site's own sign-out, which the app's logout runs through the frame helper: the server ends
+ * the session and drops its cookie, which no script can reach.
+ */
+const SIGN_OUT_HOOK = `if(window.HostAppFrame){window.HostAppFrame.onClear(function(){var token=null;
+  try{token=localStorage.getItem('auth_token');}catch(e){}
+  return fetch('/logout',{method:'POST',credentials:'same-origin',headers:token?{Authorization:'Bearer '+token}:{}});});}`;
+
 /** Shared page script: cart, the customer's sign-in, sign-out for the app and the kiosk bridge. */
 const PAGE_SCRIPT = `
 var STORAGE_BLOCKED_TEXT = ${scriptValue(STORAGE_BLOCKED_TEXT)};
@@ -76,9 +84,9 @@ function forgetToken(){try{localStorage.removeItem('auth_token');localStorage.re
 function whenFrameReady(){return window.HostAppFrame?window.HostAppFrame.ready:Promise.resolve();}
 /* The customer as the site knows them: {state:'in',me}, {state:'out'}, {state:'blocked'} or {state:'error'}. */
 function checkSignIn(){return whenFrameReady().then(function(){
-  var token=storedToken();if(token===undefined)return {state:'blocked'};
-  return fetch('/api/me',{headers:token?{Authorization:'Bearer '+token}:{},credentials:'same-origin'}).then(function(r){
-    if(r.status===401){if(token)forgetToken();return {state:'out'};}
+  var token=storedToken();if(token===undefined)return {state:'blocked'};if(!token)return {state:'out'};
+  return fetch('/api/me',{headers:{Authorization:'Bearer '+token},credentials:'same-origin'}).then(function(r){
+    if(r.status===401){forgetToken();return {state:'out'};}
     if(!r.ok)return {state:'error'};
     return r.json().then(function(me){return {state:'in',me:me};});
   });
@@ -88,8 +96,7 @@ function signInText(result){
   if(result.state==='out')return 'You are not signed in.';
   if(result.state==='blocked')return STORAGE_BLOCKED_TEXT;
   return 'Your sign-in could not be checked. Reload the page to try again.';}
-if(window.HostAppFrame){window.HostAppFrame.onClear(function(){var token=storedToken();
-  return fetch('/logout',{method:'POST',credentials:'same-origin',headers:token?{Authorization:'Bearer '+token}:{}});});}
+${SIGN_OUT_HOOK}
 function sendKioskEvent(action,content){
   var event={action:action};if(content!==undefined)event.content=content;
   var message=JSON.stringify(event);var status=document.getElementById('kiosk-status');
@@ -412,5 +419,5 @@ export function notFoundPage(site: DemoSite): string {
 /** A page with nothing but the frame helper: the app opens it to clear a site it is not showing. */
 export function helperOnlyPage(): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>TALIVO</title>
-<script src="${FRAME_HELPER_PATH}"></script></head><body></body></html>`;
+<script src="${FRAME_HELPER_PATH}"></script><script>${SIGN_OUT_HOOK}</script></head><body></body></html>`;
 }

@@ -55,6 +55,8 @@ export interface FramedSiteSession {
   reload(origins: readonly string[]): Promise<boolean>;
   /** Every page of `origins` that starts from now on gets the keys of the snapshot it lacks; null stops it. */
   setRestore(storageJson: string | null, origins: readonly string[]): void;
+  /** False when the page's helper no longer answers; true also where that cannot be told. */
+  isAnswering(): Promise<boolean>;
 }
 
 /** Handle of one live web view. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../theme/appTheme';
@@ -76,19 +76,20 @@ class IframeController implements EmbeddedWebViewController {
   }
 
   async loadRequest(url: string): Promise<void> {
-    if (url === this.src && this.frame) {
-      this.frame.src = url;
-      this.startLoad(url);
-      return;
-    }
+    const same = url === this.src && this.frame !== null;
     this.src = url;
-    this._setSrc(url);
+    // Reported before the frame moves, so that no page can answer before the load is known.
+    this.startLoad(url);
+    if (same && this.frame) this.frame.src = url;
+    else this._setSrc(url);
   }
 
+  /** Loads again the page the frame shows, as far as the app knows it. */
   async reload(): Promise<void> {
     if (!this.frame) throw new Error('The web view is gone');
-    this.frame.src = this.src;
+    this.src = this.framedSite.document?.href ?? this.src;
     this.startLoad(this.src);
+    this.frame.src = this.src;
   }
 
   async goBack(): Promise<void> {
@@ -135,8 +136,10 @@ class IframeController implements EmbeddedWebViewController {
     this.scripts.push(source);
   }
 
+  /** The restore that the frame helper does at each page's start is one of them. */
   async removeAllScripts(): Promise<void> {
     this.scripts = [];
+    this.framedSite.setRestore(null, []);
   }
 
   addScriptHandler(name: string, callback: ScriptHandler): void {
@@ -147,12 +150,18 @@ class IframeController implements EmbeddedWebViewController {
     this.callbacks = callbacks;
   }
 
-  /** Binds the frame element; gives the function that unbinds it. */
+  /**
+   * Binds the frame element as it enters the page, before its first page can say anything; gives
+   * the function that unbinds it.
+   */
   attach(frame: HTMLIFrameElement | null): () => void {
     this.frame = frame;
-    this.callbacks.onCreated(this);
     const onMessage = (event: MessageEvent) => this.receive(event);
     window.addEventListener('message', onMessage);
+    // What the screen writes as the view is created is for the first page.
+    this.framedSite.expectDocument();
+    this.callbacks.onCreated(this);
+    this.startLoad(this.src);
     return () => {
       window.removeEventListener('message', onMessage);
       this.framedSite.dispose();
@@ -280,11 +289,7 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
     controller.setCallbacks(props.callbacks);
   }, [controller, props.callbacks]);
 
-  useEffect(() => controller.attach(frameRef.current), [controller]);
-
-  useEffect(() => {
-    controller.startLoad(src);
-  }, [controller, src]);
+  useLayoutEffect(() => controller.attach(frameRef.current), [controller]);
 
   return (
     <View style={[styles.view, props.style]}>

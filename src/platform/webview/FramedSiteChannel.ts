@@ -12,6 +12,8 @@ import { originOf } from './iframeMessages';
 
 /** How long a request waits for the framed page's answer. */
 export const FRAME_REQUEST_TIMEOUT_MS = 3000;
+/** How long a ping waits: a page with the helper answers at once, one without never does. */
+export const FRAME_PING_TIMEOUT_MS = 1500;
 /** How long the answer to `clear` may take: the site's sign-out hooks run first. */
 const CLEAR_TIMEOUT_MS = FRAME_CLEAR_HOOK_TIMEOUT_MS + FRAME_REQUEST_TIMEOUT_MS;
 
@@ -131,8 +133,14 @@ export class FramedSiteChannel implements FramedSiteSession {
     const frame = this._frameWindow();
     if (!frame) return null;
     // The page's origin is unknown until it answers; a ping carries nothing but its number.
-    const answer = await this._send(frame, '*', null, { verb: 'ping' }, FRAME_REQUEST_TIMEOUT_MS);
+    const answer = await this._send(frame, '*', null, { verb: 'ping' }, FRAME_PING_TIMEOUT_MS);
     return answer?.doc ?? null;
+  }
+
+  /** A page without the helper cannot be asked, so it counts as answering. */
+  async isAnswering(): Promise<boolean> {
+    if (this._document === null) return true;
+    return (await this.ping()) !== null;
   }
 
   async read(origins: readonly string[]): Promise<FramedPageReading | null> {

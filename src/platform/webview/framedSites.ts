@@ -37,8 +37,10 @@ function clearFramedSite(origin: string): Promise<boolean> {
       frame.remove();
       resolve(cleared);
     };
+    let started = false;
     const channel = new FramedSiteChannel(() => frame.contentWindow, {
       documentStarted: (doc) => {
+        started = true;
         clearTimeout(timer);
         if (doc.origin !== origin) {
           finish(false);
@@ -53,6 +55,13 @@ function clearFramedSite(origin: string): Promise<boolean> {
     const onMessage = (event: MessageEvent) => channel.receive(event);
     const timer = setTimeout(() => finish(false), HELPER_PAGE_TIMEOUT_MS);
     window.addEventListener('message', onMessage);
+    // A host without the helper page (a www. twin that does not exist, for one) ends at its load.
+    frame.addEventListener('load', () => {
+      if (started) return;
+      void channel.ping().then((answeredBy) => {
+        if (answeredBy === null && !started) finish(false);
+      });
+    });
     frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;

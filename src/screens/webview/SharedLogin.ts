@@ -7,17 +7,8 @@ import { debugLog, errorText } from '../../services/debugLog';
 import { originOwnCookies, restorableCookies } from '../../services/sessionCookies';
 import { SessionManager } from '../../services/sessionManager';
 import type { OrderingSitePolicy } from './OrderingSitePolicy';
-import {
-  FOREIGN_PAGE,
-  authCheckScript,
-  authReloadScript,
-  readPageStorage,
-  storageClearScript,
-  storageExtractScript,
-  storageInjectScript,
-  storageRestoreScript,
-  type PageStorageReading,
-} from './sessionScripts';
+import { pageLoginOf, type PageLogin } from './pageLogin';
+import { storageRestoreScript, type PageStorageReading } from './sessionScripts';
 import { hostOf } from './urlHosts';
 
 export const HISTORY_CAPTURE_DELAY_MS = 500;
@@ -128,7 +119,15 @@ export class SharedLogin {
 
   /** A view was created: it gets the login when there is one. */
   async onViewCreated(branchKey: string, controller: EmbeddedWebViewController): Promise<void> {
+    if (this._hasSharedSession && this._sharedStorageJson) {
+      this._page(controller).restoreInNewView(this._sharedStorageJson);
+    }
     if (this._hasSharedSession) await this._syncSharedAuthToBranch(branchKey, controller);
+  }
+
+  /** The login's page-side steps in the view's page, for the ordering sites as they stand. */
+  private _page(controller: EmbeddedWebViewController): PageLogin {
+    return pageLoginOf(controller, this._deps.sites().origins);
   }
 
   /** A page starts loading: an ordering page gets the storage snapshot. */
@@ -197,10 +196,9 @@ export class SharedLogin {
     const sites = this._deps.sites();
     await this._clearAllCookies(sites, pageUrls);
     await this._clearSiteData(controllers, sites.origins);
-    const clearScript = storageClearScript(sites.origins);
     for (const controller of controllers) {
       try {
-        await controller.evaluateScript(clearScript);
+        await pageLoginOf(controller, sites.origins).clearStorage();
       } catch {
         // Going on with the scripts.
       }
@@ -311,8 +309,7 @@ export class SharedLogin {
 
   async _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
     try {
-      const value = await controller.evaluateScript(authCheckScript(this._deps.sites().origins));
-      return value === true || value === 'true';
+      return await this._page(controller).isLoggedIn();
     } catch (error) {
       debugLog(`Error checking auth status: ${errorText(error)}`);
       return false;
@@ -326,15 +323,13 @@ export class SharedLogin {
   async _readPageStorage(
     controller: EmbeddedWebViewController,
   ): Promise<PageStorageReading | null> {
-    let value: unknown;
+    let reading: PageStorageReading | null;
     try {
-      value = await controller.evaluateScript(storageExtractScript(this._deps.sites().origins));
+      reading = await this._page(controller).readStorage();
     } catch (error) {
       debugLog(`Error extracting web storage: ${errorText(error)}`);
       return null;
     }
-    if (value === FOREIGN_PAGE) return null;
-    const reading = readPageStorage(value);
     if (!reading || !this._deps.sites().isOrderingUrl(reading.origin)) return null;
     return reading;
   }
@@ -350,7 +345,7 @@ export class SharedLogin {
     if (storageJson === '' || storageJson === 'null') return;
     if (!fitsSnapshotLimit(storageJson, 'injected')) return;
     try {
-      await controller.evaluateScript(storageInjectScript(storageJson, this._deps.sites().origins));
+      await this._page(controller).injectStorage(storageJson);
     } catch (error) {
       debugLog(`Error injecting web storage: ${errorText(error)}`);
     }
@@ -362,12 +357,8 @@ export class SharedLogin {
 
   async _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
     try {
-      await controller.removeAllScripts();
-      if (this._hasSharedSession && this._sharedStorageJson) {
-        await controller.addDocumentStartScript(
-          this._storageRestoreScript(this._sharedStorageJson),
-        );
-      }
+      const storage = this._hasSharedSession ? this._sharedStorageJson : null;
+      await this._page(controller).setRestore(storage);
     } catch (error) {
       debugLog(`Error applying restore script: ${errorText(error)}`);
     }
@@ -545,7 +536,7 @@ export class SharedLogin {
     if (!this._deps.isMounted() || this._authReloadedBranches.has(branchKey)) return;
     this._authReloadedBranches.add(branchKey);
     try {
-      await controller.evaluateScript(authReloadScript(this._deps.sites().origins));
+      await this._page(controller).reloadOnce();
     } catch (error) {
       debugLog(`Auth reload failed on ${branchKey}: ${errorText(error)}`);
     }
