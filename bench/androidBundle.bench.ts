@@ -12,8 +12,10 @@ import { formatBytes, recordFigure } from './harness';
  * SDK 58) exported with `expo export --platform android`, as measured for the performance issue.
  */
 export const BLANK_TEMPLATE_HBC_BYTES = 1_496_627;
-/** Asset budget of the Android export: 1.7 MB. */
-export const ASSET_BUDGET_BYTES = 1_700_000;
+/** Asset budget of the Android export: 0.5 MB. */
+export const ASSET_BUDGET_BYTES = 500_000;
+/** Highest acceptable size of the Hermes bundle, in blank templates. */
+const BUNDLE_TARGET = 1.8;
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -52,10 +54,10 @@ export default async function androidBundle(): Promise<void> {
     baseline: formatBytes(BLANK_TEMPLATE_HBC_BYTES),
     candidate: formatBytes(bundleBytes),
     ratio: bundleBytes / BLANK_TEMPLATE_HBC_BYTES,
-    target: 2,
+    target: BUNDLE_TARGET,
   });
   recordFigure({
-    name: `Android assets, ${android.assets.length} files / 1.7 MB budget`,
+    name: `Android assets, ${android.assets.length} files / 0.5 MB budget`,
     engine: 'build',
     baseline: formatBytes(ASSET_BUDGET_BYTES),
     candidate: formatBytes(assetBytes),

@@ -4,8 +4,36 @@
  * does not take (classes, block scoping, async functions). Node runs the script unlowered, as a
  * current engine runs the app.
  */
+import path from 'node:path';
+
 import { transformAsync } from '@babel/core';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
+
+/**
+ * Expo's fetch bundled as the app bundles it, over a stand-in of its native half: the module
+ * that reaches the Kotlin side resolves to `bench/vm/expoFetchNativeStandIn.ts`. React Native's
+ * blob modules, which Expo's fetch requires only to build a `Blob`, are left out; the stream
+ * polyfill Metro runs before the app is kept, though Expo's package marks it free of side effects.
+ */
+const expoFetchNative: Plugin = {
+  name: 'expo-fetch-native',
+  setup(build) {
+    build.onResolve({ filter: /^\.\/ExpoFetchModule$/ }, (args) =>
+      args.importer.includes(path.join('expo', 'build', 'winter', 'fetch'))
+        ? { path: path.join(__dirname, 'vm', 'expoFetchNativeStandIn.ts') }
+        : undefined,
+    );
+    build.onResolve({ filter: /^react-native\/Libraries\/Blob\// }, (args) => ({
+      path: args.path,
+      external: true,
+    }));
+    // A polyfill run for its globals, which Expo's package lists as free of side effects.
+    build.onResolve({ filter: /^expo\/virtual\/streams\.js$/ }, (args) => ({
+      path: require.resolve(args.path),
+      sideEffects: true,
+    }));
+  },
+};
 
 /** Globals the app's modules read at load time that a bare VM lacks. */
 const PRELUDE = [
@@ -29,6 +57,7 @@ export async function bundleForVm(entry: string, vm: 'hermes' | 'node'): Promise
     // and initialised fields in the constructor; esbuild would otherwise follow the base
     // tsconfig's ESNext target and define each field with Object.defineProperty.
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+    plugins: [expoFetchNative],
     logLevel: 'silent',
   });
   const code = bundled.outputFiles[0].text;
@@ -39,7 +68,8 @@ export async function bundleForVm(entry: string, vm: 'hermes' | 'node'): Promise
     compact: false,
     sourceType: 'script',
     // The app's own Hermes runs classes natively: keep the lowered form free of call checks.
-    assumptions: { noClassCalls: true, setClassMethods: true, constantSuper: true },
+    // `super` keeps its receiver (getters read the instance, as Expo's FetchResponse needs).
+    assumptions: { noClassCalls: true, setClassMethods: true },
     plugins: [
       '@babel/plugin-transform-classes',
       '@babel/plugin-transform-block-scoping',

@@ -3,7 +3,7 @@ import { originForHost, settings } from '../src/config/settings';
 import type { Restaurant } from '../src/models/restaurant';
 import { FakeGeocoder } from '../src/testing/fakes/FakeGeocoder';
 import { testLog } from '../src/testing/fakes/installTestPorts';
-import { createNodeHttp } from '../src/platform/node/nodeHttp';
+import { createNodeHttp } from '../src/testing/node/nodeHttp';
 import { installPorts } from '../src/platform/registry';
 import { LocationService } from '../src/services/locationService';
 import { RestaurantService } from '../src/services/restaurantService';

@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
 } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../src/platform/node/chromium/chromiumBrowser';
+import { CHROMIUM_ARGS, chromiumPath } from '../src/testing/chromium/chromiumBrowser';
 
 export { chromiumPath };
 

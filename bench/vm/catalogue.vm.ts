@@ -1,17 +1,25 @@
 // Reading the 1,000-restaurant list the way the app receives it, against a bare JSON.parse of
-// the same text. Expo's fetch (the app's on Android) and a browser's hand the body over as a
-// byte stream, which TextDecoder decodes; React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH)
-// hands over a native blob, which the adapter has the native reader decode (the stand-in
-// answers with the text the native module returns, computed before timing: that work is not on
-// the JavaScript thread).
-import { fromByteArray } from 'base64-js';
+// the same text.
+// - Android's default: Expo's fetch, its JavaScript half as the app bundles it (with the
+//   ReadableStream and Headers polyfills the app runs on), over a stand-in of its Kotlin half,
+//   whose `text()` returns the body decoded natively.
+// - React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) hands over a native blob, which the
+//   adapter has the native reader decode.
+// - A browser (the web build) streams the bytes, which TextDecoder decodes.
+// The stand-ins answer with the text their native side returns, computed before timing: that
+// work is not on the JavaScript thread.
+import './androidGlobals';
 
-import { createFetchHttp } from '../../src/platform/native/fetchHttp';
+import { fromByteArray } from 'base64-js';
+import { fetch as expoFetch } from 'expo/build/winter/fetch/fetch';
+
+import { createFetchHttp, type FetchedResponse } from '../../src/platform/native/fetchHttp';
 import { installPorts } from '../../src/platform/registry';
 import { RestaurantService } from '../../src/services/restaurantService';
 import { installNativeFileReader, reactNativeResponse } from '../../src/testing/reactNativeFetch';
 import { generateCatalogueBody } from '../fixtures/catalogueFixture';
 import { utf8Bytes } from '../fixtures/utf8Bytes';
+import { serveBody } from './expoFetchNativeStandIn';
 import { note, runPairs, type PairSpec } from './pairTiming';
 
 const URL = 'http://127.0.0.1/DARODEDIR/index.php?route=restaurant/restaurant';
@@ -28,7 +36,17 @@ async function main(): Promise<void> {
   const dataUrl = `data:application/json;base64,${fromByteArray(bytes)}`;
   note(`catalogue body: ${(bytes.length / 1024).toFixed(0)} KiB of UTF-8, 1,000 restaurants`);
 
-  const android = createFetchHttp(async () =>
+  serveBody({
+    status: 200,
+    headers: Object.entries(HEADERS),
+    bytes,
+    text: body,
+  });
+  const expo = createFetchHttp(
+    (url, init) => expoFetch(url, init) as unknown as Promise<FetchedResponse>,
+    { nativeUtf8Text: true },
+  );
+  const reactNative = createFetchHttp(async () =>
     reactNativeResponse({
       headers: HEADERS,
       size: bytes.length,
@@ -48,11 +66,20 @@ async function main(): Promise<void> {
   };
   const specs: PairSpec[] = [
     {
+      name: "catalogue read, Expo fetch (Android's default: native text, list) / JSON.parse",
+      baseline: bareParse,
+      candidate: {
+        name: "createFetchHttp over Expo's fetch, then readRestaurantList",
+        fn: async () => readList((await expo.get(URL)).body),
+      },
+      target: { hermes: 2, v8: 2 },
+    },
+    {
       name: 'catalogue read, React Native fetch (native blob: native text, list) / JSON.parse',
       baseline: bareParse,
       candidate: {
         name: 'createFetchHttp over a React Native response, then readRestaurantList',
-        fn: async () => readList((await android.get(URL)).body),
+        fn: async () => readList((await reactNative.get(URL)).body),
       },
       target: { hermes: 3, v8: 2 },
     },

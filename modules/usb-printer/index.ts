@@ -23,6 +23,14 @@ export interface UsbPrinterNativeModule {
    * printer is connected or it was unplugged meanwhile, ERR_USB_PRINTER_WRITE when it took no data.
    */
   write(data: Uint8Array): Promise<number>;
+  /**
+   * Sends a status request (1 to 64 bytes) to the bulk-out endpoint and reads the answer from the
+   * bulk-in endpoint, all within timeoutMs (1 to 5000); stale bytes the printer sent before are
+   * dropped first. Resolves with the answer, or null when the printer has no bulk-in endpoint, does
+   * not answer in time, or a write holds it for that long. Runs on the module's own threads, never
+   * behind a write. Rejects with ERR_USB_PRINTER_NOT_CONNECTED when no printer is connected.
+   */
+  readStatus(request: Uint8Array, timeoutMs: number): Promise<Uint8Array | null>;
   /** Releases the printer; nothing happens when none is connected. */
   disconnect(): Promise<void>;
 }

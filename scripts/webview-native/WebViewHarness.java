@@ -57,7 +57,12 @@ public final class WebViewHarness {
 
     public static void main(String[] args) {
         try {
-            new WebViewHarness().run(args[0]);
+            if (args[0].equals("origin-table")) {
+                List<String> failures = OriginTable.disagreements(args[1]);
+                if (!failures.isEmpty()) throw new AssertionError(String.join("\n", failures));
+            } else {
+                new WebViewHarness().run(args[0]);
+            }
             System.out.println("ok");
         } catch (Throwable failure) {
             System.out.println(args[0] + ": " + failure);

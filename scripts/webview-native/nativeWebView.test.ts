@@ -9,6 +9,7 @@ import {
   JAVA_COMPILE_LIMIT_MS,
   type JavaHarness,
 } from '../../src/testing/javaHarness';
+import { ORIGIN_TABLE_PATH } from '../../src/testing/webview/originTable';
 
 const LIBRARY = join(
   __dirname,
@@ -37,6 +38,13 @@ describeWithJdk('patched Android web view', () => {
   }, JAVA_COMPILE_LIMIT_MS);
 
   afterAll(() => harness?.dispose());
+
+  test('the native origin rules follow the app’s origin table on every row', () => {
+    const result = harness.run('origin-table', 30_000, [ORIGIN_TABLE_PATH]);
+
+    expect(result.stdout).toBe('ok');
+    expect(result.status).toBe(0);
+  }, 40_000);
 
   test.each([
     ['origin-rules', 'only exact http(s) origins become rules, matched by scheme, host and port'],

@@ -44,11 +44,10 @@ export function weekMinuteOf(date: Date): WeekMinute {
 }
 
 /**
- * A record's windows in force per weekday (index 1 = Monday … 7 = Sunday): each weekday's
- * opening and closing minutes side by side ([open, close, open, close, …]) in list order, or
- * undefined for a weekday without hours.
+ * A record's windows in force, in list order, as one flat list of triples: the weekday (1 =
+ * Monday … 7 = Sunday), the opening minute and the closing minute ([day, open, close, …]).
  */
-type WeekWindows = readonly (readonly number[] | undefined)[];
+type WeekWindows = readonly number[];
 
 function digitAt(text: string, index: number): number {
   const value = text.charCodeAt(index) - 48;
@@ -84,6 +83,11 @@ function parseTimeToMinutes(time: string): number {
  */
 class TextMemo<T> {
   private readonly _values = new Map<string, T>();
+
+  /** What is known so far; a hot loop looks here first and calls `get` only on a miss. */
+  get values(): ReadonlyMap<string, T> {
+    return this._values;
+  }
 
   constructor(
     private readonly _read: (text: string) => T,
@@ -248,52 +252,54 @@ function dayStatusOf(json: JsonObject): string {
 const WEEKDAY_BY_DAY_TEXT = new TextMemo((text) => weekdayNumber(text.toLowerCase().trim()));
 const MINUTES_BY_TIME_TEXT = new TextMemo((text) => parseTimeToMinutes(text.trim()));
 
-/** Whether the entry's status reads "1" (the usual spellings first, then the general rule). */
-function isInForce(json: JsonObject): boolean {
-  const status = json.status;
-  return (
-    status === '1' ||
-    status === 1 ||
-    status === undefined ||
-    status === null ||
-    dayStatusOf(json) === '1'
-  );
-}
-
-/** The weekday (Monday = 1 … Sunday = 7) that the entry's day names, or 0. */
-function weekdayOfEntry(json: JsonObject): number {
-  const day = json.day;
-  return typeof day === 'string' ? WEEKDAY_BY_DAY_TEXT.get(day) : weekdayNumber(dayNameOf(json));
-}
-
-/** Minutes since midnight of a time field's value; `fallback` when it is missing. */
-function minutesOfTimeValue(value: unknown, fallback: string): number {
-  return typeof value === 'string'
-    ? MINUTES_BY_TIME_TEXT.get(value)
-    : parseTimeToMinutes(trimmedTextOr(value, fallback));
-}
-
 /**
- * Each weekday's windows from the opening-day entries: the object entries in force whose day
- * is exactly that weekday's name, in list order.
+ * The opening windows of the entries in force (status "1"; the usual spellings first, then the
+ * general rule) whose day is exactly a weekday's name, in list order. Written out in one loop,
+ * memos looked up in place: it runs for every entry of every record of a catalogue, on an
+ * interpreter where each call counts.
  */
 function weekWindowsOf(value: unknown): WeekWindows {
-  // Internal to the record and typed read-only: only the week list is frozen.
-  const week: (number[] | undefined)[] = [];
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      const entry: unknown = value[i];
-      if (!isJsonObject(entry) || !isInForce(entry)) continue;
-      const weekday = weekdayOfEntry(entry);
-      if (weekday === 0) continue;
-      const open = minutesOfTimeValue(openingTimeValue(entry), DEFAULT_OPENING_TIME);
-      const close = minutesOfTimeValue(closingTimeValue(entry), DEFAULT_CLOSING_TIME);
-      const windows = week[weekday];
-      if (windows === undefined) week[weekday] = [open, close];
-      else windows.push(open, close);
-    }
+  // Internal to the record, typed read-only and never handed out.
+  const windows: number[] = [];
+  if (!Array.isArray(value)) return windows;
+  const weekdays = WEEKDAY_BY_DAY_TEXT.values;
+  const minutes = MINUTES_BY_TIME_TEXT.values;
+  let end = 0;
+  for (let i = 0; i < value.length; i += 1) {
+    const entry: unknown = value[i];
+    // JSON.parse makes every array here, so `instanceof` tells them as Array.isArray would.
+    if (typeof entry !== 'object' || entry === null || entry instanceof Array) continue;
+    const json = entry as JsonObject;
+    const status = json.status;
+    const inForce =
+      status === '1' ||
+      status === 1 ||
+      status === undefined ||
+      status === null ||
+      dayStatusOf(json) === '1';
+    if (!inForce) continue;
+    const day = json.day;
+    const weekday =
+      typeof day === 'string'
+        ? (weekdays.get(day) ?? WEEKDAY_BY_DAY_TEXT.get(day))
+        : weekdayNumber(dayNameOf(json));
+    if (weekday === 0) continue;
+    let opening = json.opening_time;
+    if (opening === undefined || opening === null) opening = json.openingTime;
+    let closing = json.closing_time;
+    if (closing === undefined || closing === null) closing = json.closingTime;
+    windows[end] = weekday;
+    windows[end + 1] =
+      typeof opening === 'string'
+        ? (minutes.get(opening) ?? MINUTES_BY_TIME_TEXT.get(opening))
+        : parseTimeToMinutes(trimmedTextOr(opening, DEFAULT_OPENING_TIME));
+    windows[end + 2] =
+      typeof closing === 'string'
+        ? (minutes.get(closing) ?? MINUTES_BY_TIME_TEXT.get(closing))
+        : parseTimeToMinutes(trimmedTextOr(closing, DEFAULT_CLOSING_TIME));
+    end += 3;
   }
-  return Object.freeze(week);
+  return windows;
 }
 
 /** The number in `location` between `start` and `end` (trimmed), or undefined. */
@@ -540,12 +546,13 @@ export class Restaurant {
 
   /** Whether one of the weekday's windows holds at the minute (see isOpenNow). */
   isOpenAt(at: WeekMinute): boolean {
-    const windows = detailsOf(this).week[at.weekday];
-    if (windows === undefined) return false;
+    const windows = detailsOf(this).week;
+    const weekday = at.weekday;
     const minute = at.minute;
-    for (let i = 0; i < windows.length; i += 2) {
-      const open = windows[i];
-      const close = windows[i + 1];
+    for (let i = 0; i < windows.length; i += 3) {
+      if (windows[i] !== weekday) continue;
+      const open = windows[i + 1];
+      const close = windows[i + 2];
       if (close > open) {
         if (open <= minute && minute < close) return true;
       } else if (minute >= open || minute < close) {
@@ -557,20 +564,20 @@ export class Restaurant {
 
   private _nextOpeningAfter(now: Date): Date | undefined {
     const minute = now.getHours() * 60 + now.getMinutes();
-    const week = detailsOf(this).week;
-    const today = week[weekdayOf(now)];
-    if (today !== undefined) {
-      for (let i = 0; i < today.length; i += 2) {
-        if (today[i] > minute) return atMinuteOfDay(now, today[i]);
-      }
+    const windows = detailsOf(this).week;
+    const today = weekdayOf(now);
+    for (let i = 0; i < windows.length; i += 3) {
+      if (windows[i] === today && windows[i + 1] > minute)
+        return atMinuteOfDay(now, windows[i + 1]);
     }
     for (let k = 1; k <= 7; k += 1) {
       const day = new Date(now.getTime() + k * DAY_MS);
-      const windows = week[weekdayOf(day)];
-      if (windows === undefined) continue;
+      const weekday = weekdayOf(day);
       let earliest = Infinity;
-      for (let i = 0; i < windows.length; i += 2) earliest = Math.min(earliest, windows[i]);
-      return atMinuteOfDay(day, earliest);
+      for (let i = 0; i < windows.length; i += 3) {
+        if (windows[i] === weekday) earliest = Math.min(earliest, windows[i + 1]);
+      }
+      if (earliest !== Infinity) return atMinuteOfDay(day, earliest);
     }
     return undefined;
   }

@@ -6,12 +6,14 @@ import { createFetchHttp } from './native/fetchHttp';
 import { linkingLauncher } from './native/linkingLauncher';
 import { installPorts } from './registry';
 import { browserGeolocation } from './web/browserGeolocation';
+import { createCacheStorageSavedFiles } from './web/cacheStorageSavedFiles';
 import { webConnectivity } from './web/webConnectivity';
 import { webCookies } from './web/webCookies';
 import { webGeocoder } from './web/webGeocoder';
 import { webKeepAwake } from './web/webKeepAwake';
 import { webPrint } from './web/webPrint';
 import { webSockets } from './web/webSockets';
+import { webSql } from './web/webSql';
 import { webSystemUi } from './web/webSystemUi';
 import { webUsb } from './web/webUsb';
 
@@ -34,5 +36,7 @@ export function installPlatform(): void {
     usb: webUsb,
     keepAwake: webKeepAwake,
     cookies: webCookies,
+    sql: webSql,
+    savedFiles: createCacheStorageSavedFiles(),
   });
 }

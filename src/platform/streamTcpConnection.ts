@@ -1,4 +1,5 @@
 import { SocketClosedError, type TcpConnection } from './ports/socketPort';
+import { ReadBuffer } from './readBuffer';
 
 /** The part of an event-emitting socket (Node's net, react-native-tcp-socket) the connection uses. */
 export interface StreamSocket {
@@ -7,6 +8,7 @@ export interface StreamSocket {
   end(): unknown;
   destroy(): unknown;
   on(event: 'error' | 'close', listener: (value?: unknown) => void): unknown;
+  on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
 }
 
 export interface StreamTcpConnectionOptions {
@@ -32,6 +34,7 @@ export class StreamTcpConnection implements TcpConnection {
   private _closed = false;
   /** Each waiter settles its promise and answers true once it is done. */
   private _waiters: (() => boolean)[] = [];
+  private readonly _received = new ReadBuffer();
 
   constructor(
     private readonly _socket: StreamSocket,
@@ -39,12 +42,15 @@ export class StreamTcpConnection implements TcpConnection {
   ) {
     _socket.on('error', (error) => {
       this._failure ??= asError(error, 'Connection failed');
+      this._received.end();
       this._wake();
     });
     _socket.on('close', () => {
       this._closed = true;
+      this._received.end();
       this._wake();
     });
+    _socket.on('data', (chunk: Uint8Array) => this._received.push(chunk));
   }
 
   write(bytes: Uint8Array): void {
@@ -83,7 +89,12 @@ export class StreamTcpConnection implements TcpConnection {
 
   destroy(): void {
     this._ending = true;
+    this._received.end();
     this._socket.destroy();
+  }
+
+  read(count: number, limitMs: number): Promise<Uint8Array> {
+    return this._received.read(count, limitMs);
   }
 
   private _waitFor(done: () => boolean): Promise<void> {

@@ -1,14 +1,17 @@
 import { settings } from '../config/settings';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { getPort } from '../platform/registry';
+import { KovariPrintSdk } from '../printing/receipts/kovariPrinter';
 import { LocationService } from '../services/locationService';
 import { RestaurantService } from '../services/restaurantService';
+import { UsbPrinterManager } from '../printing/receipts/usbPrinterManager';
 import { messageBar } from '../widgets/messageBar';
 import type { ClosedRestaurantDeps } from './ClosedRestaurantState';
 import type { ContactUsDeps } from './ContactUsState';
 import type { RestaurantSelectionDeps } from './home/RestaurantSelectionState';
 import type { LocationPickerDeps } from './LocationPickerState';
 import type { SplashDeps } from './SplashState';
+import type { WebViewScreenDeps } from './webview/WebViewScreenState';
 
 /**
  * The one place where a screen's state gets what it works with: the screen's navigator, the
@@ -25,6 +28,7 @@ export const screenDeps = {
     lifecycle: getPort('lifecycle'),
     location: LocationService,
     catalogue: RestaurantService,
+    connectivity: getPort('connectivity'),
   }),
   closedRestaurant: (navigator: AppNavigator): ClosedRestaurantDeps => ({
     navigator,
@@ -41,5 +45,19 @@ export const screenDeps = {
     messageBar,
     launcher: getPort('launcher'),
     contacts: settings,
+  }),
+  /** The ordering screen's printers are its own: created with it, released when it closes. */
+  webView: (navigator: AppNavigator): WebViewScreenDeps => ({
+    navigator,
+    messageBar,
+    cookies: getPort('cookies'),
+    fetchRestaurants: (vegFilter) => RestaurantService.fetchRestaurants(vegFilter),
+    defaultOrderingUrl: settings.defaultOrderingUrl,
+    usbPrinterManager: new UsbPrinterManager(getPort('usb')),
+    printSdk: new KovariPrintSdk({ sockets: getPort('sockets') }),
+    launcher: getPort('launcher'),
+    connectivity: getPort('connectivity'),
+    print: getPort('print'),
+    releaseBuild: !__DEV__,
   }),
 };

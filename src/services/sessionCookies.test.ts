@@ -111,7 +111,11 @@ describe('saved cookies that may be written back', () => {
     },
     {
       name: 'a foreign host an older version captured is dropped',
-      cookies: [cookie('a', 'pay.gateway.example'), cookie('b', 'reviews.shop.example')],
+      cookies: [
+        cookie('a', 'pay.gateway.example'),
+        cookie('b', 'reviews.shop.example'),
+        cookie('c', 'www.www.pizza.example'),
+      ],
       kept: [],
     },
   ];

@@ -1,3 +1,4 @@
+import { webOriginOf, wwwTwinOf } from '../models/webOrigin';
 import type { CookieSameSite, WebCookie } from '../platform/ports/webViewPort';
 
 /** A cookie with every attribute decided, as a store writes it: host-only, no domain. */
@@ -17,22 +18,6 @@ const LATEST_EXPIRY = Date.UTC(9999, 11, 31, 23, 59, 59);
 
 // Control characters end or split a Set-Cookie line; ";" starts an attribute.
 const LINE_BREAKING = /[\u0000-\u001f\u007f;]/;
-
-function hostOf(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
-  return parsed.hostname || null;
-}
-
-/** A host and the same host with a leading "www." count as one ordering host. */
-function withoutWww(host: string): string {
-  return host.startsWith('www.') ? host.slice(4) : host;
-}
 
 /** True for a host-only cookie: the store gave its domain, and without a leading dot. */
 function isHostOnly(cookie: WebCookie): cookie is WebCookie & { domain: string } {
@@ -56,14 +41,14 @@ function isHostOnly(cookie: WebCookie): cookie is WebCookie & { domain: string }
  * carried by web storage alone.
  */
 export function originOwnCookies(pageUrl: string, cookies: readonly WebCookie[]): WebCookie[] {
-  const host = hostOf(pageUrl);
-  if (host === null) return [];
+  const host = webOriginOf(pageUrl)?.host;
+  if (host === undefined) return [];
   return cookies.filter((cookie) => isHostOnly(cookie) && cookie.domain.toLowerCase() === host);
 }
 
 /**
  * The saved cookies that may be written onto ordering sites: host-only cookies of one of the
- * ordering hosts. Snapshots saved by earlier versions hold every cookie the store returned,
+ * ordering hosts or of its www. twin. Snapshots saved by earlier versions hold every cookie the store returned,
  * parent-domain ones and ones without a domain included, and may hold a foreign page's.
  */
 export function restorableCookies(
@@ -72,12 +57,13 @@ export function restorableCookies(
 ): WebCookie[] {
   const hosts = new Set<string>();
   for (const url of orderingUrls) {
-    const host = hostOf(url);
-    if (host !== null) hosts.add(withoutWww(host));
+    const host = webOriginOf(url)?.host;
+    if (host === undefined) continue;
+    hosts.add(host);
+    const twin = wwwTwinOf(host);
+    if (twin !== null) hosts.add(twin);
   }
-  return cookies.filter(
-    (cookie) => isHostOnly(cookie) && hosts.has(withoutWww(cookie.domain.toLowerCase())),
-  );
+  return cookies.filter((cookie) => isHostOnly(cookie) && hosts.has(cookie.domain.toLowerCase()));
 }
 
 /**

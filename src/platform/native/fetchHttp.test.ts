@@ -6,6 +6,27 @@ import {
 } from '../../testing/reactNativeFetch';
 import { HttpTimeoutError, ResponseTooLargeError } from '../ports/httpPort';
 import { createFetchHttp, type FetchedResponse } from './fetchHttp';
+import type { ServedBody } from '../../testing/expoFetchNative';
+
+// Expo's own fetch (its JavaScript half, as the app bundles it) over a stand-in of its Kotlin half.
+let mockServed: ServedBody = { bytes: new Uint8Array() };
+jest.mock('expo/build/winter/fetch/ExpoFetchModule', () => {
+  const { expoFetchNativeModule } = jest.requireActual('../../testing/expoFetchNative');
+  return { ExpoFetchModule: expoFetchNativeModule(() => mockServed) };
+});
+const { ExpoFetchModule: expoNative } = jest.requireMock(
+  'expo/build/winter/fetch/ExpoFetchModule',
+) as { ExpoFetchModule: { calls: string[] } };
+const { fetch: expoFetch } = jest.requireActual('expo/build/winter/fetch/fetch') as {
+  fetch: (url: string, init: { method: string; signal?: AbortSignal }) => Promise<FetchedResponse>;
+};
+
+/** The app's Android adapter over Expo's fetch, the server answering with `served`. */
+function androidHttp(served: ServedBody, maxBodyBytes?: number) {
+  mockServed = served;
+  expoNative.calls.length = 0;
+  return createFetchHttp(expoFetch, { nativeUtf8Text: true, maxBodyBytes });
+}
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const BOM = [0xef, 0xbb, 0xbf];
@@ -22,6 +43,53 @@ function reactNativeBlobResponse(
   return reactNativeResponse({ headers, size: bytes.length, reads: nativeReadsOf(bytes) });
 }
 
+/**
+ * Bodies and their charsets, with the native read each takes on Android under React Native's
+ * fetch and under Expo's.
+ */
+const decodingCases = [
+  {
+    name: 'JSON without charset reads UTF-8',
+    bytes: utf8('{"a":"₹ café"}'),
+    contentType: 'application/json',
+    body: '{"a":"₹ café"}',
+    nativeRead: 'readAsText UTF-8',
+    expoRead: 'text',
+  },
+  {
+    name: 'a UTF-8 byte-order mark is dropped',
+    bytes: new Uint8Array([...BOM, ...utf8('[1]')]),
+    contentType: 'application/json; charset=utf-8',
+    body: '[1]',
+    nativeRead: 'readAsText UTF-8',
+    expoRead: 'text',
+  },
+  {
+    name: 'text without charset maps bytes one to one',
+    bytes: new Uint8Array([0xe9, 0x80]),
+    contentType: 'text/plain',
+    body: '\u00e9\u0080',
+    nativeRead: 'readAsText ISO-8859-1',
+    expoRead: 'startStreaming',
+  },
+  {
+    name: 'a named Latin-1 alias on JSON maps bytes one to one',
+    bytes: new Uint8Array([0x93]),
+    contentType: 'application/json; charset=us-ascii',
+    body: '\u0093',
+    nativeRead: 'readAsText ISO-8859-1',
+    expoRead: 'startStreaming',
+  },
+  {
+    name: 'another charset goes through the bytes',
+    bytes: new Uint8Array([0xac, 0x20, 0x41, 0x00]),
+    contentType: 'text/plain; charset=utf-16le',
+    body: '€A',
+    nativeRead: 'readAsArrayBuffer',
+    expoRead: 'startStreaming',
+  },
+];
+
 describe('createFetchHttp body decoding', () => {
   let uninstall: () => void;
   beforeEach(() => {
@@ -29,57 +97,36 @@ describe('createFetchHttp body decoding', () => {
   });
   afterEach(() => uninstall());
 
-  const cases = [
-    {
-      name: 'JSON without charset reads UTF-8',
-      bytes: utf8('{"a":"₹ café"}'),
-      contentType: 'application/json',
-      body: '{"a":"₹ café"}',
-      nativeRead: 'readAsText UTF-8',
-    },
-    {
-      name: 'a UTF-8 byte-order mark is dropped',
-      bytes: new Uint8Array([...BOM, ...utf8('[1]')]),
-      contentType: 'application/json; charset=utf-8',
-      body: '[1]',
-      nativeRead: 'readAsText UTF-8',
-    },
-    {
-      name: 'text without charset maps bytes one to one',
-      bytes: new Uint8Array([0xe9, 0x80]),
-      contentType: 'text/plain',
-      body: '\u00e9\u0080',
-      nativeRead: 'readAsText ISO-8859-1',
-    },
-    {
-      name: 'a named Latin-1 alias on JSON maps bytes one to one',
-      bytes: new Uint8Array([0x93]),
-      contentType: 'application/json; charset=us-ascii',
-      body: '\u0093',
-      nativeRead: 'readAsText ISO-8859-1',
-    },
-    {
-      name: 'another charset goes through the bytes',
-      bytes: new Uint8Array([0xac, 0x20, 0x41, 0x00]),
-      contentType: 'text/plain; charset=utf-16le',
-      body: '€A',
-      nativeRead: 'readAsArrayBuffer',
-    },
-  ];
-
-  it.each(cases)('$name, streamed', async ({ bytes, contentType, body }) => {
+  it.each(decodingCases)('$name, streamed', async ({ bytes, contentType, body }) => {
     const http = createFetchHttp(async () =>
       streamedResponse(bytes, { 'Content-Type': contentType }),
     );
     await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ status: 200, body });
   });
 
-  it.each(cases)('$name, React Native blob', async ({ bytes, contentType, body, nativeRead }) => {
-    const http = createFetchHttp(async () =>
-      reactNativeBlobResponse(bytes, { 'Content-Type': contentType }),
-    );
-    await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ body });
-    expect(NativeFileReader.calls).toEqual([nativeRead]);
+  it.each(decodingCases)(
+    '$name, React Native blob',
+    async ({ bytes, contentType, body, nativeRead }) => {
+      const http = createFetchHttp(async () =>
+        reactNativeBlobResponse(bytes, { 'Content-Type': contentType }),
+      );
+      await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ body });
+      expect(NativeFileReader.calls).toEqual([nativeRead]);
+    },
+  );
+
+  it.each(decodingCases)("$name, Expo's fetch", async ({ bytes, contentType, body, expoRead }) => {
+    const http = androidHttp({ headers: [['Content-Type', contentType]], status: 200, bytes });
+    await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ status: 200, body });
+    expect(expoNative.calls).toEqual([expoRead]);
+  });
+
+  test("Expo's fetch: malformed UTF-8 becomes U+FFFD", async () => {
+    const http = androidHttp({
+      headers: [['Content-Type', 'application/json']],
+      bytes: new Uint8Array([0x22, 0xc3, 0x22]),
+    });
+    await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ body: '"\ufffd"' });
   });
 
   test('lower-cases header names', async () => {
@@ -149,6 +196,45 @@ describe('createFetchHttp body size limit', () => {
     } else {
       await expect(outcome).resolves.toMatchObject({ body: '"123456"' });
     }
+  });
+});
+
+describe("createFetchHttp body size limit, Expo's fetch", () => {
+  const LIMIT = 8;
+  const json: [string, string][] = [['Content-Type', 'application/json']];
+  const latin1: [string, string][] = [['Content-Type', 'text/plain']];
+  it.each([
+    {
+      name: 'a UTF-8 body over the limit, with no declared length',
+      served: { headers: json, bytes: utf8('"1234567"') },
+      refused: true,
+    },
+    {
+      name: 'a declared length over the limit: the body is never read',
+      served: {
+        headers: [...json, ['Content-Length', '9']] as [string, string][],
+        bytes: utf8('"1"'),
+      },
+      refused: true,
+    },
+    {
+      name: 'a Latin-1 body over the limit',
+      served: { headers: latin1, bytes: utf8('"1234567"') },
+      refused: true,
+    },
+    {
+      name: 'a UTF-8 body at the limit',
+      served: { headers: json, bytes: utf8('"123456"') },
+      refused: false,
+    },
+  ])('$name', async ({ served, refused }) => {
+    const outcome = androidHttp(served, LIMIT).get('http://127.0.0.1/x');
+    if (refused) {
+      await expect(outcome).rejects.toBeInstanceOf(ResponseTooLargeError);
+    } else {
+      await expect(outcome).resolves.toMatchObject({ body: '"123456"' });
+    }
+    if (served.headers.length > 1) expect(expoNative.calls).not.toContain('text');
   });
 });
 

@@ -19,6 +19,8 @@ export interface FetchedResponse {
   /** React Native hands the body over as a native blob; its `arrayBuffer()` goes through base64. */
   blob?: () => Promise<Blob>;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body decoded as UTF-8, whatever its declared charset (as the Fetch standard reads it). */
+  text?(): Promise<string>;
 }
 
 type FetchFn = (
@@ -28,6 +30,12 @@ type FetchFn = (
 
 export interface FetchHttpOptions {
   maxBodyBytes?: number;
+  /**
+   * A streamed response's `text()` decodes UTF-8 in native code (Expo's fetch on Android, in
+   * Kotlin): a UTF-8 body is read with it and never reaches JavaScript as bytes. Other charsets
+   * still go through the bytes; React Native's blob responses keep their native blob reader.
+   */
+  nativeUtf8Text?: boolean;
 }
 
 async function readCappedStream(
@@ -88,17 +96,27 @@ async function readBlobBody(blob: Blob, contentType: string | undefined): Promis
   return decodeBody(new Uint8Array(buffer), contentType);
 }
 
-async function readBody(
-  response: FetchedResponse,
-  contentType: string | undefined,
-  contentLength: string | undefined,
-  limit: number,
-): Promise<string> {
+interface BodyRead {
+  contentType: string | undefined;
+  contentLength: string | undefined;
+  limit: number;
+  nativeUtf8Text: boolean;
+}
+
+async function readBody(response: FetchedResponse, read: BodyRead): Promise<string> {
+  const { contentType, contentLength, limit } = read;
   if (contentLength !== undefined && Number(contentLength) > limit) {
     response.body?.cancel().catch(() => undefined);
     throw new ResponseTooLargeError(limit);
   }
   if (response.body && typeof response.body.getReader === 'function') {
+    if (read.nativeUtf8Text && response.text && bodyCharset(contentType) === 'utf-8') {
+      // The native reader takes the whole body before its size is known; every UTF-16 unit of
+      // the text came from at least one byte, so a longer text came from a body over the limit.
+      const text = withoutByteOrderMark(await response.text());
+      if (text.length > limit) throw new ResponseTooLargeError(limit);
+      return text;
+    }
     return decodeBody(await readCappedStream(response.body, limit), contentType);
   }
   if (typeof response.blob === 'function' && typeof FileReader !== 'undefined') {
@@ -113,13 +131,15 @@ async function readBody(
 
 /**
  * HTTP port over the runtime's fetch. Bodies over the size limit are refused; the text is
- * decoded here by the charset rules of `decodeBody`, not by whatever `response.text()` assumes.
+ * decoded by the charset rules of `decodeBody`: `response.text()`, which always reads UTF-8, only
+ * serves a body those rules read as UTF-8, and only where it decodes natively.
  */
 export function createFetchHttp(
   fetchFn: FetchFn = (url, init) => fetch(url, init),
   options: FetchHttpOptions = {},
 ): HttpPort {
   const limit = options.maxBodyBytes ?? MAX_RESPONSE_BODY_BYTES;
+  const nativeUtf8Text = options.nativeUtf8Text ?? false;
   return {
     async get(url, getOptions = {}): Promise<HttpResponse> {
       const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
@@ -130,12 +150,12 @@ export function createFetchHttp(
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        const body = await readBody(
-          response,
-          headers['content-type'],
-          headers['content-length'],
+        const body = await readBody(response, {
+          contentType: headers['content-type'],
+          contentLength: headers['content-length'],
           limit,
-        );
+          nativeUtf8Text,
+        });
         return { status: response.status, headers, body };
       })();
       if (getOptions.timeoutMs === undefined) return request;

@@ -11,6 +11,7 @@ function nativeModule(overrides: Partial<UsbPrinterNativeModule> = {}) {
     connect: jest.fn(async () => true),
     isConnected: jest.fn(async () => true),
     write: jest.fn(async (data: Uint8Array) => data.length),
+    readStatus: jest.fn(async (): Promise<Uint8Array | null> => null),
     disconnect: jest.fn(async () => undefined),
     ...overrides,
   };
@@ -143,5 +144,50 @@ describe('USB connector adapter', () => {
     await createUsbConnector(() => module).disconnect('usb');
 
     expect(module.disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  describe('status read', () => {
+    const dleEot = (n: number) => new Uint8Array([0x10, 0x04, n]);
+
+    test('passes the request and limit on and hands back its own copy of the answer', async () => {
+      const answer = new Uint8Array([0x12]);
+      const module = nativeModule({ readStatus: jest.fn(async () => answer) });
+      const reply = await createUsbConnector(() => module).readStatus('usb', dleEot(4), 250);
+
+      expect(module.readStatus).toHaveBeenCalledWith(dleEot(4), 250);
+      expect(reply).toEqual(new Uint8Array([0x12]));
+      expect(reply).not.toBe(answer);
+    });
+
+    test('no answer stays null', async () => {
+      const connector = createUsbConnector(() => nativeModule());
+
+      expect(await connector.readStatus('usb', dleEot(1), 250)).toBeNull();
+    });
+
+    test('a printer that is not connected rejects', async () => {
+      const readStatus = async () => Promise.reject(new Error('No USB printer is connected'));
+      const connector = createUsbConnector(() => nativeModule({ readStatus }));
+
+      await expect(connector.readStatus('usb', dleEot(1), 250)).rejects.toThrow(
+        'No USB printer is connected',
+      );
+    });
+
+    test.each([
+      { name: 'an empty request', request: new Uint8Array(0), timeoutMs: 250 },
+      { name: 'a request over one packet', request: new Uint8Array(65), timeoutMs: 250 },
+      { name: 'a zero limit, which USB reads as forever', request: dleEot(1), timeoutMs: 0 },
+      { name: 'a negative limit', request: dleEot(1), timeoutMs: -5 },
+      { name: 'a fractional limit', request: dleEot(1), timeoutMs: 2.5 },
+      { name: 'a limit over five seconds', request: dleEot(1), timeoutMs: 5001 },
+      { name: 'no limit', request: dleEot(1), timeoutMs: Infinity },
+    ])('$name is refused before it reaches the printer', async ({ request, timeoutMs }) => {
+      const module = nativeModule();
+      const connector = createUsbConnector(() => module);
+
+      await expect(connector.readStatus('usb', request, timeoutMs)).rejects.toThrow(RangeError);
+      expect(module.readStatus).not.toHaveBeenCalled();
+    });
   });
 });

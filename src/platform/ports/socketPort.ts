@@ -8,7 +8,16 @@ export interface TcpConnection {
   close(): Promise<void>;
   /** Aborts the connection at once in both directions; queued bytes are dropped. */
   destroy(): void;
+  /**
+   * Resolves with the next `count` bytes the peer sends, or with fewer (none included) when
+   * `limitMs` runs out or the connection ends first. Never rejects. Bytes that come while no
+   * read waits are kept for the next read, up to MAX_UNREAD_BYTES; more are dropped.
+   */
+  read(count: number, limitMs: number): Promise<Uint8Array>;
 }
+
+/** What a connection keeps of bytes that nobody reads yet. */
+export const MAX_UNREAD_BYTES = 4096;
 
 export interface SocketConnectOptions {
   /** The connect fails with a SocketTimeoutError when no connection was made within this time. */

@@ -141,6 +141,11 @@ export interface WebResourceError {
 export interface NavigationAction {
   url: string | null;
   isForMainFrame: boolean;
+  /**
+   * True when a user gesture (a tap) started the navigation, false when none did; null or
+   * absent where the engine cannot tell.
+   */
+  hasGesture?: boolean | null;
   /** Set when a page asked for a new window, which the view opens as a navigation of its own. */
   newWindow?: NewWindowRequest | null;
 }
@@ -281,16 +286,4 @@ export interface BranchWebViewProps {
   trustedOrigins?: readonly string[];
   settings: BranchWebViewSettings;
   callbacks: BranchWebViewCallbacks;
-}
-
-/** One created view, as a factory of views hands it out (tests and the browser test adapter). */
-export interface BranchWebViewHandle {
-  /** Hidden views stay alive with their pages. */
-  setVisible(visible: boolean): void;
-  dispose(): Promise<void>;
-}
-
-/** Creates views outside React: the fake for state tests and the Chromium adapter. */
-export interface BranchWebViewFactory {
-  create(props: BranchWebViewProps): BranchWebViewHandle;
 }

@@ -9,4 +9,7 @@ export const webUsb: UsbConnectorPort = {
   write: async () => {
     throw new Error('No USB printer is connected');
   },
+  readStatus: async () => {
+    throw new Error('No USB printer is connected');
+  },
 };

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { normaliseOrigin, originOf } from '../../models/webOrigin';
 import { AppColors } from '../../theme/appTheme';
 import type {
   BranchWebViewCallbacks,
@@ -10,7 +11,7 @@ import type {
 } from '../ports/webViewPort';
 import { FramedSiteChannel, type FramedDocument } from './FramedSiteChannel';
 import { clearFramedSites, FRAME_SANDBOX } from './framedSites';
-import { originOf, parseHandlerMessage } from './iframeMessages';
+import { parseHandlerMessage } from './iframeMessages';
 
 export interface BranchWebViewComponentProps extends BranchWebViewProps {
   style?: StyleProp<ViewStyle>;
@@ -230,7 +231,7 @@ class IframeController implements EmbeddedWebViewController {
    * screen, which decides by its ordering sites (a site's www. host among them).
    */
   private _receiveHandlerCall(event: MessageEvent): void {
-    if (originOf(event.origin) === null) return;
+    if (normaliseOrigin(event.origin) === null) return;
     const call = parseHandlerMessage(event.data);
     const handler = call && this.handlers.get(call.name);
     if (call && handler) handler(call.args, { frameUrl: event.origin, isMainFrame: true });

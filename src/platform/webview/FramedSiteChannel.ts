@@ -1,14 +1,13 @@
 import type { FramedPageReading, FramedSiteSession } from '../ports/webViewPort';
+import { isSameOrigin, normaliseOrigin } from '../../models/webOrigin';
 import {
   FRAME_CLEAR_HOOK_TIMEOUT_MS,
   FROM_APP,
-  isOnOrigin,
   parseFrameMessage,
   parseFrameReading,
   type FrameRequest,
   type FrameStorageState,
 } from './framedSiteProtocol';
-import { originOf } from './iframeMessages';
 
 /** How long a request waits for the framed page's answer. */
 export const FRAME_REQUEST_TIMEOUT_MS = 3000;
@@ -97,7 +96,7 @@ export class FramedSiteChannel implements FramedSiteSession {
   receive(event: MessageEvent): void {
     const frame = this._frameWindow();
     if (!frame || event.source !== frame) return;
-    const origin = originOf(event.origin);
+    const origin = normaliseOrigin(event.origin);
     if (origin === null || origin !== event.origin) return;
     const message = parseFrameMessage(event.data);
     if (!message) return;
@@ -116,7 +115,7 @@ export class FramedSiteChannel implements FramedSiteSession {
     }
     const doc = this._document;
     if (!doc || doc.id !== message.doc || doc.origin !== origin) return;
-    if (isOnOrigin(message.href, origin)) doc.href = message.href;
+    if (isSameOrigin(message.href, origin)) doc.href = message.href;
     if (message.verb === 'loaded') {
       if (doc.loaded) return;
       doc.loaded = true;
@@ -148,7 +147,7 @@ export class FramedSiteChannel implements FramedSiteSession {
     const doc = this._document;
     const reading = answer ? parseFrameReading(answer.value) : null;
     if (!reading || !doc || doc.id !== answer?.doc) return null;
-    const url = isOnOrigin(reading.href, doc.origin) ? reading.href : `${doc.origin}/`;
+    const url = isSameOrigin(reading.href, doc.origin) ? reading.href : `${doc.origin}/`;
     return { origin: doc.origin, url, loggedIn: reading.loggedIn, storage: reading.storage };
   }
 
@@ -197,7 +196,7 @@ export class FramedSiteChannel implements FramedSiteSession {
     const doc: FramedDocument = {
       id,
       origin,
-      href: isOnOrigin(href, origin) ? href : `${origin}/`,
+      href: isSameOrigin(href, origin) ? href : `${origin}/`,
       storage,
       loaded: false,
       loadEventSeen: false,

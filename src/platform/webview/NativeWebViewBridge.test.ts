@@ -11,7 +11,6 @@ import type {
 } from '../ports/webViewPort';
 import {
   NativeWebViewBridge,
-  normalisedOrigin,
   type NativeMessageEvent,
   type NativeOpenWindowEvent,
 } from './NativeWebViewBridge';
@@ -390,21 +389,6 @@ describe('page messages', () => {
       isMainFrame,
     });
     expect(events.onConsoleMessage).toHaveBeenCalledTimes(consoles);
-  });
-});
-
-describe('origins', () => {
-  test.each([
-    ['https://Shop.Example', 'https://shop.example'],
-    ['https://shop.example:443/', 'https://shop.example'],
-    ['http://alpha.localhost:8080', 'http://alpha.localhost:8080'],
-    ['http://[::1]:80', 'http://[::1]'],
-    ['https://shop.example/menu', null],
-    ['https://user@shop.example', null],
-    ['null', null],
-    ['javascript:alert(1)', null],
-  ])('%s is the origin %s', (text, expected) => {
-    expect(normalisedOrigin(text)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { hostOf, normaliseOrigin } from '../../models/webOrigin';
 import type {
   BranchWebViewCallbacks,
   EmbeddedWebViewController,
@@ -66,33 +67,12 @@ interface BridgeMessage {
   text?: unknown;
 }
 
-function hostOf(url: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url.trim());
-  return match ? match[1].toLowerCase() : '';
-}
-
-/** "scheme://host[:port]" lower-cased, default port left out; null for anything else. */
-export function normalisedOrigin(text: string | null | undefined): string | null {
-  const match = /^(https?):\/\/(\[[0-9a-f:.]+\]|[^/?#@:[\]]+)(?::(\d+))?\/?$/i.exec(
-    (text ?? '').trim(),
-  );
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  const port = match[3];
-  const isDefault =
-    port === undefined ||
-    (scheme === 'http' && port === '80') ||
-    (scheme === 'https' && port === '443');
-  return isDefault ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
-}
-
 /** The origins as `location.origin` writes them; anything that is not an origin is dropped. */
 function exactOrigins(origins: readonly string[] | undefined): readonly string[] | undefined {
   if (origins === undefined) return undefined;
   const exact = new Set<string>();
   for (const origin of origins) {
-    const normalised = normalisedOrigin(origin);
+    const normalised = normaliseOrigin(origin);
     if (normalised !== null) exact.add(normalised);
   }
   return [...exact];
@@ -353,7 +333,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   private _fromTrustedSender(event: NativeMessageEvent): boolean {
     if (typeof event.isMainFrame === 'boolean') {
       if (this._trustedOrigins === undefined) return true;
-      const sender = normalisedOrigin(event.sourceOrigin ?? event.url);
+      const sender = normaliseOrigin(event.sourceOrigin ?? event.url);
       return sender !== null && this._trustedOrigins.includes(sender);
     }
     const senderUrl = event.url;

@@ -97,15 +97,6 @@ export function parseFrameReading(value: unknown): FrameReading | null {
   };
 }
 
-/** True when the URL is on exactly that origin (a page's claim checked against the browser's). */
-export function isOnOrigin(url: string, origin: string): boolean {
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A page that every ordering site serves with nothing but its frame helper: the app opens it in a
  * hidden frame to clear the login of a site it is not showing.

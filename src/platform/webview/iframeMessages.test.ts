@@ -1,4 +1,4 @@
-import { originOf, parseHandlerMessage } from './iframeMessages';
+import { parseHandlerMessage } from './iframeMessages';
 
 describe('handler calls posted by a framed page', () => {
   test.each([
@@ -20,14 +20,5 @@ describe('handler calls posted by a framed page', () => {
     ['null', null, null],
   ])('%s', (_label, data, expected) => {
     expect(parseHandlerMessage(data)).toEqual(expected);
-  });
-
-  test.each([
-    ['https://Shop.Example:8443/menu?x=1', 'https://shop.example:8443'],
-    ['http://alpha.localhost:8787', 'http://alpha.localhost:8787'],
-    ['about:blank', null],
-    ['', null],
-  ])('origin of %j', (url, expected) => {
-    expect(originOf(url)).toBe(expected);
   });
 });

@@ -24,9 +24,3 @@ export function parseHandlerMessage(data: unknown): HandlerCall | null {
   if (type !== HANDLER_MESSAGE_TYPE || typeof name !== 'string') return null;
   return { name, args: Array.isArray(args) ? args : [] };
 }
-
-/** "scheme://host[:port]" of an absolute http(s) URL, lower-cased; null for anything else. */
-export function originOf(url: string | null | undefined): string | null {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec((url ?? '').trim());
-  return match ? match[1].toLowerCase() : null;
-}

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type { Page } from 'playwright-core';
 
-import { launchChromium, type ChromiumSession } from '../node/chromium/chromiumBrowser';
-import { waitFor } from '../node/chromium/waitFor';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { waitFor } from '../../testing/chromium/waitFor';
 import {
   ANDROID_NOTICE_CHANNEL,
   NEW_WINDOW_NOTICE,

@@ -1,12 +1,16 @@
 import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
+import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { LifecyclePort } from '../../platform/ports/lifecyclePort';
 import { debugLog, errorText } from '../../services/debugLog';
 import type { LocationAddress } from '../../services/locationService';
+import type { SavedRestaurantList } from '../../services/restaurantService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { deriveLists, type DerivedLists } from './homeLists';
+import { NetworkReturnWatch } from './NetworkReturnWatch';
+import { savedListNotice } from './savedListNotice';
 import type { VegFilter } from './vegFilter';
 
 export { deriveLists, type DerivedLists } from './homeLists';
@@ -23,6 +27,8 @@ export const HOME_TEXTS = {
 /** The catalogue's restaurant list, as the home screen asks for it. */
 export interface HomeCatalogue {
   fetchRestaurants(vegFilter: VegFilter, pincode: string): Promise<Restaurant[]>;
+  /** The list of the last successful response for this filter and pincode; never fails. */
+  savedRestaurants(vegFilter: VegFilter, pincode: string): Promise<SavedRestaurantList | null>;
 }
 
 /** The device position and its address, as the home screen asks for them. */
@@ -37,6 +43,8 @@ export interface RestaurantSelectionDeps {
   lifecycle: LifecyclePort;
   location: HomeLocation;
   catalogue: HomeCatalogue;
+  /** Tells when the network returns while a saved list is shown. */
+  connectivity: Pick<ConnectivityPort, 'onStatusChange'>;
 }
 
 /** Owns the search field's text. */
@@ -55,6 +63,26 @@ function presentText(value: string | null | undefined): string | null {
   return value != null && value.trim() !== '' ? value : null;
 }
 
+/** How far (in degrees of latitude and of longitude) a detected position may be from the last. */
+const SAME_PLACE_DEGREES = 0.01;
+
+/**
+ * The address a detection leads to: the detected one, except that an address without pincode
+ * (no geocoder answered, as when offline) keeps the last address with a pincode while the
+ * position has stayed within about a kilometre of it.
+ */
+export function addressAfterDetection(
+  previous: LocationAddress | null,
+  detected: LocationAddress | null,
+): LocationAddress | null {
+  if (detected === null || presentText(detected.pincode) !== null) return detected;
+  if (previous === null || presentText(previous.pincode) === null) return detected;
+  const near =
+    Math.abs(previous.latitude - detected.latitude) <= SAME_PLACE_DEGREES &&
+    Math.abs(previous.longitude - detected.longitude) <= SAME_PLACE_DEGREES;
+  return near ? previous : detected;
+}
+
 /** The home screen: location, catalogue load, filter and search, routing of a chosen restaurant. */
 export class RestaurantSelectionState extends ScreenState {
   _statusTimer: ReturnType<typeof setInterval> | null = null;
@@ -71,6 +99,8 @@ export class RestaurantSelectionState extends ScreenState {
   readonly _searchController = new SearchFieldController();
   /** The pull-to-refresh indicator: a pull started `_initLocationAndLoadData()` and it runs. */
   _isRefreshing = false;
+  /** When the shown list was fetched, when it is the saved copy of an earlier response. */
+  _savedAt: Date | null = null;
 
   /** The detection or load started last; a pull waits for whichever run supersedes its own. */
   private _latestRun: Promise<void> = Promise.resolve();
@@ -80,6 +110,8 @@ export class RestaurantSelectionState extends ScreenState {
   /** Bumped by every location detection and by a picked location; older answers are dropped. */
   private _locationGeneration = 0;
   private _unsubscribeLifecycle: (() => void) | null = null;
+  /** Runs while a saved list is shown: the network's return loads the list again. */
+  private readonly _networkReturn: NetworkReturnWatch;
   private readonly _tapHandlers = new WeakMap<Restaurant, () => void>();
   private _derived: {
     version: number;
@@ -101,6 +133,9 @@ export class RestaurantSelectionState extends ScreenState {
     this._lifecycle = deps.lifecycle;
     this._location = deps.location;
     this._catalogue = deps.catalogue;
+    this._networkReturn = new NetworkReturnWatch(deps.connectivity, () => {
+      if (this.mounted && this._savedAt !== null) void this._fetchRestaurantList();
+    });
   }
 
   override start(): void {
@@ -118,6 +153,7 @@ export class RestaurantSelectionState extends ScreenState {
     this._searchController.dispose();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
+    this._networkReturn.stop();
     super.dispose();
   }
 
@@ -151,9 +187,10 @@ export class RestaurantSelectionState extends ScreenState {
           }`,
         );
         if (!current()) return;
+        const adopted = addressAfterDetection(this._currentAddress, address ?? null);
         this.rebuild(() => {
-          this._currentAddress = address ?? null;
-          this._pincode = address ? presentText(address.pincode) : null;
+          this._currentAddress = adopted;
+          this._pincode = adopted ? presentText(adopted.pincode) : null;
         });
       } else {
         if (!current()) return;
@@ -214,9 +251,11 @@ export class RestaurantSelectionState extends ScreenState {
     const generation = ++this._loadGeneration;
     const pincode = this._pincode;
     if (pincode === null || pincode.trim() === '') {
+      this._networkReturn.stop();
       this.rebuild(() => {
         this._isLoading = false;
         this._restaurants = [];
+        this._savedAt = null;
         this._errorMessage = null;
       });
       return;
@@ -226,19 +265,28 @@ export class RestaurantSelectionState extends ScreenState {
       this._errorMessage = null;
     });
     const latest = () => this.mounted && generation === this._loadGeneration;
+    const vegFilter = this._vegFilter;
     try {
-      const restaurants = await this._catalogue.fetchRestaurants(this._vegFilter, pincode);
+      const restaurants = await this._catalogue.fetchRestaurants(vegFilter, pincode);
       if (!latest()) return;
+      this._networkReturn.stop();
       this.rebuild(() => {
         this._restaurants = restaurants;
+        this._savedAt = null;
         this._isLoading = false;
       });
     } catch {
-      // The service has logged the failure; the customer sees the fixed message.
+      // The service has logged the failure. The last list it saved for this filter and pincode
+      // stands in, marked; without one the customer sees the fixed message.
       if (!latest()) return;
+      const saved = await this._catalogue.savedRestaurants(vegFilter, pincode);
+      if (!latest()) return;
+      if (saved) this._networkReturn.start();
+      else this._networkReturn.stop();
       this.rebuild(() => {
-        this._restaurants = null;
-        this._errorMessage = HOME_TEXTS.loadFailed;
+        this._restaurants = saved ? saved.restaurants : null;
+        this._savedAt = saved ? saved.fetchedAt : null;
+        this._errorMessage = saved ? null : HOME_TEXTS.loadFailed;
         this._isLoading = false;
       });
     }
@@ -349,6 +397,11 @@ export class RestaurantSelectionState extends ScreenState {
     const lists = this.derivedLists();
     if (lists.open.length === 0 && lists.closed.length === 0) return 'noMatch';
     return 'lists';
+  }
+
+  /** The mark over a list read from the saved copy; null for a list fetched now. */
+  get savedListNotice(): string | null {
+    return this._savedAt === null ? null : savedListNotice(this._savedAt, new Date());
   }
 
   get locationTitle(): string {

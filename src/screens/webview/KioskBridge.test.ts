@@ -1,10 +1,10 @@
 import { FakePrintPort } from '../../testing/fakes/FakePrintPort';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
-import { KovariPrinter, KovariPrintSdk, receiptBytes } from '../../services/kovariPrinter';
+import { KovariPrinter, KovariPrintSdk, receiptBytes } from '../../printing/receipts/kovariPrinter';
 import { FakeUsbConnector, usbDevice } from '../../testing/fakes/FakeUsbConnector';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
-import { MAX_LOG_LINE_CHARS } from './boundedLine';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import { MAX_LOG_LINE_CHARS } from '../../services/boundedLine';
 import {
   KioskBridge,
   LOGOUT_REPEAT_MS,

@@ -1,18 +1,18 @@
+import { hostOf } from '../../models/webOrigin';
 import type { PrintPort } from '../../platform/ports/printPort';
 import type {
   EmbeddedWebViewController,
   ScriptHandlerSource,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import type { KovariPrinter, KovariPrintSdk } from '../../services/kovariPrinter';
-import { printTicket } from '../../services/pdfTicket';
-import type { UsbPrinterManager } from '../../services/usbPrinterManager';
-import { boundedLine } from './boundedLine';
+import type { KovariPrinter, KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
+import { printTicket } from '../../printing/tickets/pdfTicket';
+import type { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import { boundedLine } from '../../services/boundedLine';
 import { decodeKioskEvent, kioskMessageText, type KioskEvent } from './kioskEvent';
-import { PrintQueue } from './PrintQueue';
+import { PrintQueue } from '../../printing/PrintQueue';
 import { RateLimiter } from './RateLimiter';
-import { TicketDialogQueue } from './TicketDialogQueue';
-import { hostOf } from './urlHosts';
+import { TicketDialogQueue } from '../../printing/tickets/TicketDialogQueue';
 
 /** The script handler through which pages send kiosk events. */
 export const KIOSK_HANDLER_NAME = 'HostappBridge';

@@ -1,77 +1,72 @@
-const WWW = 'www.';
+import {
+  httpsTwinOf,
+  normaliseOrigin,
+  originOf,
+  webOriginOf,
+  withHost,
+  wwwTwinOf,
+  type WebOrigin,
+} from '../../models/webOrigin';
 
-/** Scheme, host without a leading "www." and port of an http(s) URL, or null. */
-function siteKeyOf(url: string | null | undefined): string | null {
-  if (!url) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  const host = parsed.hostname;
-  if (host === '') return null;
-  const bare = host.startsWith(WWW) && host.length > WWW.length ? host.slice(WWW.length) : host;
-  return `${parsed.protocol}//${bare}${parsed.port === '' ? '' : `:${parsed.port}`}`;
-}
-
-/** The same key with "www." in front of its host. */
-function wwwSibling(key: string): string {
-  const separator = key.indexOf('//') + 2;
-  return `${key.slice(0, separator)}${WWW}${key.slice(separator)}`;
+/** The origin and its www. twin, where it has one on its own site. */
+function withWwwTwin(origin: WebOrigin): WebOrigin[] {
+  const twin = wwwTwinOf(origin.host);
+  return twin === null ? [origin] : [origin, withHost(origin, twin)];
 }
 
 /**
- * Which pages are the ordering sites: the origins of the given site URLs, compared by scheme,
- * host and port as the URL parser reads them. A host and the same host with a leading "www."
- * count as one; no other subdomain or port does.
+ * Which pages are the ordering sites: the origins of the given site URLs (scheme, host and port,
+ * see webOrigin), each with its www. twin and, for an http origin, the same on https. Nothing
+ * else: no other subdomain, port or scheme.
  */
 export class OrderingSitePolicy {
-  private readonly _keys: ReadonlySet<string>;
+  /** Each trusted origin, mapped to the one that names its ordering site. */
+  private readonly _siteOf: ReadonlyMap<string, string>;
 
-  private constructor(keys: Set<string>) {
-    this._keys = keys;
+  private constructor(siteOf: Map<string, string>) {
+    this._siteOf = siteOf;
   }
 
   static fromUrls(urls: Iterable<string | null | undefined>): OrderingSitePolicy {
-    const keys = new Set<string>();
+    const siteOf = new Map<string, string>();
     for (const url of urls) {
-      const key = siteKeyOf(url);
-      if (key !== null) keys.add(key);
+      const origin = webOriginOf(url);
+      if (origin === null) continue;
+      const https = httpsTwinOf(origin);
+      const origins = [...withWwwTwin(origin), ...(https === null ? [] : withWwwTwin(https))];
+      const site = siteOf.get(origin.serialised) ?? origin.serialised;
+      for (const member of origins)
+        if (!siteOf.has(member.serialised)) siteOf.set(member.serialised, site);
     }
-    return new OrderingSitePolicy(keys);
+    return new OrderingSitePolicy(siteOf);
   }
 
-  /** True for a URL (or origin) of an ordering site. */
+  /** True for a URL (or origin) of an ordering site; a hint where the URL came from a view. */
   isOrderingUrl(url: string | null | undefined): boolean {
-    const key = siteKeyOf(url);
-    return key !== null && this._keys.has(key);
+    const origin = originOf(url);
+    return origin !== null && this._siteOf.has(origin);
   }
 
-  /**
-   * Every origin, as a page's `location.origin` gives it, that belongs to an ordering site:
-   * each site's own and its "www." sibling.
-   */
+  /** True for origin text (a page's or sender's origin as a web view reports it) of an ordering site. */
+  isTrustedOrigin(text: string | null | undefined): boolean {
+    const origin = normaliseOrigin(text);
+    return origin !== null && this._siteOf.has(origin);
+  }
+
+  /** Every trusted origin, as a page's `location.origin` gives it. */
   get origins(): string[] {
-    const origins: string[] = [];
-    for (const key of this._keys) origins.push(key, wwwSibling(key));
-    return origins;
+    return [...this._siteOf.keys()];
   }
 
-  /** True when both URLs are on the same ordering site (a host and its www. sibling count as one). */
+  /** True when both URLs are on one ordering site (an origin and its twins count as one). */
   isSameSite(a: string | null | undefined, b: string | null | undefined): boolean {
-    const key = siteKeyOf(a);
-    return key !== null && this._keys.has(key) && key === siteKeyOf(b);
+    const first = this._siteOf.get(originOf(a) ?? '');
+    return first !== undefined && first === this._siteOf.get(originOf(b) ?? '');
   }
 
   /** The ordering origin of a URL, or null when it is not on an ordering site. */
   originOf(url: string | null | undefined): string | null {
-    if (!this.isOrderingUrl(url)) return null;
-    try {
-      return new URL((url ?? '').trim()).origin;
-    } catch {
-      return null;
-    }
+    const origin = originOf(url);
+    return origin !== null && this._siteOf.has(origin) ? origin : null;
   }
 }

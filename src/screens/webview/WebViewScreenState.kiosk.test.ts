@@ -3,15 +3,15 @@ import { settings } from '../../config/settings';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
-import { waitFor } from '../../platform/node/chromium/waitFor';
-import { createNodeSockets } from '../../platform/node/nodeSockets';
-import { readPdfText } from '../../platform/node/readPdfText';
+import { waitFor } from '../../testing/chromium/waitFor';
+import { createNodeSockets } from '../../testing/node/nodeSockets';
+import { readPdfText } from '../../testing/node/readPdfText';
 import {
   startRecordingListener,
   type RecordingListener,
-} from '../../platform/node/recordingListener';
+} from '../../testing/node/recordingListener';
 import { installPorts } from '../../platform/registry';
-import { KovariPrinter, KovariPrintSdk } from '../../services/kovariPrinter';
+import { KovariPrinter, KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
 import {
   BETA,
   createWebViewScreen,
@@ -143,7 +143,7 @@ describe('the kiosk bridge', () => {
     expect(view.controller.calls).not.toContain('removeAllScripts');
     expect(print.jobs).toEqual([]);
     expect(prefs.entries.get('is_logged_in')).toBe('true');
-    expect(state._hasSharedSession).toBe(true);
+    expect(state.login.hasSharedSession).toBe(true);
   });
 
   test.each([
@@ -163,9 +163,9 @@ describe('the kiosk bridge', () => {
 
   test('"reload" reloads only the branch that sent it, even when it is hidden', async () => {
     const { state, factory } = await started();
-    await state._onSwitchRestaurant(BETA);
+    await state.switchRestaurant(BETA);
     await flush();
-    await state._onSwitchRestaurant(state._restaurants[0]);
+    await state.switchRestaurant(state.branches.restaurants[0]);
     await flush();
     const hidden = factory.view('2');
     expect(hidden.visible).toBe(false);
@@ -228,7 +228,7 @@ describe('network receipts', () => {
     const { state, factory } = await started({
       deps: { printSdk: new KovariPrintSdk({ sockets: new ScriptedSockets() }) },
     });
-    state._networkPrinter = new KovariPrinter('127.0.1.9', 9100);
+    state.kiosk.networkPrinter = new KovariPrinter('127.0.1.9', 9100);
     sendKioskEvent(factory.view('1'), ['{"action":"print_network"}'], 'https://alpha.example/');
     await flush();
     expect(testLog().lines).toContain(
@@ -258,7 +258,7 @@ describe('printers at start', () => {
   ])('%s', async (_name, sdk, line) => {
     const { state } = await started({ deps: { printSdk: sdk as KovariPrintSdk } });
     expect(testLog().lines).toContain(line);
-    expect(state._networkPrinter?.host ?? null).toBe(
+    expect(state.kiosk.networkPrinter?.host ?? null).toBe(
       line.endsWith('127.0.1.4') ? '127.0.1.4' : null,
     );
   });
@@ -314,7 +314,7 @@ describe('PDF tickets', () => {
   test('a print service failure is logged', async () => {
     const { state, print } = await started();
     print.failWith = new Error('no print service');
-    await state._handlePdfPrint('Total ₹480');
+    await state.kiosk.handlePdfPrint('Total ₹480');
     expect(testLog().lines).toContain('PDF print error: no print service');
   });
 });
@@ -339,9 +339,9 @@ describe('logout', () => {
     installPorts({ preferences: prefs, secureStore: secure });
     const screen = await started(options);
     // Views created in the order 1, 3, 2; 2 is shown.
-    await screen.state._onSwitchRestaurant(GAMMA);
+    await screen.state.switchRestaurant(GAMMA);
     await flush();
-    await screen.state._onSwitchRestaurant(BETA);
+    await screen.state.switchRestaurant(BETA);
     await flush();
     screen.factory.view('1').loadPage('https://pay.gateway.example/checkout');
     screen.factory.view('2').loadPage('https://beta.example/shop/cart');
@@ -379,7 +379,7 @@ describe('logout', () => {
   test("where the store cannot clear everything, deletes every ordering site's cookies in creation order, forgets the login, then reloads the shown branch", async () => {
     const screen = await loggedInScreen();
     const { state, factory, cookies, prefs, secure } = screen;
-    expect(state._hasSharedSession).toBe(true);
+    expect(state.login.hasSharedSession).toBe(true);
     cookies.clearAll = () => Promise.reject(new Error('not supported'));
     const deleted: string[] = [];
     const deleteCookies = cookies.deleteCookies.bind(cookies);
@@ -415,9 +415,9 @@ describe('logout', () => {
       );
     }
     expect(cookies.jar.get('beta.example')).toEqual([]);
-    expect(state._sharedCookies).toEqual([]);
-    expect(state._sharedStorageJson).toBeNull();
-    expect(state._hasSharedSession).toBe(false);
+    expect(state.login.snapshot.cookies).toEqual([]);
+    expect(state.login.snapshot.storage).toBeNull();
+    expect(state.login.hasSharedSession).toBe(false);
     expect(prefs.entries.get('is_logged_in')).toBe('false');
     expect([...secure.entries.keys()]).toEqual([]);
     expect(testLog().lines).toContain('Logout successful across all branches');
@@ -426,7 +426,7 @@ describe('logout', () => {
   test('a branch whose calls fail is passed over; the others are still cleared', async () => {
     const { state, factory } = await loggedInScreen();
     factory.view('1').controller.failWith = new Error('view gone');
-    await state._logout();
+    await state.login.logout();
     expect(factory.view('3').controller.evaluated.some(isStorageClear)).toBe(true);
     expect(factory.view('2').controller.documentStartScripts).toEqual([]);
     expect(testLog().lines).toContain('Logout successful across all branches');
@@ -435,7 +435,7 @@ describe('logout', () => {
   test('a store that fails is logged and no success is reported', async () => {
     const screen = await loggedInScreen();
     screen.prefs.setItem = () => Promise.reject(new Error('disk full'));
-    await screen.state._logout();
+    await screen.state.login.logout();
     expect(testLog().lines).toContain('Logout error: disk full');
     expect(testLog().lines).not.toContain('Logout successful across all branches');
     expect(pageChanges(screen.factory.view('2'))).not.toContain(

@@ -3,18 +3,18 @@ import { Restaurant } from '../../models/restaurant';
 import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
-import { waitFor } from '../../platform/node/chromium/waitFor';
-import { createNodeSockets } from '../../platform/node/nodeSockets';
+import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import { waitFor } from '../../testing/chromium/waitFor';
+import { createNodeSockets } from '../../testing/node/nodeSockets';
 import {
   startRecordingListener,
   type RecordingListener,
-} from '../../platform/node/recordingListener';
+} from '../../testing/node/recordingListener';
 import type { PrintPort } from '../../platform/ports/printPort';
 import { installPorts } from '../../platform/registry';
-import { KovariPrintSdk } from '../../services/kovariPrinter';
+import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
 import {
   sendFromPage,
   startChromiumScreen,
@@ -28,7 +28,7 @@ import {
   RECEIPTS_PER_MINUTE,
   TICKETS_PER_MINUTE,
 } from './KioskBridge';
-import { MAX_WAITING_TICKETS } from './TicketDialogQueue';
+import { MAX_WAITING_TICKETS } from '../../printing/tickets/TicketDialogQueue';
 import type { WebViewScreenDeps } from './WebViewScreenState';
 
 // Pages that drive the kiosk in a loop, in Chromium with its own defaults (popup blocker and
@@ -107,14 +107,14 @@ async function screenWithHiddenBeta(now: () => number, deps: Partial<WebViewScre
     },
   );
   const alphaView = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the alpha page', () => screen.state._branchUrls.get('a'));
+  await waitFor('the alpha page', () => screen.state.branches.lastPageUrl('a'));
   await waitFor('the printer', () =>
     testLog().lines.includes(`Network printer found: ${printer.host}`),
   );
-  await screen.state._onSwitchRestaurant(beta);
+  await screen.state.switchRestaurant(beta);
   const betaView = screen.factory.view('b');
-  await waitFor('the beta page', () => screen.state._branchUrls.get('b'));
-  await screen.state._onSwitchRestaurant(alpha);
+  await waitFor('the beta page', () => screen.state.branches.lastPageUrl('b'));
+  await screen.state.switchRestaurant(alpha);
   return { ...screen, alphaView, betaView };
 }
 
@@ -182,7 +182,7 @@ describe('a page that asks for a logout on every load', () => {
 
       // Alpha logs in while the loop goes on.
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor(
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',
@@ -191,7 +191,7 @@ describe('a page that asks for a logout on every load', () => {
       // A kiosk receipt from alpha prints and the login check answers while beta loops.
       await sendFromPage(alphaView, { action: 'print_network', content: 'alpha during logouts' });
       await waitFor('the alpha receipt', () => receipts('alpha during logouts') === 1);
-      expect(await state._checkIsAuthenticated(alphaView)).toBe(true);
+      expect(await state.login.pages.isLoggedIn(alphaView)).toBe(true);
 
       // Until the window has passed, the loop gets no further logout.
       clock = firstLogoutAt + LOGOUT_WINDOW_MS - 1;

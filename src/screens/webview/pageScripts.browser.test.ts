@@ -2,10 +2,10 @@
 import { Restaurant } from '../../models/restaurant';
 import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
-import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { startTestSites, type TestSites } from '../../platform/node/chromium/testSites';
-import { waitFor } from '../../platform/node/chromium/waitFor';
+import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import { PAGE_SCRIPT } from './pageScript';

@@ -4,8 +4,8 @@ import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { ScriptedLauncher } from '../../testing/fakes/ScriptedLauncher';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { waitFor } from '../../platform/node/chromium/waitFor';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import {
@@ -60,8 +60,8 @@ async function shopScreen(adTarget: string, payments: ScriptedLauncher) {
     { launcher: payments },
   );
   const view = await waitFor('the shop view', () => screen.factory.views[0]);
-  await waitFor('the shop page', () => screen.state._branchUrls.get('s') === url);
-  await view.page!.frameLocator('#ad').locator('#tap').waitFor();
+  await waitFor('the shop page', () => screen.state.branches.lastPageUrl('s') === url);
+  await view.gestureless!.waitForSelector('#tap', { frame: '#ad' });
   return { screen, view, url };
 }
 
@@ -93,12 +93,12 @@ describe('new windows in a branch view', () => {
     const payments = launcher();
     const { screen, view, url } = await shopScreen(target(), payments);
     try {
-      await view.page!.frameLocator('#ad').locator(tap).click();
+      await view.gestureless!.tap(tap, { frame: '#ad' });
       await waitFor('the refusal', () =>
         testLog().lines.includes(`New window refused: ${refused}`),
       );
 
-      expect(screen.state._branchUrls.get('s')).toBe(url);
+      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
       expect(view.page!.url()).toBe(url);
       expect(payments.calls).toEqual([]);
     } finally {
@@ -114,11 +114,14 @@ describe('new windows in a branch view', () => {
   test.each(ownCases)('$name opens in the branch view', async ({ tap, opens }) => {
     const { screen, view } = await shopScreen(phish(), launcher());
     try {
-      await view.page!.click(tap);
+      await view.gestureless!.tap(tap);
       const expected = `${sites.origin(SHOP_SITE)}${opens}`;
-      await waitFor('the window in the view', () => screen.state._branchUrls.get('s') === expected);
+      await waitFor(
+        'the window in the view',
+        () => screen.state.branches.lastPageUrl('s') === expected,
+      );
 
-      expect(await view.page!.locator('#page').textContent()).toBe(opens);
+      expect(await view.gestureless!.textOf('#page')).toBe(opens);
     } finally {
       await screen.close();
     }
@@ -128,10 +131,10 @@ describe('new windows in a branch view', () => {
     const payments = launcher();
     const { screen, view, url } = await shopScreen(phish(), payments);
     try {
-      await view.page!.click('#own-upi');
+      await view.gestureless!.tap('#own-upi');
       await waitFor('the payment app', () => payments.calls.includes(`open ${SHOP_PAYMENT_LINK}`));
 
-      expect(screen.state._branchUrls.get('s')).toBe(url);
+      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
     } finally {
       await screen.close();
     }
@@ -140,17 +143,17 @@ describe('new windows in a branch view', () => {
   test('an ad that opens a window after the page has opened one is still refused', async () => {
     const { screen, view, url } = await shopScreen(phish(), launcher());
     try {
-      await view.page!.click('#own-open');
+      await view.gestureless!.tap('#own-open');
       const offer = `${sites.origin(SHOP_SITE)}/offer`;
-      await waitFor('the offer', () => screen.state._branchUrls.get('s') === offer);
+      await waitFor('the offer', () => screen.state.branches.lastPageUrl('s') === offer);
       await view.page!.goBack();
-      await waitFor('the shop page again', () => screen.state._branchUrls.get('s') !== offer);
-      await view.page!.frameLocator('#ad').locator('#tap').click();
+      await waitFor('the shop page again', () => screen.state.branches.lastPageUrl('s') !== offer);
+      await view.gestureless!.tap('#tap', { frame: '#ad' });
       await waitFor('the refusal', () =>
         testLog().lines.includes(`New window refused: ${PHISH_SITE}.localhost`),
       );
 
-      expect(screen.state._branchUrls.get('s')).toBe(url);
+      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
     } finally {
       await screen.close();
     }

@@ -123,4 +123,9 @@ export class FakeTcpConnection implements TcpConnection {
     this.calls.push('destroy');
     this.destroyed = true;
   }
+
+  /** The host sends nothing back. */
+  read(_count: number, limitMs: number): Promise<Uint8Array> {
+    return new Promise((resolve) => setTimeout(() => resolve(new Uint8Array(0)), limitMs));
+  }
 }

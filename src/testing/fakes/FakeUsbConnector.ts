@@ -1,5 +1,13 @@
 import type { PrinterKind, UsbConnectorPort, UsbPrinterDevice } from '../../platform/ports/usbPort';
 
+/**
+ * How the printer answers one status request: bytes (after afterMs, default at once; later than
+ * the limit counts as no answer), no bulk-in endpoint (null at once), silence (null when the limit
+ * passes), or an error to reject with.
+ */
+export type FakeStatusReply =
+  { bytes: Uint8Array; afterMs?: number } | 'no-bulk-in' | 'silent' | Error;
+
 export interface FakeUsbOptions {
   /** Devices the discovery reports, each after its delay (fake timers run them). */
   devices?: { device: UsbPrinterDevice; afterMs: number }[];
@@ -11,6 +19,8 @@ export interface FakeUsbOptions {
   disconnect?: 'resolve' | 'reject' | 'throw';
   /** An error the next writes reject with; they are taken when absent. */
   writeError?: Error;
+  /** The answer to status requests, or a script choosing it by request; 'no-bulk-in' when absent. */
+  status?: FakeStatusReply | ((request: Uint8Array) => FakeStatusReply);
 }
 
 export const usbDevice = (
@@ -29,6 +39,8 @@ export class FakeUsbConnector implements UsbConnectorPort {
   disconnectCalls = 0;
   discoveries = 0;
   activeDiscoveries = 0;
+  /** Status requests as they were sent, with their limits. */
+  readonly statusRequests: { request: Uint8Array; timeoutMs: number }[] = [];
   /** Byte streams the printer took, one per write. */
   readonly written: Uint8Array[] = [];
   /** True after a connect that answered true, until unplug() or disconnect. */
@@ -83,6 +95,25 @@ export class FakeUsbConnector implements UsbConnectorPort {
     if (!this.connected) throw new Error('No USB printer is connected');
     if (this.options.writeError) throw this.options.writeError;
     this.written.push(bytes.slice());
+  }
+
+  async readStatus(
+    _kind: PrinterKind,
+    request: Uint8Array,
+    timeoutMs: number,
+  ): Promise<Uint8Array | null> {
+    if (!this.connected) throw new Error('No USB printer is connected');
+    this.statusRequests.push({ request: request.slice(), timeoutMs });
+    const script = this.options.status ?? 'no-bulk-in';
+    const reply = typeof script === 'function' ? script(request) : script;
+    if (reply instanceof Error) throw reply;
+    if (reply === 'no-bulk-in') return null;
+    const afterMs = reply === 'silent' ? Infinity : (reply.afterMs ?? 0);
+    if (reply !== 'silent' && afterMs === 0) return reply.bytes.slice();
+    const answer = reply !== 'silent' && afterMs <= timeoutMs ? reply.bytes.slice() : null;
+    return new Promise((resolve) =>
+      setTimeout(() => resolve(answer), Math.min(afterMs, timeoutMs)),
+    );
   }
 
   disconnect(_kind: PrinterKind): Promise<unknown> {

@@ -1,15 +1,17 @@
+import { hostOf } from '../../models/webOrigin';
 import { hasExpired, writableCookie } from '../../services/sessionCookies';
 import type {
-  BranchWebViewFactory,
-  BranchWebViewHandle,
   BranchWebViewProps,
   EmbeddedWebViewController,
+  GeolocationPermissionResponse,
   NavigationDecision,
   NewWindowRequest,
+  PermissionResponse,
   ScriptHandler,
   WebCookie,
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
+import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
 
 /** Answers a script evaluated in a fake page; a thrown error rejects the evaluation. */
 export type ScriptResponder = (source: string, view: FakeBranchWebView) => unknown;
@@ -158,6 +160,14 @@ export class FakeBranchWebView implements BranchWebViewHandle {
     this._callbacks.onLoadError(this.controller, { url, isForMainFrame }, { description });
   }
 
+  permissionRequest(origin: string, resources: string[]): PermissionResponse {
+    return this._callbacks.onPermissionRequest(this.controller, origin, resources);
+  }
+
+  geolocationPrompt(origin: string): GeolocationPermissionResponse {
+    return this._callbacks.onGeolocationPrompt(this.controller, origin);
+  }
+
   navigate(
     url: string | null,
     isForMainFrame = true,
@@ -197,12 +207,6 @@ export class FakeBranchWebViewFactory implements BranchWebViewFactory {
   liveKeys(): string[] {
     return this.views.filter((view) => !view.disposed).map((view) => view.branchKey);
   }
-}
-
-/** Host of an absolute URL, for the memory cookie jar. */
-function hostOf(url: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : '';
 }
 
 /** Cookie store in memory, one jar per host; records every call. */

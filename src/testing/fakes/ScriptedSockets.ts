@@ -76,4 +76,9 @@ class Connection implements ScriptedConnection {
   destroy(): void {
     this.destroyed = true;
   }
+
+  /** The host sends nothing back. */
+  read(_count: number, limitMs: number): Promise<Uint8Array> {
+    return new Promise((resolve) => setTimeout(() => resolve(new Uint8Array(0)), limitMs));
+  }
 }

@@ -11,12 +11,12 @@ import {
 import { ScriptedLauncher } from '../fakes/ScriptedLauncher';
 import { ScriptedSockets } from '../fakes/ScriptedSockets';
 import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
-import { KovariPrintSdk } from '../../services/kovariPrinter';
-import { UsbPrinterManager } from '../../services/usbPrinterManager';
+import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
+import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import { FakeMessageBar } from '../FakeMessageBar';
-import { BranchViewHost } from '../../screens/webview/BranchViewHost';
+import { BranchViewHost } from './BranchViewHost';
+import { KIOSK_HANDLER_NAME } from '../../screens/webview/KioskBridge';
 import {
-  KIOSK_HANDLER_NAME,
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
@@ -87,6 +87,7 @@ export function createWebViewScreen(options: HarnessOptions = {}) {
     print,
     usbPrinterManager,
     printSdk,
+    releaseBuild: false,
     ...options.deps,
   };
   const state = new WebViewScreenState(
