@@ -1,5 +1,8 @@
 /** @jest-environment node */
-import { AppSession } from './appSession';
+import { startStaticServer } from '../demo/staticServer';
+import { FRAME_NOTICE_TEXT } from '../src/platform/webview/frameNotices';
+import { AppSession, MADHAPUR } from './appSession';
+import { launchBrowserBlockingCrossSiteStorage, newPhoneContext } from './browser';
 import { evaluateWithoutGesture } from './frameScripts';
 import { waitFor, waitForText } from './waits';
 
@@ -88,6 +91,26 @@ describe('ordering in the browser build', () => {
     await waitForText(signInLine(PIZZA_WORKS), 'You are not signed in.');
   });
 
+  test('a payment link says that payment apps open on the phone, with its payee and amount', async () => {
+    await app.openApp();
+    await openFromHome('Pizza Works');
+    const pizza = branch(PIZZA_WORKS);
+    const add = pizza.locator('.item', { hasText: 'Margherita' }).getByRole('button');
+    await add.click();
+    await add.click();
+    await waitForText(pizza.locator('#cart-total'), 'Total: ₹498');
+    await pizza.locator('.cart').getByRole('link', { name: 'Checkout' }).click();
+    await pizza.getByRole('link', { name: 'PhonePe' }).click();
+    await waitFor(
+      app.text(
+        'Payment apps open on the phone. This link pays ₹498.00 to Pizza Works (talivo.demo@invalid). Pay in the TALIVO app on your phone, or choose another payment method.',
+      ),
+      'the phone-only message',
+    );
+    // The page stays on the checkout.
+    await waitFor(pizza.getByRole('button', { name: 'Place order' }), 'the checkout, still shown');
+  });
+
   test('a framed page cannot navigate the app’s window, by script or by a tapped link', async () => {
     await app.openApp();
     await openFromHome('Spice Garden');
@@ -126,5 +149,31 @@ describe('ordering in the browser build', () => {
     await expect(
       app.page.locator(`iframe[title="${SPICE_GARDEN}"]`).getAttribute('sandbox'),
     ).resolves.toBe('allow-scripts allow-same-origin allow-forms');
+  });
+
+  test('where the browser keeps no storage for the framed sites, the app says so above the page', async () => {
+    // The build opened under another site's name, in a browser that blocks cross-site storage.
+    const crossSite = await startStaticServer({ root: app.stand.root });
+    const strict = await launchBrowserBlockingCrossSiteStorage();
+    try {
+      app.stand.services.setAppOrigins([app.stand.app.origin, crossSite.origin]);
+      const context = await newPhoneContext(strict, {
+        geolocation: MADHAPUR,
+        permissions: ['geolocation'],
+      });
+      const page = await context.newPage();
+      await page.goto(`${crossSite.origin}/`);
+      await page.getByTestId('home-list-end').waitFor({ state: 'attached', timeout: 30_000 });
+      await page.getByText('Spice Garden', { exact: true }).last().click();
+      await waitFor(
+        page.getByText(FRAME_NOTICE_TEXT.storageBlocked, { exact: true }),
+        'the notice above the framed site',
+      );
+      await waitFor(page.getByRole('link', { name: 'Open in a new tab' }), 'its way out');
+    } finally {
+      app.stand.services.setAppOrigins([app.stand.app.origin]);
+      await strict.close();
+      await crossSite.close();
+    }
   });
 });

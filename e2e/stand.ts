@@ -35,6 +35,8 @@ export interface Stand {
   services: DemoServer;
   /** The exported web build. */
   app: StaticServer;
+  /** The folder of this stand's copy of the build. */
+  root: string;
   close(): Promise<void>;
 }
 
@@ -74,6 +76,7 @@ export async function startStand(): Promise<Stand> {
     return {
       services,
       app,
+      root: copy,
       close: async () => {
         await Promise.allSettled([services.close(), app.close()]);
         rmSync(copy, { recursive: true, force: true });

@@ -11,6 +11,7 @@ import type {
 } from '../ports/webViewPort';
 import { FramedSiteChannel, type FramedDocument } from './FramedSiteChannel';
 import { clearFramedSites, FRAME_SANDBOX } from './framedSites';
+import { FRAME_NOTICE_TEXT, type FrameNotice } from './frameNotices';
 import { parseHandlerMessage } from './iframeMessages';
 
 export interface BranchWebViewComponentProps extends BranchWebViewProps {
@@ -18,16 +19,6 @@ export interface BranchWebViewComponentProps extends BranchWebViewProps {
 }
 
 const CROSS_ORIGIN = 'Pages of another origin cannot be scripted from the browser build';
-
-/** What the view says above a framed page that cannot keep or share the login here. */
-export type FrameNotice = 'storageBlocked' | 'notShared';
-
-export const FRAME_NOTICE_TEXT: Record<FrameNotice, string> = {
-  storageBlocked:
-    'This browser blocks the storage of restaurant sites shown inside the app, so your sign-in does not last here. Order in the TALIVO phone app, or open the site in its own tab.',
-  notShared:
-    'This restaurant’s site does not share its sign-in with the other restaurants in the browser.',
-};
 
 /**
  * A branch view in the browser build: a sandboxed iframe (FRAME_SANDBOX). The app cannot reach

@@ -26,7 +26,11 @@ import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { PageLoadIndicator } from './PageLoadIndicator';
 import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissions';
 import { PAGE_SCRIPT } from './pageScript';
-import { launchExternalPaymentApp, paymentAppNotInstalledMessage } from './paymentHandoff';
+import {
+  launchExternalPaymentApp,
+  paymentAppNotInstalledMessage,
+  phoneOnlyPaymentMessage,
+} from './paymentHandoff';
 import { isSameRestaurant } from './restaurantMatching';
 import { SharedLogin } from './SharedLogin';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -403,6 +407,9 @@ export class WebViewScreenState extends ScreenState {
       launcher: this._deps.launcher,
       showNotInstalled: (appName) => {
         if (this.mounted) this._deps.messageBar.show(paymentAppNotInstalledMessage(appName));
+      },
+      showPhoneOnly: (text) => {
+        if (this.mounted) this._deps.messageBar.show(phoneOnlyPaymentMessage(text));
       },
     });
   }
