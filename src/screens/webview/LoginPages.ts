@@ -76,7 +76,10 @@ export class LoginPages {
   }
 
   /** Replaces the view's document-start scripts by the restore of `storageJson` (none: null). */
-  async setRestore(controller: EmbeddedWebViewController, storageJson: string | null): Promise<void> {
+  async setRestore(
+    controller: EmbeddedWebViewController,
+    storageJson: string | null,
+  ): Promise<void> {
     await this._page(controller).setRestore(storageJson);
   }
 

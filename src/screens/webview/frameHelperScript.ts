@@ -6,7 +6,7 @@ import {
 } from '../../platform/webview/framedSiteProtocol';
 import {
   LOOKS_LOGGED_IN,
-  STORAGE_CLEAR_ERROR_PREFIX,
+  STORAGE_CLEAR,
   STORAGE_INJECT_ERROR_PREFIX,
   STORAGE_SNAPSHOT,
   STORAGE_WRITE,
@@ -42,6 +42,7 @@ export function frameHelperScript(appOrigins: readonly string[]): string {
   var looksLoggedIn = ${LOOKS_LOGGED_IN};
   var snapshot = ${STORAGE_SNAPSHOT};
   var writeSnapshot = ${STORAGE_WRITE};
+  var clearStorage = ${STORAGE_CLEAR};
   var doc = (function () {
     var bytes = new Uint8Array(12);
     window.crypto.getRandomValues(bytes);
@@ -114,19 +115,7 @@ export function frameHelperScript(appOrigins: readonly string[]): string {
     });
     var limit = new Promise(function (resolve) { setTimeout(resolve, ${FRAME_CLEAR_HOOK_TIMEOUT_MS}); });
     return Promise.race([Promise.all(runs), limit]).then(function () {
-      try {
-        window.localStorage.clear();
-        window.sessionStorage.clear();
-      } catch (e) {
-        console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
-      }
-      try {
-        if (navigator.serviceWorker) {
-          navigator.serviceWorker.getRegistrations().then(function (found) {
-            for (var i = 0; i < found.length; i++) found[i].unregister();
-          });
-        }
-      } catch (e) {}
+      clearStorage();
       return true;
     });
   };

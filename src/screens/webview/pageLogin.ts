@@ -78,7 +78,9 @@ class ScriptedPageLogin implements PageLogin {
   async setRestore(storageJson: string | null): Promise<void> {
     await this._controller.removeAllScripts();
     if (storageJson !== null) {
-      await this._controller.addDocumentStartScript(storageRestoreScript(storageJson, this._origins));
+      await this._controller.addDocumentStartScript(
+        storageRestoreScript(storageJson, this._origins),
+      );
     }
   }
 

@@ -180,28 +180,32 @@ export function storageRestoreScript(storageJson: string, origins: readonly stri
   );
 }
 
+/**
+ * A function expression emptying the page's local and session storage and unregistering its
+ * service workers (logout); an error goes to the page's error console.
+ */
+export const STORAGE_CLEAR = `function () {
+    try {
+      window.localStorage.clear();
+      window.sessionStorage.clear();
+    } catch (e) {
+      console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
+    }
+    try {
+      // For engines whose whole-store clear keeps service workers.
+      if (navigator.serviceWorker) {
+        navigator.serviceWorker.getRegistrations().then(function (found) {
+          for (var i = 0; i < found.length; i++) found[i].unregister();
+        });
+      }
+    } catch (e) {
+      console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
+    }
+  }`;
+
 /** Empties the page's local and session storage (logout). */
 export function storageClearScript(origins: readonly string[]): string {
-  return guarded(
-    origins,
-    `try {
-    window.localStorage.clear();
-    window.sessionStorage.clear();
-  } catch (e) {
-    console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
-  }
-  try {
-    // For engines whose whole-store clear keeps service workers.
-    if (navigator.serviceWorker) {
-      navigator.serviceWorker.getRegistrations().then(function (found) {
-        for (var i = 0; i < found.length; i++) found[i].unregister();
-      });
-    }
-  } catch (e) {
-    console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
-  }
-  return true;`,
-  );
+  return guarded(origins, `(${STORAGE_CLEAR})();\n  return true;`);
 }
 
 /** Reloads the page once; the mark lives in the page. */
