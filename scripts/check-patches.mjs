@@ -90,14 +90,18 @@ const checks = [
         'if (usesDocumentStartScript()) {',
         // evaluation answers that no page message can carry
         'data.putBoolean("isEvaluationResult", true);',
-        // top frames' new-window notices, marked by the web view itself
-        'if (!isMainFrame || !WINDOW_NOTICE.equals(data)) {',
-        'event.putBoolean("isNewWindowNotice", true);',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebViewClient.java`]: [
+        // navigation decisions carry the request's frame and gesture
+        'return this.shouldOverrideUrlLoading(view, url, request);',
+        'event.putBoolean("isForMainFrame", request.isForMainFrame());',
+        'event.putBoolean("hasGesture", request.hasGesture());',
       ],
       [`${WEBVIEW_JAVA}/RNCWebChromeClient.java`]: [
-        // popups need a gesture; page permissions go to trusted origins only
+        // popups need a gesture, and a refused one is reported; page permissions go to trusted
+        // origins only
         'if (!isUserGesture) {',
-        'event.putBoolean("hasFrameNotices", frameNotices);',
+        'event.putBoolean("isUserGesture", false);',
         'if (!mWebView.isTrustedOrigin(origin == null ? null : origin.toString())) {',
         'if (!mWebView.isTrustedOrigin(origin)) {',
       ],
@@ -106,16 +110,13 @@ const checks = [
       ],
       [`${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`]: [
         'view.setTrustedOrigins(value?.toArrayList())',
-        'view.setNewWindowNoticeScript(value)',
         'view.setInjectedJavaScriptBeforeContentLoaded(value)',
       ],
       [`${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`]: [
         '@ReactProp(name = "trustedOrigins")',
-        '@ReactProp(name = "newWindowNoticeScript")',
       ],
       [`${WEBVIEW}/src/RNCWebViewNativeComponent.ts`]: [
         'trustedOrigins?: ReadonlyArray<string>;',
-        'newWindowNoticeScript?: string;',
         "'evaluateJavaScriptForResult',",
       ],
     },
@@ -123,7 +124,6 @@ const checks = [
       // the view config must carry the prop, or React Native drops it
       [`${WEBVIEW}/lib/RNCWebViewNativeComponent.js`]: [
         'trustedOrigins:true',
-        'newWindowNoticeScript:true',
         'dispatchCommand(ref,"evaluateJavaScriptForResult",[id,javascript])',
       ],
       [`${WEBVIEW}/lib/WebView.android.js`]: ['evaluateJavaScriptForResult:function'],

@@ -21,6 +21,7 @@ const VIEW_CONFIG = `${WEBVIEW}/lib/RNCWebViewNativeComponent.js`;
 const WEBVIEW_FILES = [
   VIEW,
   CHROME,
+  `${WEBVIEW_JAVA}/RNCWebViewClient.java`,
   `${WEBVIEW_JAVA}/RNCWebViewOriginRules.java`,
   `${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`,
   `${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,

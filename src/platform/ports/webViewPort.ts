@@ -137,10 +137,14 @@ export interface WebResourceError {
   description: string;
 }
 
-/** A navigation the view is about to make. */
+/**
+ * A navigation the view is about to make, with what the engine itself knows of it (a page
+ * cannot set these facts).
+ */
 export interface NavigationAction {
   url: string | null;
-  isForMainFrame: boolean;
+  /** True for the view's top frame, false for a sub-frame; null where the engine cannot tell. */
+  isForMainFrame: boolean | null;
   /**
    * True when a user gesture (a tap) started the navigation, false when none did; null or
    * absent where the engine cannot tell.
@@ -150,11 +154,11 @@ export interface NavigationAction {
   newWindow?: NewWindowRequest | null;
 }
 
-/** What the engine tells of a page's request for a new window. */
+/**
+ * What the engine tells of a page's request for a new window: whether a user gesture opened
+ * it (null where it cannot tell), not which frame asked.
+ */
 export interface NewWindowRequest {
-  /** False when a sub-frame asked; null where the engine cannot tell. */
-  fromMainFrame: boolean | null;
-  /** Null where the engine cannot tell. */
   userGesture: boolean | null;
 }
 

@@ -211,7 +211,8 @@ class IframeController implements EmbeddedWebViewController {
     const decision = this.callbacks.onNavigation(this, {
       url: href,
       isForMainFrame: true,
-      newWindow: newWindow ? { fromMainFrame: true, userGesture } : null,
+      hasGesture: userGesture,
+      newWindow: newWindow ? { userGesture } : null,
     });
     if (decision === 'allow' && newWindow && originOf(href) !== null) void this.loadRequest(href);
   }

@@ -36,8 +36,8 @@ export interface KioskBridgeDeps {
   printSdk: KovariPrintSdk;
   usbPrinterManager: UsbPrinterManager;
   print: PrintPort;
-  /** True for a sender URL on an ordering site. */
-  isOrderingUrl(url: string | null): boolean;
+  /** True for a sender URL on an origin the branch trusts. */
+  isOrderingUrl(url: string | null, branchKey: string): boolean;
   /** The live view of a branch, for "reload". */
   controllerFor(branchKey: string): EmbeddedWebViewController | undefined;
   logout(): Promise<void>;
@@ -113,18 +113,18 @@ export class KioskBridge {
   registerHandlers(controller: EmbeddedWebViewController, branchKey: string): void {
     controller.addScriptHandler(KIOSK_HANDLER_NAME, (args, source) => {
       if (args.length === 0 || !this._deps.isMounted()) return undefined;
-      if (!this._acceptsSender(source)) return undefined;
+      if (!this._acceptsSender(source, branchKey)) return undefined;
       void this.handleEvent(kioskMessageText(args[0]), branchKey);
       return undefined;
     });
   }
 
-  private _acceptsSender(source: ScriptHandlerSource): boolean {
+  private _acceptsSender(source: ScriptHandlerSource, branchKey: string): boolean {
     if (source.isMainFrame === false) {
       debugLog(`Kiosk event rejected from a sub-frame: ${hostOf(source.frameUrl) || 'unknown'}`);
       return false;
     }
-    if (!this._deps.isOrderingUrl(source.frameUrl)) {
+    if (!this._deps.isOrderingUrl(source.frameUrl, branchKey)) {
       debugLog(`Kiosk event rejected from host: ${hostOf(source.frameUrl) || 'unknown'}`);
       return false;
     }

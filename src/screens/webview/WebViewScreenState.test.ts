@@ -333,16 +333,63 @@ describe('navigation decisions', () => {
   });
 
   test.each([
-    { name: 'ordering page', pageUrl: 'https://alpha.example/checkout', handedOff: true },
-    { name: 'foreign page', pageUrl: 'https://ads.example/', handedOff: false },
-  ])('a payment link from a sub-frame of a $name', async ({ pageUrl, handedOff }) => {
-    const { factory, launcher } = await startLoginPageScreen();
+    {
+      name: 'an ordering page, tapped',
+      page: 'https://alpha.example/checkout',
+      tap: true,
+      handed: true,
+    },
+    {
+      name: 'an ordering page, untapped',
+      page: 'https://alpha.example/checkout',
+      tap: false,
+      handed: false,
+    },
+    { name: 'a foreign page, tapped', page: 'https://ads.example/', tap: true, handed: false },
+  ])('a payment link from a sub-frame of $name', async ({ page, tap, handed }) => {
+    const { factory, launcher, messageBar } = await startLoginPageScreen();
     const view = factory.view('1');
-    view.loadPage(pageUrl);
+    view.loadPage(page);
     await settle();
-    expect(view.navigate('upi://pay?pa=x', false)).toBe('cancel');
+    testLog().clear();
+    expect(view.navigate('upi://pay?pa=x', { isForMainFrame: false, hasGesture: tap })).toBe(
+      'cancel',
+    );
     await settle();
-    expect(launcher.calls.length > 0).toBe(handedOff);
+    expect(launcher.calls.length > 0).toBe(handed);
+    if (!handed) {
+      expect(testLog().lines).toEqual([
+        expect.stringMatching(/^Payment link from a sub-frame refused/),
+      ]);
+      expect(messageBar.shown).toEqual([]);
+    }
+  });
+
+  test('a new window loads in the view on a tap, and without one is refused, showing nothing', async () => {
+    const { factory, messageBar } = await startLoginPageScreen();
+    const view = factory.view('1');
+    testLog().clear();
+    expect(view.openWindow('https://alpha.example/offer', false)).toBe('cancel');
+    expect(view.openWindow('https://bank.example/3ds', true)).toBe('allow');
+    await settle();
+    expect(testLog().lines).toEqual(['New window refused: alpha.example']);
+    expect(messageBar.shown).toEqual([]);
+  });
+
+  test('a fact the web view does not report is logged once', async () => {
+    const { factory } = await startLoginPageScreen();
+    const view = factory.view('1');
+    view.loadPage('https://alpha.example/');
+    await settle();
+    testLog().clear();
+    for (let i = 0; i < 3; i += 1) {
+      view.navigate('upi://pay?pa=x', { isForMainFrame: false, hasGesture: null });
+      view.openWindow('https://alpha.example/offer', null);
+    }
+    await settle();
+    expect(testLog().withPrefix('The web view does not tell')).toEqual([
+      'The web view does not tell whether a tap started a navigation: none counts as tapped',
+    ]);
   });
 });
 

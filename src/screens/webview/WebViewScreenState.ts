@@ -21,8 +21,9 @@ import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
 import { ConsoleForwarder } from './ConsoleForwarder';
 import { KioskBridge } from './KioskBridge';
-import { decideNavigation } from './navigationRules';
+import { decideNavigation, type UnknownFact } from './navigationRules';
 import { OrderingSitePolicy } from './OrderingSitePolicy';
+import { OrderingTrust } from './OrderingTrust';
 import { PageLoadIndicator } from './PageLoadIndicator';
 import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissions';
 import { PAGE_SCRIPT } from './pageScript';
@@ -98,6 +99,9 @@ export class WebViewScreenState extends ScreenState {
   private _savedSessionTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _callbacks = new Map<string, BranchWebViewCallbacks>();
   private readonly _console: ConsoleForwarder;
+  /** Facts the web view did not report, each logged once. */
+  private readonly _unknownFacts = new Set<UnknownFact>();
+  private readonly _trust: OrderingTrust;
 
   constructor(
     private readonly _params: WebViewScreenParams,
@@ -112,9 +116,16 @@ export class WebViewScreenState extends ScreenState {
       screenUrl: () => this._url,
       isMounted: () => this.mounted,
     });
+    this._trust = new OrderingTrust({
+      sites: () => this._orderingSites(),
+      branchStartUrl: (branchKey) => this.branches.branchStartUrl(branchKey),
+      // The view's trusted origins follow.
+      onLearnt: () => this.rebuild(),
+    });
     this.login = new SharedLogin({
       cookies: _deps.cookies,
-      sites: () => this._orderingSites(),
+      sites: (branchKey) =>
+        branchKey === undefined ? this._trust.everyBranch() : this._trust.forBranch(branchKey),
       screenUrl: () => this._url,
       views: this.branches,
       awaitingSavedSession: () => this._awaitingSavedSession,
@@ -134,7 +145,7 @@ export class WebViewScreenState extends ScreenState {
       printSdk: _deps.printSdk,
       usbPrinterManager: _deps.usbPrinterManager,
       print: _deps.print,
-      isOrderingUrl: (url) => this._isOrderingSite(url),
+      isOrderingUrl: (url, branchKey) => this._trust.forBranch(branchKey).isOrderingUrl(url),
       controllerFor: (branchKey) => this.branches.controllerOf(branchKey),
       logout: () => this.login.logout(),
       isMounted: () => this.mounted,
@@ -224,11 +235,6 @@ export class WebViewScreenState extends ScreenState {
     return OrderingSitePolicy.fromUrls(urls);
   }
 
-  /** A hint from a URL the view reported; the page scripts decide again in the page. */
-  private _isOrderingSite(url: string | null | undefined): boolean {
-    return this._orderingSites().isOrderingUrl(url);
-  }
-
   // ---- Switching ----
 
   /**
@@ -259,7 +265,7 @@ export class WebViewScreenState extends ScreenState {
 
     this.rebuild(() => this.branches.select(restaurant));
     if (controller && this.login.hasSharedSession) {
-      await this.login.applyRestoreScript(controller);
+      await this.login.applyRestoreScript(restaurant.id, controller);
       try {
         await controller.loadRequest(targetUrl);
       } catch (error) {
@@ -300,11 +306,12 @@ export class WebViewScreenState extends ScreenState {
   // ---- One branch view ----
 
   private _buildBranchWebView(branchKey: string, url: string): BranchWebViewProps {
+    this._trust.logOrigins(branchKey);
     return {
       branchKey,
       initialUrl: url,
-      initialScripts: this.login.initialScripts(),
-      trustedOrigins: this._orderingSites().origins,
+      initialScripts: this.login.initialScripts(branchKey),
+      trustedOrigins: this._trust.forBranch(branchKey).origins,
       settings: WEB_VIEW_SETTINGS,
       callbacks: this._callbacksFor(branchKey),
     };
@@ -318,7 +325,9 @@ export class WebViewScreenState extends ScreenState {
         onLoadStart: (controller, url) => void this._onLoadStart(branchKey, controller, url),
         onLoadStop: (controller, url) => void this._onLoadStop(branchKey, controller, url),
         onHistoryUpdate: (controller, url) => {
-          if (this.mounted) this.login.onHistoryUpdate(branchKey, controller, url);
+          if (!this.mounted) return;
+          this._trust.mainFrameAt(branchKey, url);
+          this.login.onHistoryUpdate(branchKey, controller, url);
         },
         onProgress: (_controller, percent) => this._onProgress(branchKey, percent),
         onConsoleMessage: (_controller, message) => this._console.forward(branchKey, message),
@@ -329,14 +338,14 @@ export class WebViewScreenState extends ScreenState {
           debugLog(`Main frame error on ${branchKey}: ${error.description}`);
           void this.connection.checkInternet();
         },
-        onNavigation: (controller, action) => this._onNavigation(controller, action),
+        onNavigation: (controller, action) => this._onNavigation(branchKey, controller, action),
         onPermissionRequest: (_controller, origin, resources) => {
           debugLog(`Web permission requested from: ${origin}`);
           debugLog(`Requested resources: [${resources.join(', ')}]`);
-          return answerPermissionRequest(resources, this._isOrderingSite(origin));
+          return answerPermissionRequest(resources, this._trusts(branchKey, origin));
         },
         onGeolocationPrompt: (_controller, origin) =>
-          answerGeolocationPrompt(origin, this._isOrderingSite(origin)),
+          answerGeolocationPrompt(origin, this._trusts(branchKey, origin)),
       };
       this._callbacks.set(branchKey, callbacks);
     }
@@ -359,8 +368,9 @@ export class WebViewScreenState extends ScreenState {
     url: string | null,
   ): Promise<void> {
     if (!this.mounted) return;
+    this._trust.mainFrameAt(branchKey, url);
     if (this.branches.isSelectedBranch(branchKey)) this.pageLoad.loadStarted();
-    await this.login.onLoadStart(controller, url);
+    await this.login.onLoadStart(branchKey, controller, url);
   }
 
   private _onProgress(branchKey: string, percent: number): void {
@@ -375,6 +385,7 @@ export class WebViewScreenState extends ScreenState {
     url: string | null,
   ): Promise<void> {
     if (!this.mounted) return;
+    this._trust.mainFrameAt(branchKey, url);
     const pageUrl = url ?? '';
     // Only the selected branch's page finish ends its slow-load wait and its progress bar.
     if (this.branches.isSelectedBranch(branchKey)) {
@@ -389,17 +400,38 @@ export class WebViewScreenState extends ScreenState {
     await this._runPageScripts(controller);
   }
 
-  /** Decided at once (the view does not wait); a payment hand-off goes on by itself. */
+  /**
+   * Decided at once (the view does not wait) by who acted (navigationRules); a payment hand-off
+   * goes on by itself.
+   */
   private _onNavigation(
+    branchKey: string,
     controller: EmbeddedWebViewController,
     action: NavigationAction,
   ): NavigationDecision {
     const outcome = decideNavigation(action, {
-      onOrderingPage: this._isOrderingSite(this.branches.pageUrlOf(controller)),
+      onOrderingPage: this._trusts(branchKey, this.branches.pageUrlOf(controller)),
     });
+    if (outcome.unknown && !this._unknownFacts.has(outcome.unknown)) {
+      this._unknownFacts.add(outcome.unknown);
+      debugLog(
+        outcome.unknown === 'frame'
+          ? 'The web view does not tell which frame a link comes from: links count as the top frame’s'
+          : 'The web view does not tell whether a tap started a navigation: none counts as tapped',
+      );
+    }
     if (outcome.refusal) debugLog(outcome.refusal);
     if (outcome.handOff !== undefined) void this._launchExternalPaymentApp(outcome.handOff);
+    // An allowed load of the main frame: trust for it is in place before its document starts.
+    if (outcome.decision === 'allow' && action.isForMainFrame) {
+      this._trust.navigating(branchKey, action.url);
+    }
     return outcome.decision;
+  }
+
+  /** A hint from a URL the view reported; the page scripts decide again in the page. */
+  private _trusts(branchKey: string, url: string | null | undefined): boolean {
+    return this._trust.forBranch(branchKey).isOrderingUrl(url);
   }
 
   private async _launchExternalPaymentApp(url: string): Promise<void> {

@@ -10,12 +10,8 @@ import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branc
 import { CdpBindings, type BindingCaller } from './CdpBindings';
 import { GesturelessPage } from './GesturelessPage';
 import { onceInMainFrame } from '../../platform/webview/documentStartScripts';
-import { NewWindowGate } from '../../platform/webview/NewWindowGate';
-import { NEW_WINDOW_NOTICE, newWindowNoticeScript } from '../../platform/webview/newWindowNotice';
 
 const HANDLER_BINDING = '__hostappCallHandler';
-/** The new-window channel: in every frame, as on the device; the binding names the caller. */
-const NOTICE_BINDING = '__hostappWindowNotice';
 
 /** Where the binding's answers reach the calling page. */
 const HANDLER_ANSWER = '__hostappHandlerAnswer';
@@ -87,10 +83,10 @@ interface PausedRequest {
  * request is for the top frame and whether a user gesture started it (CDP's
  * Network.requestWillBeSent), paused and cancelled through CDP's Fetch domain. A link of a
  * scheme the browser cannot load (an app link) is reported the same way; the browser never
- * loads it. A new window the page asks for is, as on Android, reported without its frame
- * (CDP's Page.windowOpen, with its user gesture), paired with the top frame's notice
- * (NewWindowGate), and opened as a navigation of this view when the decision allows it; the
- * browser's own popup is closed. The app's evaluations run without a user gesture
+ * loads it. A new window the page asks for is, as on Android, reported with its user gesture
+ * and without its frame (CDP's Page.windowOpen, which the popup blocker's refusals reach too),
+ * and opened as a navigation of this view when the decision allows it; the browser's own
+ * popup is closed. The app's evaluations run without a user gesture
  * (GesturelessPage), as the device's do.
  */
 export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebViewController {
@@ -114,7 +110,6 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   private _navigationPending = false;
   private _appNavigations = 0;
   private _disposed = false;
-  private readonly _windows = new NewWindowGate();
 
   constructor(
     private readonly _context: BrowserContext,
@@ -149,14 +144,7 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     await bindings.enable();
     await bindings.add(HANDLER_BINDING, (payload, caller) => this._onHandlerCall(payload, caller));
     await this._addScript(HANDLER_SHIM);
-    await bindings.add(NOTICE_BINDING, (message, caller) => {
-      if (caller.isMainFrame && message === NEW_WINDOW_NOTICE) this._windows.noteMainFrameNotice();
-    });
-    await this._addScript(newWindowNoticeScript({ global: NOTICE_BINDING }));
-    this.cdp.on(
-      'Page.windowOpen',
-      (event) => void this._onWindowOpen(event.url, event.userGesture),
-    );
+    this.cdp.on('Page.windowOpen', (event) => this._onWindowOpen(event.url, event.userGesture));
     page.on('popup', (popup) => void popup.close().catch(() => undefined));
     for (const script of this.props.initialScripts) await this.addDocumentStartScript(script);
     this._listen(page);
@@ -309,15 +297,15 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     await cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
   }
 
-  private async _onWindowOpen(url: string, userGesture: boolean): Promise<void> {
-    const fromMainFrame = userGesture ? await this._windows.isFromMainFrame() : false;
+  private _onWindowOpen(url: string, userGesture: boolean): void {
     if (this._disposed) return;
     const decision = this._callbacks.onNavigation(this, {
       url,
-      isForMainFrame: fromMainFrame,
-      newWindow: { fromMainFrame, userGesture },
+      isForMainFrame: true,
+      hasGesture: userGesture,
+      newWindow: { userGesture },
     });
-    if (decision === 'allow') await this.loadRequest(url).catch(() => undefined);
+    if (decision === 'allow') void this.loadRequest(url).catch(() => undefined);
   }
 
   private _page(): Page {
@@ -333,7 +321,6 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
 
   async dispose(): Promise<void> {
     this._disposed = true;
-    this._windows.dispose();
     await this.ready.catch(() => undefined);
     await this.page?.close().catch(() => undefined);
   }
