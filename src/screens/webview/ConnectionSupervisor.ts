@@ -186,7 +186,14 @@ export class ConnectionSupervisor {
     const controller = this._deps.controllerFor(branchKey);
     if (!controller) return;
     try {
-      await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
+      if (controller.framedSite) {
+        // Pages the app cannot script are asked through their own helper.
+        if (!(await controller.framedSite.isAnswering())) {
+          throw new Error('The framed page does not answer');
+        }
+      } else {
+        await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
+      }
     } catch (error) {
       if (!this._deps.isMounted()) return;
       debugLog(`WebView health check failed on ${branchKey}: ${errorText(error)}`);

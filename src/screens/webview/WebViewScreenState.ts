@@ -25,7 +25,11 @@ import { OrderingTrust } from './OrderingTrust';
 import { PageLoadIndicator } from './PageLoadIndicator';
 import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissions';
 import { PAGE_SCRIPT } from './pageScript';
-import { launchExternalPaymentApp, paymentAppNotInstalledMessage } from './paymentHandoff';
+import {
+  launchExternalPaymentApp,
+  paymentAppNotInstalledMessage,
+  phoneOnlyPaymentMessage,
+} from './paymentHandoff';
 import { isSameRestaurant } from './restaurantMatching';
 import { SharedLogin } from './SharedLogin';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -470,6 +474,9 @@ export class WebViewScreenState extends ScreenState {
       launcher: this._deps.launcher,
       showNotInstalled: (appName) => {
         if (this.mounted) this._deps.messageBar.show(paymentAppNotInstalledMessage(appName));
+      },
+      showPhoneOnly: (text) => {
+        if (this.mounted) this._deps.messageBar.show(phoneOnlyPaymentMessage(text));
       },
     });
   }
