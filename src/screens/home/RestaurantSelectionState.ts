@@ -2,12 +2,20 @@ import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { LifecyclePort } from '../../platform/ports/lifecyclePort';
-import { debugLog, errorText } from '../../services/debugLog';
 import type { LocationAddress } from '../../services/locationService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
+import {
+  detectLocation,
+  pincodeOf,
+  type HomeCatalogue,
+  type HomeHeadStart,
+  type HomeLocation,
+} from './HomeHeadStart';
 import { deriveLists, type DerivedLists } from './homeLists';
 import type { VegFilter } from './vegFilter';
+
+export type { HomeCatalogue, HomeLocation } from './HomeHeadStart';
 
 export { deriveLists, type DerivedLists } from './homeLists';
 
@@ -20,23 +28,14 @@ export const HOME_TEXTS = {
   invalidLink: 'Invalid restaurant menu link.',
 } as const;
 
-/** The catalogue's restaurant list, as the home screen asks for it. */
-export interface HomeCatalogue {
-  fetchRestaurants(vegFilter: VegFilter, pincode: string): Promise<Restaurant[]>;
-}
-
-/** The device position and its address, as the home screen asks for them. */
-export interface HomeLocation {
-  getCurrentPosition(): Promise<{ latitude: number; longitude: number } | null>;
-  reverseGeocode(latitude: number, longitude: number): Promise<LocationAddress | null>;
-}
-
 export interface RestaurantSelectionDeps {
   navigator: AppNavigator;
   messageBar: MessageBar;
   lifecycle: LifecyclePort;
   location: HomeLocation;
   catalogue: HomeCatalogue;
+  /** The first detection and load, begun while the splash showed. */
+  headStart?: Pick<HomeHeadStart, 'takeDetection' | 'takeRestaurants'>;
 }
 
 /** Owns the search field's text. */
@@ -93,6 +92,7 @@ export class RestaurantSelectionState extends ScreenState {
   private readonly _lifecycle: LifecyclePort;
   private readonly _location: RestaurantSelectionDeps['location'];
   private readonly _catalogue: HomeCatalogue;
+  private readonly _headStart: RestaurantSelectionDeps['headStart'];
 
   constructor(_params: undefined, deps: RestaurantSelectionDeps) {
     super();
@@ -101,6 +101,7 @@ export class RestaurantSelectionState extends ScreenState {
     this._lifecycle = deps.lifecycle;
     this._location = deps.location;
     this._catalogue = deps.catalogue;
+    this._headStart = deps.headStart;
   }
 
   override start(): void {
@@ -141,35 +142,24 @@ export class RestaurantSelectionState extends ScreenState {
       this._isDetectingLocation = true;
       this._locationError = null;
     });
-    try {
-      const position = await this._location.getCurrentPosition();
-      if (position) {
-        const address = await this._location.reverseGeocode(position.latitude, position.longitude);
-        debugLog(
-          `LOCATION DETECTED: addr=${address ? address.address : 'null'} pincode=${
-            address ? address.pincode : 'null'
-          }`,
-        );
-        if (!current()) return;
-        this.rebuild(() => {
-          this._currentAddress = address ?? null;
-          this._pincode = address ? presentText(address.pincode) : null;
-        });
-      } else {
-        if (!current()) return;
-        this.rebuild(() => {
+    const detection = await (this._headStart?.takeDetection() ?? detectLocation(this._location));
+    if (!current()) return;
+    this.rebuild(() => {
+      switch (detection.kind) {
+        case 'address':
+          this._currentAddress = detection.address;
+          this._pincode = pincodeOf(detection);
+          break;
+        case 'noPosition':
           this._locationError = HOME_TEXTS.gpsOff;
           this._pincode = null;
-        });
+          break;
+        case 'failed':
+          this._locationError = HOME_TEXTS.detectionFailed;
+          this._pincode = null;
+          break;
       }
-    } catch (error) {
-      debugLog(`Location detection error: ${errorText(error)}`);
-      if (!current()) return;
-      this.rebuild(() => {
-        this._locationError = HOME_TEXTS.detectionFailed;
-        this._pincode = null;
-      });
-    }
+    });
     if (!current()) return;
     this.rebuild(() => {
       this._isDetectingLocation = false;
@@ -227,7 +217,8 @@ export class RestaurantSelectionState extends ScreenState {
     });
     const latest = () => this.mounted && generation === this._loadGeneration;
     try {
-      const restaurants = await this._catalogue.fetchRestaurants(this._vegFilter, pincode);
+      const restaurants = await (this._headStart?.takeRestaurants(this._vegFilter, pincode) ??
+        this._catalogue.fetchRestaurants(this._vegFilter, pincode));
       if (!latest()) return;
       this.rebuild(() => {
         this._restaurants = restaurants;
