@@ -8,7 +8,7 @@ import { AppColors } from '../theme/appTheme';
 import { bannerPageLabel } from './BannerCarousel';
 import { BANNER_HEIGHT } from './bannerLook';
 import { CardBanner } from './CardBanner';
-import { FallbackImage } from './FallbackImage';
+import { CardPicture } from './CardPicture';
 import { NameRow, RatingBadge } from './RestaurantMarks';
 
 export { GREYSCALE_FILTER } from './bannerLook';
@@ -24,6 +24,11 @@ export interface RestaurantCardProps {
    */
   isOpen?: boolean;
   openingText?: string;
+  /**
+   * The banner's width when the host knows it from its own layout (a list row); without it the
+   * banner measures itself.
+   */
+  bannerWidth?: number;
 }
 
 /** The shown text of the location: address, else "Pincode: " + pincode, else empty. */
@@ -79,6 +84,11 @@ export const CARD_GAP = 16;
 export const RESTAURANT_CARD_HEIGHT =
   2 * CARD_BORDER + BANNER_HEIGHT + LOGO_SIZE + 2 * INFO_PADDING;
 
+/** The banner's width in a card `cardWidth` wide: inside the card's border. */
+export function cardBannerWidth(cardWidth: number): number {
+  return cardWidth - 2 * CARD_BORDER;
+}
+
 function RestaurantCardView({
   restaurant,
   userLatitude,
@@ -86,6 +96,7 @@ function RestaurantCardView({
   onTap,
   isOpen: givenOpen,
   openingText: givenOpeningText,
+  bannerWidth,
 }: RestaurantCardProps) {
   const isOpen = givenOpen ?? restaurant.isOpenNow();
   const logoUrl = restaurant.getFullLogoUrl();
@@ -140,6 +151,7 @@ function RestaurantCardView({
       <CardBanner
         restaurant={restaurant}
         isOpen={isOpen}
+        width={bannerWidth}
         onPress={onTap}
         renderPage={(url, index, count) => (
           <BannerImage
@@ -155,55 +167,54 @@ function RestaurantCardView({
         overlay={overlay}
       />
       <Pressable
+        style={styles.info}
         onPress={onTap}
         android_ripple={{ color: AppColors.ripple }}
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <View style={styles.info}>
-          <View
-            style={[
-              styles.logoRing,
-              { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
-            ]}
-          >
-            <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
-          </View>
-          <View style={styles.details}>
-            <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
-            <View style={styles.secondLine}>
-              <RatingBadge
-                rating={restaurant.rating}
-                color={isOpen ? AppColors.green : AppColors.secondaryText}
-              />
-              {parts.location !== '' || parts.distance !== '' ? (
-                <>
-                  <Text style={styles.bullet}>•</Text>
-                  {parts.location !== '' ? (
-                    <Text
-                      style={[styles.addressText, styles.location]}
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                      testID="card-location"
-                    >
-                      {parts.location}
-                    </Text>
-                  ) : null}
-                  {parts.distance !== '' ? (
-                    <Text style={styles.addressText} numberOfLines={1} testID="card-distance">
-                      {parts.distance}
-                    </Text>
-                  ) : null}
-                </>
-              ) : null}
-            </View>
-          </View>
-          {isOpen ? (
-            <View style={styles.openChip}>
-              <Text style={styles.openChipText}>Open</Text>
-            </View>
-          ) : null}
+        <View
+          style={[
+            styles.logoRing,
+            { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
+          ]}
+        >
+          <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
         </View>
+        <View style={styles.details}>
+          <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
+          <View style={styles.secondLine}>
+            <RatingBadge
+              rating={restaurant.rating}
+              color={isOpen ? AppColors.green : AppColors.secondaryText}
+            />
+            {parts.location !== '' || parts.distance !== '' ? (
+              <>
+                <Text style={styles.bullet}>•</Text>
+                {parts.location !== '' ? (
+                  <Text
+                    style={[styles.addressText, styles.location]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    testID="card-location"
+                  >
+                    {parts.location}
+                  </Text>
+                ) : null}
+                {parts.distance !== '' ? (
+                  <Text style={styles.addressText} numberOfLines={1} testID="card-distance">
+                    {parts.distance}
+                  </Text>
+                ) : null}
+              </>
+            ) : null}
+          </View>
+        </View>
+        {isOpen ? (
+          <View style={styles.openChip}>
+            <Text style={styles.openChipText}>Open</Text>
+          </View>
+        ) : null}
       </Pressable>
       <FavouriteHeart name={restaurant.name} />
     </View>
@@ -244,7 +255,7 @@ function BannerImage({
   label: string;
 }) {
   return (
-    <FallbackImage
+    <CardPicture
       uri={imageUrl}
       testID="banner-image"
       label={label}
@@ -261,7 +272,7 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
         <MaterialIcons name="storefront" size={40} color={AppColors.deepOrange} />
       ) : (
         <View style={styles.fallbackLogo}>
-          <FallbackImage
+          <CardPicture
             uri={logoUrl}
             fallback={<MaterialIcons name="storefront" size={30} color={AppColors.deepOrange} />}
           />
@@ -274,7 +285,7 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
 /** The logo covering its circle, or the shop placeholder. */
 function LogoImage({ logoUrl, label }: { logoUrl: string; label: string }) {
   return (
-    <FallbackImage
+    <CardPicture
       uri={logoUrl}
       testID="logo-image"
       label={label}

@@ -7,6 +7,7 @@ import { OnScreenContext, type RowVisibility } from '../../widgets/onScreen';
 import {
   CARD_GAP,
   RESTAURANT_CARD_HEIGHT,
+  cardBannerWidth,
   RestaurantCard,
   RestaurantCardPlaceholder,
 } from '../../widgets/RestaurantCard';
@@ -91,6 +92,8 @@ export interface CardRowProps {
   onLayout?: (event: LayoutChangeEvent) => void;
   /** The height of a drawn card row, which the placeholder keeps. */
   placeholderHeight: number;
+  /** The list's laid-out width, 0 until known: the card's width follows from it. */
+  listWidth: number;
 }
 
 /** A card row's height at the standard font size: the card and the gap under it. */
@@ -115,6 +118,7 @@ export const CardRow = memo(function CardRow({
   drawQueue,
   onLayout,
   placeholderHeight,
+  listWidth,
 }: CardRowProps) {
   const [drawn, setDrawn] = useState(false);
   const turn = useRef<{ done: () => void } | null>(null);
@@ -147,6 +151,7 @@ export const CardRow = memo(function CardRow({
             onTap={onTap}
             isOpen={isOpen}
             openingText={openingText}
+            bannerWidth={listWidth > 0 ? cardBannerWidth(listWidth - 2 * ROW_PADDING) : undefined}
           />
         </OnScreenContext.Provider>
       ) : (
@@ -156,8 +161,11 @@ export const CardRow = memo(function CardRow({
   );
 });
 
+/** The space on either side of a row of the list. */
+const ROW_PADDING = 16;
+
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16 },
+  section: { paddingHorizontal: ROW_PADDING },
   heading: { fontWeight: 'bold', fontSize: 18, color: AppColors.mainText },
   subheading: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
   headingGap: { height: 12 },

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -147,7 +147,7 @@ const ESTIMATED_HEIGHTS: Record<HomeRowKind, number> = {
  */
 function useRowHandlers(
   state: RestaurantSelectionState,
-  setListHeight: (height: number) => void,
+  setListSize: (size: { width: number; height: number }) => void,
   setMeasures: (update: (previous: RowMeasures) => RowMeasures) => void,
 ) {
   return useMemo(() => {
@@ -168,7 +168,10 @@ function useRowHandlers(
     };
     return {
       layoutOf,
-      onListLayout: (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+      onListLayout: (event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setListSize({ width, height });
+      },
       onContact: () => state._openContactUs(),
       onChangeLocation: () => void state._openLocationPicker(),
       onChangeText: (text: string) => state._onSearchChanged(text),
@@ -179,17 +182,18 @@ function useRowHandlers(
       onRefresh: () => void state._onRefresh(),
       tapHandler: (restaurant: Restaurant) => state._tapHandler(restaurant),
     };
-  }, [state, setListHeight, setMeasures]);
+  }, [state, setListSize, setMeasures]);
 }
 
 export function RestaurantSelectionView({ state }: { state: RestaurantSelectionState }) {
   const insets = useSafeAreaInsets();
-  const [listHeight, setListHeight] = useState(0);
+  const [{ width: listWidth, height: listHeight }, setListSize] = useState({ width: 0, height: 0 });
   const [measures, setMeasures] = useState<RowMeasures>({});
   const [pinned, setPinned] = useState(false);
   const [visibility] = useState(() => new RowVisibility());
+  useEffect(() => () => visibility.stop(), [visibility]);
   const [drawQueue] = useState(() => new CardDrawQueue());
-  const handlers = useRowHandlers(state, setListHeight, setMeasures);
+  const handlers = useRowHandlers(state, setListSize, setMeasures);
   const rows = buildRows(state);
   const headerHeight = measures.header ?? 0;
   const restHeight = Math.max(
@@ -203,6 +207,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
     layout.at(index);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    visibility.listMoved();
     const underneath = event.nativeEvent.contentOffset.y > headerHeight;
     if (underneath !== pinned) setPinned(underneath);
   };
@@ -290,6 +295,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             drawQueue={drawQueue}
             onLayout={item.measured ? handlers.layoutOf(CARD_MEASURE_KEY) : undefined}
             placeholderHeight={measures[CARD_MEASURE_KEY] ?? ESTIMATED_HEIGHTS.card}
+            listWidth={listWidth}
           />
         );
       case 'end':
