@@ -61,4 +61,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+/**
+ * `npm run bench` bundles its card mount benchmark for a bare JavaScript VM with this same setup
+ * (BENCH_VM_BUNDLE=1): React Native's start-up modules, which reach into the device, are left out;
+ * the benchmark installs stand-ins of the native modules it reads instead.
+ */
+if (process.env.BENCH_VM_BUNDLE === '1') {
+  config.serializer.getModulesRunBeforeMainModule = () => [];
+}
+
 module.exports = config;

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -116,16 +115,7 @@ function RestaurantCardView({
   const overlay = (
     <>
       {isOpen ? (
-        <LinearGradient
-          pointerEvents="none"
-          style={StyleSheet.absoluteFill}
-          colors={[
-            AppColors.bannerShadeTop,
-            AppColors.bannerShadeMiddle,
-            AppColors.bannerShadeBottom,
-          ]}
-          locations={[0, 0.5, 1]}
-        />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.openShade]} />
       ) : (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.closedLayer]} />
       )}
@@ -337,6 +327,10 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   closedLayer: { backgroundColor: AppColors.closedLayer },
+  // Drawn by the view itself (one view, no gradient component): top to bottom.
+  openShade: {
+    backgroundImage: `linear-gradient(to bottom, ${AppColors.bannerShadeTop} 0%, ${AppColors.bannerShadeMiddle} 50%, ${AppColors.bannerShadeBottom} 100%)`,
+  },
   heart: {
     position: 'absolute',
     top: 10,
