@@ -32,6 +32,8 @@ import {
   type FlingTarget,
 } from './web/fling';
 import { exportWebBuild, newPhonePage, waitForSteadyCount } from './web/phonePages';
+import { clearSearch, typeSearch } from './web/searchKeys';
+import { medianStart, startOnce, type StartRun } from './web/startToFirstCard';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESTAURANTS = 1000;
@@ -41,6 +43,12 @@ const CPU_THROTTLE = 4;
 const SCROLL_ROUNDS = 5;
 const FLING_PX = 16_000;
 const CARD = '[data-testid^="restaurant-card-"]';
+/** Starts of the app at each throttle, alternating. */
+const START_ROUNDS = 3;
+/** The longest a key may take, in display frames: 100 ms at 60 Hz. */
+const KEY_FRAMES = 6;
+/** Searches typed key by key: a short word, and a ten-key text with a space. */
+const SEARCHES = ['spice', 'biryani ho'];
 
 const APP: FlingTarget = {
   rows: CARD,
@@ -207,6 +215,56 @@ async function measureScroll(
   });
 }
 
+async function measureStart(browser: Browser, server: BenchServer, origin: string) {
+  const runs: Record<number, StartRun[]> = { 1: [], [CPU_THROTTLE]: [] };
+  for (let round = 0; round < START_ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? [1, CPU_THROTTLE] : [CPU_THROTTLE, 1];
+    for (const throttle of order)
+      runs[throttle].push(await startOnce(browser, server, origin, throttle));
+  }
+  for (const throttle of [1, CPU_THROTTLE]) {
+    const start = medianStart(runs[throttle]);
+    console.log(
+      `start at ${throttle}x: splash held ${runs[throttle].map((run) => run.holdMs.toFixed(0)).join(', ')} ms; ` +
+        `first card ${runs[throttle].map((run) => run.afterSplashMs.toFixed(0)).join(', ')} ms after it`,
+    );
+    recordFigure({
+      name: `first card after the splash's end / the splash's hold, ${throttle}x CPU throttle (median of ${START_ROUNDS}; 150 ms of 2 s)`,
+      engine: 'chromium',
+      baseline: `${start.holdMs.toFixed(0)} ms`,
+      candidate: `${start.afterSplashMs.toFixed(0)} ms`,
+      ratio: start.afterSplashMs / start.holdMs,
+      target: 0.075,
+    });
+  }
+}
+
+async function measureSearchKeys(browser: Browser, server: BenchServer, origin: string) {
+  const { context, page } = await openList(browser, server, origin, APP);
+  const frame = await frameIntervalMs(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  for (const [index, query] of SEARCHES.entries()) {
+    if (index > 0) await clearSearch(page);
+    const keys = await typeSearch(page, query);
+    const longest = Math.max(...keys);
+    console.log(
+      `"${query}" at ${CPU_THROTTLE}x: Event Timing per key ${keys.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
+        "(0: under the 16 ms Event Timing reports); the list showed each key's results",
+    );
+    recordFigure({
+      name: `search key "${query}" (${query.length} keys), longest key in display frames, ${CPU_THROTTLE}x CPU throttle (100 ms at 60 Hz)`,
+      engine: 'chromium',
+      baseline: `1 frame = ${frame.toFixed(1)} ms`,
+      candidate: `${longest.toFixed(0)} ms`,
+      ratio: longest / frame,
+      target: KEY_FRAMES,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+}
+
 async function builds(port: number): Promise<{ app: string; reference: string }> {
   const given = (name: string) => process.env[name]?.trim();
   const app = given('BENCH_WEB_DIST') ?? path.join(ROOT, '.tmp', 'bench', 'dist-web');
@@ -236,9 +294,14 @@ export default async function webBuild(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await measureIdleRenders(browser, server, app.origin);
+    await measureStart(browser, server, app.origin);
+    await measureSearchKeys(browser, server, app.origin);
     await measureScroll(browser, server, app.origin, reference.origin);
     if (server.blocked.length > 0) {
-      console.log(`refused requests off loopback: ${server.blocked.join(', ')}`);
+      const counts = new Map<string, number>();
+      for (const line of server.blocked) counts.set(line, (counts.get(line) ?? 0) + 1);
+      const lines = [...counts].map(([line, count]) => `${line} (${count}×)`);
+      console.log(`refused, never left loopback (the browser's own included): ${lines.join('; ')}`);
     }
   } finally {
     await browser.close();

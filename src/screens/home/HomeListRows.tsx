@@ -46,16 +46,39 @@ export const ContentRow = memo(function ContentRow({
   );
 });
 
-export const TopRatedRow = memo(function TopRatedRow({
-  onLayout,
-  ...strip
-}: TopRatedStripProps & { onLayout: (event: LayoutChangeEvent) => void }) {
+type TopRatedRowProps = TopRatedStripProps & { onLayout: (event: LayoutChangeEvent) => void };
+
+/**
+ * Whether the strip would show the same: the same restaurants in the same order, each open or
+ * closed as before. Every rebuild derives new lists; the strip draws again only when they differ.
+ */
+export function sameStrip(before: TopRatedRowProps, after: TopRatedRowProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (key === 'lists') continue;
+    if (!Object.is(before[key as keyof TopRatedRowProps], after[key as keyof TopRatedRowProps])) {
+      return false;
+    }
+  }
+  const a = before.lists;
+  const b = after.lists;
+  if (a === b) return true;
+  if (a.topRated.length !== b.topRated.length) return false;
+  for (let i = 0; i < a.topRated.length; i += 1) {
+    const restaurant = a.topRated[i];
+    if (restaurant !== b.topRated[i]) return false;
+    if (a.openSet.has(restaurant) !== b.openSet.has(restaurant)) return false;
+  }
+  return true;
+}
+
+export const TopRatedRow = memo(function TopRatedRow({ onLayout, ...strip }: TopRatedRowProps) {
   return (
     <View onLayout={onLayout}>
       <TopRatedStrip {...strip} />
     </View>
   );
-});
+}, sameStrip);
 
 export const HeadingRow = memo(function HeadingRow({
   title,

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -53,19 +53,22 @@ type Row =
   | { key: string; kind: 'card'; restaurant: Restaurant; isOpen: boolean; measured: boolean }
   | { key: 'end'; kind: 'end' };
 
-/** Rows of the one virtualised column: header, pinned search, chips, then the content. */
-function buildRows(state: RestaurantSelectionState): Row[] {
+/**
+ * Rows of the one virtualised column: header, pinned search, chips, then the content for the
+ * search text `query`.
+ */
+function buildRows(state: RestaurantSelectionState, query: string): Row[] {
   const rows: Row[] = [
     { key: 'header', kind: 'header' },
     { key: 'search', kind: 'search' },
     { key: 'chips', kind: 'chips' },
   ];
-  const content = state.content;
+  const content = state.contentFor(query);
   if (content !== 'lists') {
     rows.push({ key: `content-${content}`, kind: 'content', content });
     return rows;
   }
-  const lists = state.derivedLists();
+  const lists = state.derivedListsFor(query);
   if (lists.topRated.length > 0) rows.push({ key: 'topRated', kind: 'topRated', lists });
   if (lists.open.length > 0) {
     rows.push({
@@ -194,7 +197,11 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   useEffect(() => () => visibility.stop(), [visibility]);
   const [drawQueue] = useState(() => new CardDrawQueue());
   const handlers = useRowHandlers(state, setListSize, setMeasures);
-  const rows = buildRows(state);
+  // The field shows every key at once; the list follows in a render React can interrupt, keeping
+  // the rows of the text before until those of the latest are drawn, so a key never waits on
+  // mounting a new result list.
+  const listQuery = useDeferredValue(state._searchQuery);
+  const rows = buildRows(state, listQuery);
   const headerHeight = measures.header ?? 0;
   const restHeight = Math.max(
     0,
@@ -259,7 +266,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             hasAddress={state._currentAddress !== null}
             locationError={state._locationError}
             pincode={state._pincode}
-            searchQuery={state._searchQuery}
+            searchQuery={listQuery}
             onRetry={handlers.onRetry}
             onPickLocation={handlers.onPickLocation}
           />

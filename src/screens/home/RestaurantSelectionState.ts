@@ -85,7 +85,7 @@ export class RestaurantSelectionState extends ScreenState {
     source: Restaurant[];
     query: string;
     lists: DerivedLists;
-  } | null = null;
+  }[] = [];
 
   private readonly _navigator: AppNavigator;
   private readonly _messageBar: MessageBar;
@@ -315,29 +315,37 @@ export class RestaurantSelectionState extends ScreenState {
 
   /** Derived lists of the current build (computed once per rebuild). */
   derivedLists(): DerivedLists {
+    return this.derivedListsFor(this._searchQuery);
+  }
+
+  /**
+   * Derived lists of the current build for a search text: the current one, or the one the list
+   * still shows while it draws the current one's. The last two texts are kept per rebuild.
+   */
+  derivedListsFor(query: string): DerivedLists {
     const version = this.getSnapshot();
     const source = this._restaurants ?? [];
-    const cached = this._derived;
-    if (
-      cached &&
-      cached.version === version &&
-      cached.source === source &&
-      cached.query === this._searchQuery
-    ) {
-      return cached.lists;
-    }
-    const lists = deriveLists(source, this._searchQuery);
-    this._derived = { version, source, query: this._searchQuery, lists };
+    const cached = this._derived.find(
+      (entry) => entry.version === version && entry.source === source && entry.query === query,
+    );
+    if (cached) return cached.lists;
+    const lists = deriveLists(source, query);
+    this._derived = [{ version, source, query, lists }, ...this._derived.slice(0, 1)];
     return lists;
   }
 
   /** Which content case is drawn, in order of precedence. */
   get content(): HomeContent {
+    return this.contentFor(this._searchQuery);
+  }
+
+  /** The content case for a search text (see `derivedListsFor`). */
+  contentFor(query: string): HomeContent {
     if (this._isDetectingLocation || this._isLoading) return 'loading';
     if (this._errorMessage !== null) return 'loadError';
     if (presentText(this._pincode) === null) return 'noLocation';
     if (this._restaurants === null || this._restaurants.length === 0) return 'noRestaurants';
-    const lists = this.derivedLists();
+    const lists = this.derivedListsFor(query);
     if (lists.open.length === 0 && lists.closed.length === 0) return 'noMatch';
     return 'lists';
   }
