@@ -7,6 +7,7 @@ const NATIVE_LIBRARIES = [
   'expo-location',
   'expo-secure-store',
   'expo-print',
+  'expo-sqlite',
   'expo-screen-orientation',
   'expo-navigation-bar',
   'expo-keep-awake',
@@ -22,6 +23,46 @@ const NATIVE_LIBRARIES = [
 /** Our own native modules, also for adapters only. */
 const OWN_NATIVE_MODULES = ['**/modules/usb-printer', '**/modules/usb-printer/*'];
 
+/** The native-library fence; `allowed` names libraries a folder may use all the same. */
+function nativeLibraryFence(allowed = []) {
+  const fenced = NATIVE_LIBRARIES.filter((name) => !allowed.includes(name));
+  return [
+    'error',
+    {
+      paths: [
+        ...fenced.map((name) => ({
+          name,
+          message: 'Reach platform capabilities through a port in src/platform/.',
+        })),
+        {
+          name: 'react-native-paper',
+          importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
+          message: 'metro.config.js leaves these out of the bundle: Paper exports them empty.',
+        },
+        {
+          name: '@expo/vector-icons/MaterialCommunityIcons',
+          message: 'That font does not ship (metro.config.js): draw icons with MaterialIcons.',
+        },
+        {
+          name: '@material/material-color-utilities',
+          message:
+            'The app ships generated colours: change scripts/generate-theme-colors.ts and rerun it.',
+        },
+      ],
+      patterns: [
+        ...fenced.map((name) => ({
+          group: [`${name}/*`],
+          message: 'Reach platform capabilities through a port in src/platform/.',
+        })),
+        {
+          group: OWN_NATIVE_MODULES,
+          message: 'Reach platform capabilities through a port in src/platform/.',
+        },
+      ],
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -30,43 +71,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...NATIVE_LIBRARIES.map((name) => ({
-              name,
-              message: 'Reach platform capabilities through a port in src/platform/.',
-            })),
-            {
-              name: 'react-native-paper',
-              importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
-              message: 'metro.config.js leaves these out of the bundle: Paper exports them empty.',
-            },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: 'That font does not ship (metro.config.js): draw icons with MaterialIcons.',
-            },
-            {
-              name: '@material/material-color-utilities',
-              message:
-                'The app ships generated colours: change scripts/generate-theme-colors.ts and rerun it.',
-            },
-          ],
-          patterns: [
-            ...NATIVE_LIBRARIES.map((name) => ({
-              group: [`${name}/*`],
-              message: 'Reach platform capabilities through a port in src/platform/.',
-            })),
-            {
-              group: OWN_NATIVE_MODULES,
-              message: 'Reach platform capabilities through a port in src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': nativeLibraryFence(),
+      'react-native/no-raw-text': 'off',
+    },
+  },
+  {
+    // Test support drives Chromium itself (the browser tests' stand-in for the device's web view).
+    files: ['src/testing/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': nativeLibraryFence(['playwright-core']),
       'react-native/no-raw-text': 'off',
     },
   },
@@ -86,6 +101,32 @@ module.exports = defineConfig([
               message: 'Test support is for tests only.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Class members of the ordering screen, its web view adapters and their test support: a
+    // leading underscore marks a private member, and only a private one.
+    files: [
+      'src/screens/webview/**/*.{ts,tsx}',
+      'src/platform/webview/**/*.{ts,tsx}',
+      'src/testing/webview/**/*.{ts,tsx}',
+      'src/testing/chromium/**/*.{ts,tsx}',
+    ],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'allow',
+        },
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          format: null,
+          leadingUnderscore: 'forbid',
         },
       ],
     },

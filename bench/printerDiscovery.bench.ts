@@ -1,9 +1,9 @@
 // Printer discovery over a whole /24 on loopback: three printers, every other host silent (a
 // connect to it hangs as to a switched-off device), so each run waits out the probe time-out.
 // Total time is compared with that one time-out.
-import { createNodeSockets } from '../src/platform/node/nodeSockets';
-import { startRecordingListeners } from '../src/platform/node/recordingListener';
-import { startSilentHosts } from '../src/platform/node/silentHosts';
+import { createNodeSockets } from '../src/testing/node/nodeSockets';
+import { startRecordingListeners } from '../src/testing/node/recordingListener';
+import { startSilentHosts } from '../src/testing/node/silentHosts';
 import { KovariPrintSdk } from '../src/printing/receipts/kovariPrinter';
 import { record } from './harness';
 

@@ -8,7 +8,9 @@ import type { UrlLauncherPort } from './ports/launcherPort';
 import type { LifecyclePort } from './ports/lifecyclePort';
 import type { LogPort } from './ports/logPort';
 import type { PrintPort } from './ports/printPort';
+import type { SavedFilesPort } from './ports/savedFilesPort';
 import type { SocketPort } from './ports/socketPort';
+import type { SqlPort } from './ports/sqlPort';
 import type { SystemUiPort } from './ports/systemUiPort';
 import type { UsbConnectorPort } from './ports/usbPort';
 import type { WebCookieStore } from './ports/webViewPort';
@@ -30,6 +32,8 @@ export interface PlatformPorts {
   usb: UsbConnectorPort;
   keepAwake: KeepAwakePort;
   cookies: WebCookieStore;
+  sql: SqlPort;
+  savedFiles: SavedFilesPort;
 }
 
 export type PortName = keyof PlatformPorts;

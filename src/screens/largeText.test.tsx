@@ -5,6 +5,7 @@ import { PixelRatio } from 'react-native';
 import { testLifecycle } from '../testing/fakes/installTestPorts';
 import type { LocationMapProps } from '../platform/ports/mapPort';
 import { LocationAddress } from '../services/locationService';
+import { FakeConnectivity } from '../testing/fakes/FakeConnectivity';
 import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { FakeNavigator } from '../testing/FakeNavigator';
 import { makeRestaurant, onWeekdayOf } from '../testing/restaurantFixtures';
@@ -50,6 +51,7 @@ function home(): ReactElement {
     getCurrentPosition: async () => ({ latitude: 17.44, longitude: 78.39 }),
     reverseGeocode: async () => HOME,
     fetchRestaurants: async () => restaurants,
+    savedRestaurants: async () => null,
   };
   const state = new RestaurantSelectionState(undefined, {
     navigator: mockNavigator,
@@ -57,6 +59,7 @@ function home(): ReactElement {
     lifecycle: testLifecycle(),
     location: services,
     catalogue: services,
+    connectivity: new FakeConnectivity(),
   });
   return <HomeHarness state={state} />;
 }

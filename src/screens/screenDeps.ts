@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { getPort } from '../platform/registry';
+import { appPrintService } from '../printing/appPrintService';
 import { LocationService } from '../services/locationService';
 import { RestaurantService } from '../services/restaurantService';
 import { messageBar } from '../widgets/messageBar';
@@ -10,6 +11,7 @@ import { HomeHeadStart } from './home/HomeHeadStart';
 import type { RestaurantSelectionDeps } from './home/RestaurantSelectionState';
 import type { LocationPickerDeps } from './LocationPickerState';
 import type { SplashDeps } from './SplashState';
+import type { WebViewScreenDeps } from './webview/WebViewScreenState';
 
 /**
  * The one place where a screen's state gets what it works with: the screen's navigator, the
@@ -30,6 +32,7 @@ export const screenDeps = {
     lifecycle: getPort('lifecycle'),
     location: LocationService,
     catalogue: RestaurantService,
+    connectivity: getPort('connectivity'),
     headStart: homeHeadStart,
   }),
   closedRestaurant: (navigator: AppNavigator): ClosedRestaurantDeps => ({
@@ -47,5 +50,17 @@ export const screenDeps = {
     messageBar,
     launcher: getPort('launcher'),
     contacts: settings,
+  }),
+  /** The ordering screen's printers are its own: created with it, released when it closes. */
+  webView: (navigator: AppNavigator): WebViewScreenDeps => ({
+    navigator,
+    messageBar,
+    cookies: getPort('cookies'),
+    fetchRestaurants: (vegFilter) => RestaurantService.fetchRestaurants(vegFilter),
+    defaultOrderingUrl: settings.defaultOrderingUrl,
+    printService: appPrintService(),
+    launcher: getPort('launcher'),
+    connectivity: getPort('connectivity'),
+    releaseBuild: !__DEV__,
   }),
 };

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { createNodeSockets } from '../platform/node/nodeSockets';
-import { closedPort, startRecordingListener } from '../platform/node/recordingListener';
-import { startSilentHosts } from '../platform/node/silentHosts';
+import { createNodeSockets } from '../testing/node/nodeSockets';
+import { closedPort, startRecordingListener } from '../testing/node/recordingListener';
+import { startSilentHosts } from '../testing/node/silentHosts';
 import type { ConnectivityStatus } from '../platform/ports/connectivityPort';
 import { ConnectivityChecker } from './connectivityChecker';
 

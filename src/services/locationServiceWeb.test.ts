@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FakeGeocoder } from '../testing/fakes/FakeGeocoder';
 import { testLog } from '../testing/fakes/installTestPorts';
-import { createNodeHttp } from '../platform/node/nodeHttp';
+import { createNodeHttp } from '../testing/node/nodeHttp';
 import { HttpTimeoutError, type HttpPort } from '../platform/ports/httpPort';
 import { installPorts } from '../platform/registry';
 import { LocationAddress, LocationService } from './locationService';

@@ -7,7 +7,7 @@ import { Readable } from 'node:stream';
 
 import { testLog } from '../testing/fakes/installTestPorts';
 import { createFetchHttp, type FetchedResponse } from '../platform/native/fetchHttp';
-import { createNodeHttp } from '../platform/node/nodeHttp';
+import { createNodeHttp } from '../testing/node/nodeHttp';
 import {
   MAX_RESPONSE_BODY_BYTES,
   ResponseTooLargeError,

@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net';
 
 import { originForHost, settings } from '../config/settings';
 import { Restaurant } from '../models/restaurant';
-import { testLog } from '../testing/fakes/installTestPorts';
-import { createNodeHttp } from '../platform/node/nodeHttp';
+import { testLog, testSavedFiles } from '../testing/fakes/installTestPorts';
+import { createNodeHttp } from '../testing/node/nodeHttp';
 import { HttpTimeoutError, type HttpGetOptions } from '../platform/ports/httpPort';
 import { installPorts } from '../platform/registry';
 import { RESTAURANT_LIST_ENDPOINT, RestaurantService } from './restaurantService';
+import { SavedCatalogue } from './savedCatalogue';
 
 const PATH = '/DARODEDIR/index.php?route=restaurant/restaurant';
 
@@ -321,5 +322,80 @@ describe('response body', () => {
     expect(second).not.toBe(first);
     expect(second.banners).not.toBe(first.banners);
     expect(second).toEqual(first);
+  });
+});
+
+describe('the last successful list, for when the catalogue cannot be reached', () => {
+  const LIST = {
+    status: 'success',
+    data: [
+      { id: 'b', name: 'Pizza Works', sequence: 2 },
+      { id: 'a', name: 'Spice Garden', sequence: 1 },
+      { id: 'x', name: 'Unlisted', status: '0' },
+    ],
+  };
+
+  async function fetchThenFail(vegFilter: string | null, pincode: string) {
+    handler = replyJson(LIST);
+    await fetchFromTestServer(vegFilter, pincode);
+    await SavedCatalogue.settled();
+    handler = reply('down', 'text/plain', 503);
+    await expect(fetchFromTestServer(vegFilter, pincode)).rejects.toThrow('status code 503');
+  }
+
+  test('a failed fetch after a success finds that list, read as the fetch read it', async () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 0, 5, 12, 40),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    try {
+      await fetchThenFail('1', '500081');
+    } finally {
+      jest.useRealTimers();
+    }
+    testLog().clear();
+    const saved = await RestaurantService.savedRestaurants('1', '500081');
+    expect(saved?.restaurants.map((r) => r.name)).toEqual(['Spice Garden', 'Pizza Works']);
+    expect(saved?.restaurants[0]).toBeInstanceOf(Restaurant);
+    expect(saved?.fetchedAt).toEqual(new Date(2026, 0, 5, 12, 40));
+    expect(testLog().lines).toEqual([
+      `Showing saved restaurants from ${new Date(2026, 0, 5, 12, 40).toISOString()}: 2`,
+    ]);
+  });
+
+  test.each([
+    ['another pincode', '1', '500034'],
+    ['another filter', '0', '500081'],
+    ['no filter', null, '500081'],
+  ])('nothing is found for %s', async (_name, vegFilter, pincode) => {
+    await fetchThenFail('1', '500081');
+    await expect(RestaurantService.savedRestaurants(vegFilter, pincode)).resolves.toBeNull();
+  });
+
+  test.each([
+    ['a failure status', { status: 'error', data: [] }],
+    ['a body that is not JSON', 'not json'],
+  ])('%s is not kept', async (_name, body) => {
+    handler = typeof body === 'string' ? reply(body) : replyJson(body);
+    await expect(fetchFromTestServer(null, '500081')).rejects.toThrow();
+    await SavedCatalogue.settled();
+    expect(testSavedFiles().files.size).toBe(0);
+  });
+
+  test('a list asked for without a pincode is not kept', async () => {
+    handler = replyJson(LIST);
+    await fetchFromTestServer('1', null);
+    await SavedCatalogue.settled();
+    expect(testSavedFiles().files.size).toBe(0);
+  });
+
+  test('a copy the reader refuses is discarded with a log line', async () => {
+    await SavedCatalogue.save(null, '500081', '{"status":"error"}', new Date());
+    const [name] = [...testSavedFiles().files.keys()];
+    await expect(RestaurantService.savedRestaurants(null, '500081')).resolves.toBeNull();
+    expect(testLog().lines).toEqual([
+      `Discarded saved restaurant list ${name}: API status indicates failure: error`,
+    ]);
+    expect(testSavedFiles().files.size).toBe(0);
   });
 });

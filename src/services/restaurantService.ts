@@ -4,6 +4,7 @@ import { Restaurant, type RestaurantReadOptions } from '../models/restaurant';
 import { stableSortBy } from '../models/stableSort';
 import { getPort } from '../platform/registry';
 import { debugLog, errorText } from './debugLog';
+import { SavedCatalogue } from './savedCatalogue';
 
 /** The catalogue's restaurant list address. */
 export const RESTAURANT_LIST_ENDPOINT = `${originForHost(settings.catalogueHost)}/DARODEDIR/index.php?route=restaurant/restaurant`;
@@ -15,6 +16,12 @@ export interface FetchRestaurantsOptions {
   endpoint?: string;
   /** Time limit of the request in milliseconds. */
   timeoutMs?: number;
+}
+
+/** A list read from the saved copy of the last successful response, and when that came. */
+export interface SavedRestaurantList {
+  restaurants: Restaurant[];
+  fetchedAt: Date;
 }
 
 /** Lone surrogates become U+FFFD so that encoding never throws. */
@@ -71,7 +78,8 @@ export class RestaurantService {
    * Asks the catalogue for the restaurants of a pincode, optionally only vegetarian ("1") or
    * only non-vegetarian ("0") ones, and returns the listed ones by ascending sequence. Fails on
    * network errors, the time limit, a status other than 200, a body that is not JSON and a
-   * failure status in the envelope.
+   * failure status in the envelope. A successful response for a pincode is kept (without
+   * waiting for the write) as that filter's and pincode's saved copy.
    */
   static async fetchRestaurants(
     vegFilter: string | null | undefined,
@@ -87,7 +95,12 @@ export class RestaurantService {
       if (response.status !== 200) {
         throw new Error(`Server returned status code ${response.status}`);
       }
-      return RestaurantService.readRestaurantList(response.body);
+      const restaurants = RestaurantService.readRestaurantList(response.body);
+      debugLog(`Restaurants fetched successfully: ${restaurants.length}`);
+      if (pincode?.trim()) {
+        void SavedCatalogue.save(vegFilter, pincode, response.body, new Date());
+      }
+      return restaurants;
     } catch (error) {
       debugLog(`Error fetching restaurants from API: ${errorText(error)}`);
       throw error;
@@ -120,8 +133,30 @@ export class RestaurantService {
       }
       if (restaurant.status === '1') listed.push(restaurant);
     }
-    const sorted = stableSortBy(listed, (restaurant) => restaurant.sequence);
-    debugLog(`Restaurants fetched successfully: ${sorted.length}`);
-    return sorted;
+    return stableSortBy(listed, (restaurant) => restaurant.sequence);
+  }
+
+  /**
+   * The list of the last successful response for this filter and pincode, read by the same
+   * reader, or null when there is no saved copy. A copy the reader refuses is discarded.
+   * Never fails.
+   */
+  static async savedRestaurants(
+    vegFilter: string | null | undefined,
+    pincode: string | null | undefined,
+  ): Promise<SavedRestaurantList | null> {
+    const copy = await SavedCatalogue.read(vegFilter, pincode);
+    if (copy === null) return null;
+    let restaurants: Restaurant[];
+    try {
+      restaurants = RestaurantService.readRestaurantList(copy.body);
+    } catch (error) {
+      await SavedCatalogue.discard(vegFilter, pincode, errorText(error));
+      return null;
+    }
+    debugLog(
+      `Showing saved restaurants from ${copy.fetchedAt.toISOString()}: ${restaurants.length}`,
+    );
+    return { restaurants, fetchedAt: copy.fetchedAt };
   }
 }

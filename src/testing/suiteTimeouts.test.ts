@@ -64,7 +64,7 @@ describe('suites that start Chromium or a JVM', () => {
     {
       name: 'a suite that only imports a helper from the Chromium folder',
       path: '/repo/src/screens/webview/WebViewScreenState.kiosk.test.ts',
-      source: "import { waitFor } from '../../platform/node/chromium/waitFor';",
+      source: "import { waitFor } from '../../testing/chromium/waitFor';",
       heavy: false,
     },
     {

@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { buildTicketHtml } from '../../printing/tickets/pdfTicket';
-import { CHROMIUM_ARGS, chromiumPath } from '../node/chromium/chromiumBrowser';
+import { CHROMIUM_ARGS, chromiumPath } from '../../testing/chromium/chromiumBrowser';
 
 jest.setTimeout(60_000);
 

@@ -2,8 +2,8 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { startHostileSites, type HostileSites } from '../../testing/hostileSites';
-import { launchChromium, type ChromiumSession } from '../node/chromium/chromiumBrowser';
-import { waitFor } from '../node/chromium/waitFor';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { waitFor } from '../../testing/chromium/waitFor';
 import type {
   BranchWebViewCallbacks,
   EmbeddedWebViewController,

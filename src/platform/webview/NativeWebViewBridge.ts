@@ -5,7 +5,6 @@ import type {
   ScriptHandler,
 } from '../ports/webViewPort';
 import { evaluationScript, pageBundle } from './documentStartScripts';
-import { NewWindowGate } from './NewWindowGate';
 
 export const EVALUATE_TIMEOUT_MS = 10_000;
 
@@ -40,16 +39,24 @@ export interface NativeMessageEvent {
   /** Set by the web view only, on the value of one of the app's evaluations. */
   isEvaluationResult?: boolean | null;
   evaluationId?: string | null;
-  /** Set by the web view only: a top frame's notice that it is opening a window. */
-  isNewWindowNotice?: boolean | null;
 }
 
-/** What a new-window event of the library carries. */
+/** What the library's navigation decision event carries; the request facts come from the patch. */
+export interface NativeShouldStartEvent {
+  url?: string | null;
+  /** The request's isForMainFrame() (the patch); absent where the WebView does not tell. */
+  isForMainFrame?: boolean | null;
+  /** The request's hasGesture() (the patch); absent where the WebView does not tell. */
+  hasGesture?: boolean | null;
+}
+
+/**
+ * What a new-window event carries: the patch reports windows opened on a tap with the URL they
+ * load, and refused ones (no tap) with isUserGesture false and no URL.
+ */
 export interface NativeOpenWindowEvent {
-  targetUrl: string;
+  targetUrl?: string | null;
   isUserGesture?: boolean | null;
-  /** True where the web view delivers top frames' new-window notices (see NewWindowGate). */
-  hasFrameNotices?: boolean | null;
 }
 
 interface PendingEvaluation {
@@ -100,8 +107,8 @@ function randomText(): string {
  *   it can mark as an evaluation result; page messages never settle an evaluation. A throw
  *   rejects; a script that does not parse answers null, and a promise is not awaited. The
  *   call fails after EVALUATE_TIMEOUT_MS.
- * - New windows: a window counts as the top frame's only with a top frame's notice around it
- *   (NewWindowGate); the web view marks notices itself, so no page message passes for one.
+ * - Navigations and new windows carry what the web view knows of them: the request's frame and
+ *   gesture, and whether a tap opened the window (no page can set these).
  * - Loading a URL: a new URL replaces the view's source; the URL already shown (or the
  *   source) is loaded again by script, because the library skips an unchanged source.
  */
@@ -123,7 +130,6 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   private _nextId = 1;
   private readonly _pending = new Map<string, PendingEvaluation>();
   private readonly _handlers = new Map<string, ScriptHandler>();
-  private _windows = new NewWindowGate();
 
   constructor(
     initialUrl: string,
@@ -182,7 +188,6 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
 
   attach(commands: NativeViewCommands): void {
     this._commands = commands;
-    if (this._disposed) this._windows = new NewWindowGate();
     this._disposed = false;
     this.callbacks.onCreated(this);
   }
@@ -190,7 +195,6 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   dispose(): void {
     this._disposed = true;
     this._commands = null;
-    this._windows.dispose();
     for (const [id, pending] of this._pending) {
       clearTimeout(pending.timer);
       this._pending.delete(id);
@@ -258,43 +262,35 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   }
 
   /** Must answer at once: the library does not wait. */
-  handleShouldStartLoad(event: { url?: string | null; isTopFrame?: boolean }): boolean {
+  handleShouldStartLoad(event: NativeShouldStartEvent): boolean {
     const decision = this.callbacks.onNavigation(this, {
       url: event.url ?? null,
-      isForMainFrame: event.isTopFrame ?? true,
+      isForMainFrame: typeof event.isForMainFrame === 'boolean' ? event.isForMainFrame : null,
+      hasGesture: typeof event.hasGesture === 'boolean' ? event.hasGesture : null,
     });
     return decision === 'allow';
   }
 
   /**
-   * A new window the web view let through (it refuses those without a user gesture) opens in
-   * this view when the decision allows it. Where the web view delivers top frames' notices, a
-   * window without one came from a sub-frame; elsewhere its frame is unknown and only the
-   * gesture rule holds.
+   * A new window the page asked for: when the decision allows it, it opens in this view as a
+   * navigation of its top frame. The web view itself never shows the window.
    */
-  async handleOpenWindow(event: NativeOpenWindowEvent): Promise<void> {
-    const url = event.targetUrl;
-    const userGesture = typeof event.isUserGesture === 'boolean' ? event.isUserGesture : null;
-    let fromMainFrame: boolean | null = null;
-    if (event.hasFrameNotices === true) {
-      fromMainFrame = userGesture === false ? false : await this._windows.isFromMainFrame();
-    }
+  handleOpenWindow(event: NativeOpenWindowEvent): void {
     if (this._disposed) return;
+    const url = typeof event.targetUrl === 'string' ? event.targetUrl : null;
+    const userGesture = typeof event.isUserGesture === 'boolean' ? event.isUserGesture : null;
     const decision = this.callbacks.onNavigation(this, {
       url,
-      isForMainFrame: fromMainFrame === true,
-      newWindow: { fromMainFrame, userGesture },
+      isForMainFrame: true,
+      hasGesture: userGesture,
+      newWindow: { userGesture },
     });
-    if (decision === 'allow') await this.loadRequest(url).catch(() => undefined);
+    if (decision === 'allow' && url !== null) void this.loadRequest(url).catch(() => undefined);
   }
 
   handleMessage(event: NativeMessageEvent): void {
     if (event.isEvaluationResult === true) {
       this._settle(String(event.evaluationId), event.data);
-      return;
-    }
-    if (event.isNewWindowNotice === true) {
-      if (event.isMainFrame === true) this._windows.noteMainFrameNotice();
       return;
     }
     let message: BridgeMessage;

@@ -1,11 +1,14 @@
 import type { Restaurant } from '../../models/restaurant';
 import { debugLog, errorText } from '../../services/debugLog';
 import type { LocationAddress } from '../../services/locationService';
+import type { SavedRestaurantList } from '../../services/restaurantService';
 import type { VegFilter } from './vegFilter';
 
 /** The catalogue's restaurant list, as the home screen asks for it. */
 export interface HomeCatalogue {
   fetchRestaurants(vegFilter: VegFilter, pincode: string): Promise<Restaurant[]>;
+  /** The list of the last successful response for this filter and pincode; never fails. */
+  savedRestaurants(vegFilter: VegFilter, pincode: string): Promise<SavedRestaurantList | null>;
 }
 
 /** The device position and its address, as the home screen asks for them. */
@@ -63,7 +66,7 @@ export class HomeHeadStart {
 
   constructor(
     private readonly _location: HomeLocation,
-    private readonly _catalogue: HomeCatalogue,
+    private readonly _catalogue: Pick<HomeCatalogue, 'fetchRestaurants'>,
   ) {}
 
   /** Starts the detection and, with a pincode, the load under the home screen's first filter. */

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Restaurant } from '../../models/restaurant';
 import { testLifecycle } from '../../testing/fakes/installTestPorts';
 import { LocationAddress } from '../../services/locationService';
+import type { SavedRestaurantList } from '../../services/restaurantService';
+import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
 import { FakeNavigator } from '../../testing/FakeNavigator';
 import { makeRestaurant, onWeekdayOf } from '../../testing/restaurantFixtures';
@@ -31,6 +33,7 @@ interface Options {
   restaurants?: Restaurant[];
   loadError?: boolean;
   neverLocate?: boolean;
+  saved?: SavedRestaurantList;
 }
 
 function services(options: Options): HomeLocation & HomeCatalogue {
@@ -48,6 +51,7 @@ function services(options: Options): HomeLocation & HomeCatalogue {
       if (options.loadError) throw new Error('offline');
       return options.restaurants ?? [makeRestaurant()];
     },
+    savedRestaurants: async () => options.saved ?? null,
   };
 }
 
@@ -65,6 +69,7 @@ async function show(options: Options = {}) {
     lifecycle: testLifecycle(),
     location: both,
     catalogue: both,
+    connectivity: new FakeConnectivity(),
   });
   await render(
     <TestProviders>
@@ -123,6 +128,24 @@ describe('home content states', () => {
   ])('%s', async (_name, options, texts) => {
     await show(options);
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  test('a failed load with a saved list: the list under its mark, which refreshes on a press', async () => {
+    const saved = {
+      restaurants: [makeRestaurant({ name: 'Saved Place' })],
+      fetchedAt: new Date(2026, 0, 5, 11, 5),
+    };
+    const { state } = await show({ loadError: true, saved });
+    const notice = screen.getByTestId('saved-list-notice');
+    expect(
+      within(notice).getByText('Showing restaurants saved at 11:05. Pull to refresh.'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('Saved Place').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Retry')).toBeNull();
+    const refresh = jest.spyOn(state, '_onRefresh');
+    await fireEvent.press(notice);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
 
   test('loading shows the skeleton and the header spinner', async () => {

@@ -39,6 +39,7 @@ import {
   type RowMeasures,
 } from './homeRowLayout';
 import { RestaurantSelectionState } from './RestaurantSelectionState';
+import { SavedListNotice } from './SavedListNotice';
 import { SEARCH_HEADER_HEIGHT } from './SearchHeader';
 import type { VegFilter } from './vegFilter';
 
@@ -46,6 +47,7 @@ type Row =
   | { key: 'header'; kind: 'header' }
   | { key: 'search'; kind: 'search' }
   | { key: 'chips'; kind: 'chips' }
+  | { key: 'savedNotice'; kind: 'savedNotice'; text: string }
   | { key: string; kind: 'content'; content: HomeMessageContent }
   | { key: 'topRated'; kind: 'topRated'; lists: DerivedLists }
   | { key: string; kind: 'heading'; title: string; subtitle?: string; spaceAbove: number }
@@ -64,6 +66,10 @@ function buildRows(state: RestaurantSelectionState, query: string): Row[] {
     { key: 'chips', kind: 'chips' },
   ];
   const content = state.contentFor(query);
+  const notice = state.savedListNotice;
+  if (notice !== null && content !== 'loading') {
+    rows.push({ key: 'savedNotice', kind: 'savedNotice', text: notice });
+  }
   if (content !== 'lists') {
     rows.push({ key: `content-${content}`, kind: 'content', content });
     return rows;
@@ -137,6 +143,7 @@ const ESTIMATED_HEIGHTS: Record<HomeRowKind, number> = {
   header: 120,
   search: SEARCH_HEADER_HEIGHT,
   chips: 56,
+  savedNotice: 64,
   content: 0,
   topRated: 260,
   heading: 44,
@@ -203,9 +210,10 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   const listQuery = useDeferredValue(state._searchQuery);
   const rows = buildRows(state, listQuery);
   const headerHeight = measures.header ?? 0;
+  const noticeHeight = state.savedListNotice !== null ? (measures.savedNotice ?? 0) : 0;
   const restHeight = Math.max(
     0,
-    listHeight - headerHeight - SEARCH_HEADER_HEIGHT - (measures.chips ?? 0),
+    listHeight - headerHeight - SEARCH_HEADER_HEIGHT - (measures.chips ?? 0) - noticeHeight,
   );
   // Every row's place is known without waiting for it to be laid out: the list keeps its full
   // length while flung and measures no cell.
@@ -253,6 +261,14 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
           <ChipsRow
             selected={state._vegFilter}
             onSelect={handlers.onSelectFilter}
+            onLayout={handlers.layoutOf(item.key)}
+          />
+        );
+      case 'savedNotice':
+        return (
+          <SavedListNotice
+            text={item.text}
+            onRefresh={handlers.onRefresh}
             onLayout={handlers.layoutOf(item.key)}
           />
         );

@@ -2,67 +2,17 @@ import type { Restaurant } from '../../models/restaurant';
 import { testLifecycle, testLog } from '../../testing/fakes/installTestPorts';
 import { LocationAddress } from '../../services/locationService';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
+import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
+import { FakeHomeServices, HOME_ADDRESS } from '../../testing/fakes/FakeHomeServices';
 import { FakeNavigator } from '../../testing/FakeNavigator';
 import { makeRestaurant, onWeekdayOf } from '../../testing/restaurantFixtures';
 import { HomeHeadStart } from './HomeHeadStart';
 import { deriveLists, HOME_TEXTS, RestaurantSelectionState } from './RestaurantSelectionState';
-import type { VegFilter } from './vegFilter';
 
-const HOME = new LocationAddress('Madhapur, Hyderabad', '500081', 17.44, 78.39, 'Madhapur');
+const HOME = HOME_ADDRESS;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Services that answer at once unless a test holds their answers back. */
-class FakeServices {
-  position: { latitude: number; longitude: number } | null = { latitude: 17.44, longitude: 78.39 };
-  address: LocationAddress | null = HOME;
-  positionError: Error | null = null;
-  restaurants: Restaurant[] = [makeRestaurant()];
-  loadError: Error | null = null;
-  holdLoads = false;
-  readonly loads: { vegFilter: VegFilter; pincode: string }[] = [];
-  readonly pendingLoads: ReturnType<typeof deferred<Restaurant[]>>[] = [];
-  holdPosition = false;
-  readonly pendingPositions: ReturnType<
-    typeof deferred<{ latitude: number; longitude: number } | null>
-  >[] = [];
-
-  async getCurrentPosition() {
-    if (this.holdPosition) {
-      const answer = deferred<{ latitude: number; longitude: number } | null>();
-      this.pendingPositions.push(answer);
-      return answer.promise;
-    }
-    if (this.positionError) throw this.positionError;
-    return this.position;
-  }
-
-  async reverseGeocode() {
-    return this.address;
-  }
-
-  async fetchRestaurants(vegFilter: VegFilter, pincode: string) {
-    this.loads.push({ vegFilter, pincode });
-    if (this.holdLoads) {
-      const answer = deferred<Restaurant[]>();
-      this.pendingLoads.push(answer);
-      return answer.promise;
-    }
-    if (this.loadError) throw this.loadError;
-    return this.restaurants;
-  }
-}
-
-function setup(configure: (services: FakeServices) => void = () => {}) {
-  const services = new FakeServices();
+function setup(configure: (services: FakeHomeServices) => void = () => {}) {
+  const services = new FakeHomeServices();
   configure(services);
   const navigator = new FakeNavigator();
   const bar = new FakeMessageBar();
@@ -72,6 +22,7 @@ function setup(configure: (services: FakeServices) => void = () => {}) {
     lifecycle: testLifecycle(),
     location: services,
     catalogue: services,
+    connectivity: new FakeConnectivity(),
   });
   return { state, services, navigator, bar };
 }
@@ -474,7 +425,7 @@ describe('location picker and contact page', () => {
 
 describe('the head start begun while the splash showed', () => {
   function setupWithHeadStart() {
-    const early = new FakeServices();
+    const early = new FakeHomeServices();
     early.restaurants = [makeRestaurant({ id: 'early', name: 'Early Bird' })];
     const headStart = new HomeHeadStart(early, early);
     const run = setup();
@@ -484,6 +435,7 @@ describe('the head start begun while the splash showed', () => {
       lifecycle: testLifecycle(),
       location: run.services,
       catalogue: run.services,
+      connectivity: new FakeConnectivity(),
       headStart,
     });
     return { state, early, headStart, services: run.services };

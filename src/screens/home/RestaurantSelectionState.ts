@@ -1,18 +1,20 @@
 import type { Restaurant } from '../../models/restaurant';
 import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
+import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { LifecyclePort } from '../../platform/ports/lifecyclePort';
 import type { LocationAddress } from '../../services/locationService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import {
   detectLocation,
-  pincodeOf,
   type HomeCatalogue,
   type HomeHeadStart,
   type HomeLocation,
 } from './HomeHeadStart';
 import { deriveLists, type DerivedLists } from './homeLists';
+import { NetworkReturnWatch } from './NetworkReturnWatch';
+import { savedListNotice } from './savedListNotice';
 import type { VegFilter } from './vegFilter';
 
 export type { HomeCatalogue, HomeLocation } from './HomeHeadStart';
@@ -34,6 +36,8 @@ export interface RestaurantSelectionDeps {
   lifecycle: LifecyclePort;
   location: HomeLocation;
   catalogue: HomeCatalogue;
+  /** Tells when the network returns while a saved list is shown. */
+  connectivity: Pick<ConnectivityPort, 'onStatusChange'>;
   /** The first detection and load, begun while the splash showed. */
   headStart?: Pick<HomeHeadStart, 'takeDetection' | 'takeRestaurants'>;
 }
@@ -54,6 +58,26 @@ function presentText(value: string | null | undefined): string | null {
   return value != null && value.trim() !== '' ? value : null;
 }
 
+/** How far (in degrees of latitude and of longitude) a detected position may be from the last. */
+const SAME_PLACE_DEGREES = 0.01;
+
+/**
+ * The address a detection leads to: the detected one, except that an address without pincode
+ * (no geocoder answered, as when offline) keeps the last address with a pincode while the
+ * position has stayed within about a kilometre of it.
+ */
+export function addressAfterDetection(
+  previous: LocationAddress | null,
+  detected: LocationAddress | null,
+): LocationAddress | null {
+  if (detected === null || presentText(detected.pincode) !== null) return detected;
+  if (previous === null || presentText(previous.pincode) === null) return detected;
+  const near =
+    Math.abs(previous.latitude - detected.latitude) <= SAME_PLACE_DEGREES &&
+    Math.abs(previous.longitude - detected.longitude) <= SAME_PLACE_DEGREES;
+  return near ? previous : detected;
+}
+
 /** The home screen: location, catalogue load, filter and search, routing of a chosen restaurant. */
 export class RestaurantSelectionState extends ScreenState {
   _statusTimer: ReturnType<typeof setInterval> | null = null;
@@ -70,6 +94,8 @@ export class RestaurantSelectionState extends ScreenState {
   readonly _searchController = new SearchFieldController();
   /** The pull-to-refresh indicator: a pull started `_initLocationAndLoadData()` and it runs. */
   _isRefreshing = false;
+  /** When the shown list was fetched, when it is the saved copy of an earlier response. */
+  _savedAt: Date | null = null;
 
   /** The detection or load started last; a pull waits for whichever run supersedes its own. */
   private _latestRun: Promise<void> = Promise.resolve();
@@ -79,6 +105,8 @@ export class RestaurantSelectionState extends ScreenState {
   /** Bumped by every location detection and by a picked location; older answers are dropped. */
   private _locationGeneration = 0;
   private _unsubscribeLifecycle: (() => void) | null = null;
+  /** Runs while a saved list is shown: the network's return loads the list again. */
+  private readonly _networkReturn: NetworkReturnWatch;
   private readonly _tapHandlers = new WeakMap<Restaurant, () => void>();
   private _derived: {
     version: number;
@@ -101,6 +129,9 @@ export class RestaurantSelectionState extends ScreenState {
     this._lifecycle = deps.lifecycle;
     this._location = deps.location;
     this._catalogue = deps.catalogue;
+    this._networkReturn = new NetworkReturnWatch(deps.connectivity, () => {
+      if (this.mounted && this._savedAt !== null) void this._fetchRestaurantList();
+    });
     this._headStart = deps.headStart;
   }
 
@@ -119,6 +150,7 @@ export class RestaurantSelectionState extends ScreenState {
     this._searchController.dispose();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
+    this._networkReturn.stop();
     super.dispose();
   }
 
@@ -146,10 +178,12 @@ export class RestaurantSelectionState extends ScreenState {
     if (!current()) return;
     this.rebuild(() => {
       switch (detection.kind) {
-        case 'address':
-          this._currentAddress = detection.address;
-          this._pincode = pincodeOf(detection);
+        case 'address': {
+          const adopted = addressAfterDetection(this._currentAddress, detection.address);
+          this._currentAddress = adopted;
+          this._pincode = adopted ? presentText(adopted.pincode) : null;
           break;
+        }
         case 'noPosition':
           this._locationError = HOME_TEXTS.gpsOff;
           this._pincode = null;
@@ -204,9 +238,11 @@ export class RestaurantSelectionState extends ScreenState {
     const generation = ++this._loadGeneration;
     const pincode = this._pincode;
     if (pincode === null || pincode.trim() === '') {
+      this._networkReturn.stop();
       this.rebuild(() => {
         this._isLoading = false;
         this._restaurants = [];
+        this._savedAt = null;
         this._errorMessage = null;
       });
       return;
@@ -216,20 +252,29 @@ export class RestaurantSelectionState extends ScreenState {
       this._errorMessage = null;
     });
     const latest = () => this.mounted && generation === this._loadGeneration;
+    const vegFilter = this._vegFilter;
     try {
-      const restaurants = await (this._headStart?.takeRestaurants(this._vegFilter, pincode) ??
-        this._catalogue.fetchRestaurants(this._vegFilter, pincode));
+      const restaurants = await (this._headStart?.takeRestaurants(vegFilter, pincode) ??
+        this._catalogue.fetchRestaurants(vegFilter, pincode));
       if (!latest()) return;
+      this._networkReturn.stop();
       this.rebuild(() => {
         this._restaurants = restaurants;
+        this._savedAt = null;
         this._isLoading = false;
       });
     } catch {
-      // The service has logged the failure; the customer sees the fixed message.
+      // The service has logged the failure. The last list it saved for this filter and pincode
+      // stands in, marked; without one the customer sees the fixed message.
       if (!latest()) return;
+      const saved = await this._catalogue.savedRestaurants(vegFilter, pincode);
+      if (!latest()) return;
+      if (saved) this._networkReturn.start();
+      else this._networkReturn.stop();
       this.rebuild(() => {
-        this._restaurants = null;
-        this._errorMessage = HOME_TEXTS.loadFailed;
+        this._restaurants = saved ? saved.restaurants : null;
+        this._savedAt = saved ? saved.fetchedAt : null;
+        this._errorMessage = saved ? null : HOME_TEXTS.loadFailed;
         this._isLoading = false;
       });
     }
@@ -348,6 +393,11 @@ export class RestaurantSelectionState extends ScreenState {
     const lists = this.derivedListsFor(query);
     if (lists.open.length === 0 && lists.closed.length === 0) return 'noMatch';
     return 'lists';
+  }
+
+  /** The mark over a list read from the saved copy; null for a list fetched now. */
+  get savedListNotice(): string | null {
+    return this._savedAt === null ? null : savedListNotice(this._savedAt, new Date());
   }
 
   get locationTitle(): string {

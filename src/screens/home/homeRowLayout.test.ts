@@ -9,6 +9,7 @@ const ESTIMATES: Record<HomeRowKind, number> = {
   header: 100,
   search: 64,
   chips: 50,
+  savedNotice: 60,
   content: 300,
   topRated: 200,
   heading: 40,

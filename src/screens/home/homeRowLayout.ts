@@ -1,6 +1,14 @@
 /** The kinds of row in the home list; every card row has the same height. */
 export type HomeRowKind =
-  'header' | 'search' | 'chips' | 'content' | 'topRated' | 'heading' | 'card' | 'end';
+  | 'header'
+  | 'search'
+  | 'chips'
+  | 'savedNotice'
+  | 'content'
+  | 'topRated'
+  | 'heading'
+  | 'card'
+  | 'end';
 
 /** Key under which the measured height of one card (any card) is kept. */
 export const CARD_MEASURE_KEY = 'card';

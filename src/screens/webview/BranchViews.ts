@@ -5,7 +5,7 @@ import type {
   EmbeddedWebViewController,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import { isMatchingUrl, isSameRestaurant } from './restaurantMatching';
+import { findSelectedRestaurant, isSameRestaurant, selectedIndexIn } from './restaurantMatching';
 
 export const DEFAULT_BRANCH_KEY = 'default';
 
@@ -29,23 +29,34 @@ export interface BranchViewsDeps {
 }
 
 /**
- * The branches of the ordering screen: one slot and one live view per visited restaurant, their
- * controllers and last finished URLs, which restaurant is selected, and the back action.
+ * The branches of the ordering screen: the restaurants of the chip row, which one is selected,
+ * one slot and one live view per visited restaurant with its controller and last finished URL,
+ * and the back action.
  */
 export class BranchViews {
-  _controllers = new Map<string, EmbeddedWebViewController>();
-  _branchUrls = new Map<string, string>();
-  _loadedBranches = new Set<string>();
-  _restaurants: Restaurant[] = [];
-  _selectedRestaurant: Restaurant | null = null;
-  _selectedRestaurantId: string | null = null;
-  _currentUrl: string | null = null;
+  private readonly _controllers = new Map<string, EmbeddedWebViewController>();
+  private readonly _branchUrls = new Map<string, string>();
+  private readonly _loadedBranches = new Set<string>();
+  private _restaurants: Restaurant[] = [];
+  private _selectedRestaurant: Restaurant | null = null;
+  private _selectedRestaurantId: string | null = null;
+  private _currentUrl: string | null = null;
+  private readonly _shownListeners = new Set<(branchKey: string) => void>();
 
   constructor(private readonly _deps: BranchViewsDeps) {}
 
-  /** True when load events of this branch drive the progress bar. */
-  isSelectedBranch(branchKey: string): boolean {
-    return this._restaurants.length === 0 || branchKey === this._selectedRestaurant?.id;
+  /** The restaurants of the chip row (empty without a list). */
+  get restaurants(): readonly Restaurant[] {
+    return this._restaurants;
+  }
+
+  get selectedRestaurant(): Restaurant | null {
+    return this._selectedRestaurant;
+  }
+
+  /** URL of the last page that finished loading in the selected branch. */
+  get currentUrl(): string | null {
+    return this._currentUrl;
   }
 
   /** Key of the view on display: "default" without a restaurant list. */
@@ -54,8 +65,43 @@ export class BranchViews {
     return this._selectedRestaurant ? this._selectedRestaurant.id : DEFAULT_BRANCH_KEY;
   }
 
+  /** True when load events of this branch drive the progress bar. */
+  isSelectedBranch(branchKey: string): boolean {
+    return this._restaurants.length === 0 || branchKey === this._selectedRestaurant?.id;
+  }
+
+  /** Position of the selected restaurant in the chip row. */
+  get selectedIndex(): number {
+    return selectedIndexIn(this._restaurants, this._selectedRestaurant);
+  }
+
+  /**
+   * Calls the listener with the branch key each time another branch comes on display (during
+   * the state change that shows it); gives the function that ends the subscription.
+   */
+  onBranchShown(listener: (branchKey: string) => void): () => void {
+    this._shownListeners.add(listener);
+    return () => {
+      this._shownListeners.delete(listener);
+    };
+  }
+
+  /** Each live view by branch key, in the order the views were created. */
+  liveViews(): ReadonlyMap<string, EmbeddedWebViewController> {
+    return this._controllers;
+  }
+
+  controllerOf(branchKey: string): EmbeddedWebViewController | undefined {
+    return this._controllers.get(branchKey);
+  }
+
   selectedController(): EmbeddedWebViewController | undefined {
     return this._controllers.get(this.selectedBranchKey);
+  }
+
+  /** The last finished page URL of a branch, if any. */
+  lastPageUrl(branchKey: string): string | undefined {
+    return this._branchUrls.get(branchKey);
   }
 
   /** The URL a branch view starts on: its restaurant's site, or the screen's own URL. */
@@ -70,6 +116,62 @@ export class BranchViews {
       if (known === controller) return this._branchUrls.get(branchKey) ?? null;
     }
     return null;
+  }
+
+  /** The screen's start: its restaurant selected, the list (a copy) when there is one. */
+  start(restaurant: Restaurant, restaurants: readonly Restaurant[] | null): void {
+    this._selectedRestaurant = restaurant;
+    this._selectedRestaurantId = restaurant.id;
+    if (restaurants && restaurants.length > 0) this.setRestaurants(restaurants);
+    if (this._selectedRestaurantId) this._loadedBranches.add(this._selectedRestaurantId);
+  }
+
+  /** A refreshed list (a copy is kept); the selection is found again in it. */
+  setRestaurants(restaurants: readonly Restaurant[]): void {
+    this._restaurants = [...restaurants];
+    this.updateSelectedRestaurant();
+  }
+
+  /** Makes the restaurant the selected branch; its view is created with the next rebuild. */
+  select(restaurant: Restaurant): void {
+    const before = this.selectedBranchKey;
+    this._selectedRestaurant = restaurant;
+    this._selectedRestaurantId = restaurant.id;
+    this._loadedBranches.add(restaurant.id);
+    const shown = this.selectedBranchKey;
+    if (shown !== before) for (const listener of [...this._shownListeners]) listener(shown);
+  }
+
+  /** Finds the selected restaurant again in the list (see findSelectedRestaurant). */
+  updateSelectedRestaurant(): void {
+    if (this._restaurants.length === 0) return;
+    const found = findSelectedRestaurant(this._restaurants, {
+      selected: this._selectedRestaurant,
+      selectedId: this._selectedRestaurantId,
+      pageUrl: this._currentUrl ?? this._deps.screenUrl(),
+    });
+    if (found) this.select(found);
+  }
+
+  /** A branch's view was created. */
+  viewCreated(branchKey: string, controller: EmbeddedWebViewController): void {
+    this._controllers.set(branchKey, controller);
+  }
+
+  /**
+   * A branch's page finished: its URL is kept; for the selected branch it is also the current
+   * URL, by which the selection is found again.
+   */
+  pageFinished(branchKey: string, pageUrl: string): void {
+    this._branchUrls.set(branchKey, pageUrl);
+    if (!this.isSelectedBranch(branchKey)) return;
+    this._currentUrl = pageUrl;
+    this.updateSelectedRestaurant();
+  }
+
+  /** The offline screen takes every view down; they are created afresh afterwards. */
+  viewsGone(): void {
+    this._controllers.clear();
   }
 
   /** The branch stack: one child per restaurant, or one default view without a list. */
@@ -115,43 +217,6 @@ export class BranchViews {
           showSlowBanner && selected !== null && isSameRestaurant(restaurant, selected),
       };
     });
-  }
-
-  /** Makes the restaurant the selected branch; its view is created with the next rebuild. */
-  select(restaurant: Restaurant): void {
-    this._selectedRestaurant = restaurant;
-    this._selectedRestaurantId = restaurant.id;
-    this._loadedBranches.add(restaurant.id);
-  }
-
-  /** Finds the selected restaurant again in the list: same restaurant, same id, same site, else the first. */
-  updateSelectedRestaurant(): void {
-    const list = this._restaurants;
-    if (list.length === 0) return;
-    const current = this._selectedRestaurant;
-    if (current) {
-      const same = list.find((restaurant) => isSameRestaurant(restaurant, current));
-      if (same) return this.select(same);
-    }
-    const id = this._selectedRestaurantId;
-    if (id) {
-      const byId = list.find((restaurant) => restaurant.id === id);
-      if (byId) return this.select(byId);
-    }
-    const pageUrl = this._currentUrl ?? this._deps.screenUrl();
-    const byUrl = list.find((restaurant) => isMatchingUrl(pageUrl, restaurant.url));
-    if (byUrl) return this.select(byUrl);
-    if (current) return;
-    this.select(list[0]);
-  }
-
-  get selectedIndex(): number {
-    const selected = this._selectedRestaurant;
-    if (this._restaurants.length === 0 || !selected) return 0;
-    const index = this._restaurants.findIndex((restaurant) =>
-      isSameRestaurant(restaurant, selected),
-    );
-    return index < 0 ? 0 : index;
   }
 
   /** Back in the selected page's history, else off the screen. */

@@ -26,17 +26,31 @@ export interface ConnectionSupervisorDeps {
  * the 30-minute reload, all on the selected branch.
  */
 export class ConnectionSupervisor {
-  _hasInternet = true;
-  _isCheckingInternet = false;
-  _connectivitySubscription: (() => void) | null = null;
-  _healthTimer: ReturnType<typeof setInterval> | null = null;
-  _autoReloadTimer: ReturnType<typeof setInterval> | null = null;
+  private _hasInternet = true;
+  private _isCheckingInternet = false;
+  private _connectivitySubscription: (() => void) | null = null;
+  private _healthTimer: ReturnType<typeof setInterval> | null = null;
+  private _autoReloadTimer: ReturnType<typeof setInterval> | null = null;
   /** The pause between two internet attempts; shutdown ends it early. */
-  _internetRetryPause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | null = null;
+  private _internetRetryPause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | null =
+    null;
 
   constructor(private readonly _deps: ConnectionSupervisorDeps) {}
 
-  /** Ends the timers, the listener and a pause between attempts. */
+  /** False while the offline screen replaces the content. */
+  get hasInternet(): boolean {
+    return this._hasInternet;
+  }
+
+  /** True while an internet check runs. */
+  get isCheckingInternet(): boolean {
+    return this._isCheckingInternet;
+  }
+
+  /**
+   * Ends the timers, the listener and a pause between attempts. Called once the screen is no
+   * longer mounted, so a check that the pause let go ends at its next mounted check.
+   */
   dispose(): void {
     if (this._healthTimer !== null) clearInterval(this._healthTimer);
     this._healthTimer = null;
@@ -44,6 +58,15 @@ export class ConnectionSupervisor {
     this._autoReloadTimer = null;
     this._connectivitySubscription?.();
     this._connectivitySubscription = null;
+    this._endInternetRetryPause();
+  }
+
+  /** The first internet check, the connectivity listener, the health check and the auto reload. */
+  start(): void {
+    void this.checkInternet();
+    this._startListener();
+    this._startHealthMonitor();
+    this._startAutoReload();
   }
 
   /** Up to three attempts 2 seconds apart; the offline screen shows when all of them fail. */
@@ -79,7 +102,7 @@ export class ConnectionSupervisor {
     });
   }
 
-  _pauseBeforeNextAttempt(): Promise<void> {
+  private _pauseBeforeNextAttempt(): Promise<void> {
     return new Promise((resume) => {
       const timer = setTimeout(() => {
         this._internetRetryPause = null;
@@ -89,7 +112,7 @@ export class ConnectionSupervisor {
     });
   }
 
-  _endInternetRetryPause(): void {
+  private _endInternetRetryPause(): void {
     const pause = this._internetRetryPause;
     if (!pause) return;
     this._internetRetryPause = null;
@@ -97,7 +120,7 @@ export class ConnectionSupervisor {
     pause.resume();
   }
 
-  startListener(): void {
+  private _startListener(): void {
     let first = true;
     try {
       this._connectivitySubscription = this._deps.connectivity.onStatusChange((status) => {
@@ -114,7 +137,7 @@ export class ConnectionSupervisor {
    * Connected: online again, and the selected page loads again (the first status after
    * subscribing only confirms a screen that is online already). Anything else: a fresh check.
    */
-  async _onConnectivityStatus(status: ConnectivityStatus, isFirst: boolean): Promise<void> {
+  private async _onConnectivityStatus(status: ConnectivityStatus, isFirst: boolean): Promise<void> {
     if (status !== 'connected') {
       await this.checkInternet();
       return;
@@ -152,18 +175,25 @@ export class ConnectionSupervisor {
     }
   }
 
-  startHealthMonitor(): void {
-    this._healthTimer = setInterval(() => void this.checkPageHealth(), HEALTH_CHECK_INTERVAL_MS);
+  private _startHealthMonitor(): void {
+    this._healthTimer = setInterval(() => void this._checkPageHealth(), HEALTH_CHECK_INTERVAL_MS);
   }
 
   /** Pokes the selected page; one that cannot run the probe is reloaded. */
-  async checkPageHealth(): Promise<void> {
+  private async _checkPageHealth(): Promise<void> {
     if (!this._deps.isMounted()) return;
     const branchKey = this._deps.selectedBranchKey();
     const controller = this._deps.controllerFor(branchKey);
     if (!controller) return;
     try {
-      await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
+      if (controller.framedSite) {
+        // Pages the app cannot script are asked through their own helper.
+        if (!(await controller.framedSite.isAnswering())) {
+          throw new Error('The framed page does not answer');
+        }
+      } else {
+        await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
+      }
     } catch (error) {
       if (!this._deps.isMounted()) return;
       debugLog(`WebView health check failed on ${branchKey}: ${errorText(error)}`);
@@ -175,11 +205,11 @@ export class ConnectionSupervisor {
     }
   }
 
-  startAutoReload(): void {
-    this._autoReloadTimer = setInterval(() => void this.autoReload(), AUTO_RELOAD_INTERVAL_MS);
+  private _startAutoReload(): void {
+    this._autoReloadTimer = setInterval(() => void this._autoReload(), AUTO_RELOAD_INTERVAL_MS);
   }
 
-  async autoReload(): Promise<void> {
+  private async _autoReload(): Promise<void> {
     if (!this._deps.isMounted()) return;
     debugLog('Auto refreshing WebView');
     try {

@@ -5,72 +5,45 @@ import type {
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import { originOwnCookies, restorableCookies } from '../../services/sessionCookies';
+import { originOwnCookies } from '../../services/sessionCookies';
 import { SessionManager } from '../../services/sessionManager';
+import { NO_LOGIN, reduceLogin, type LoginChange, type LoginSnapshot } from './loginSnapshot';
+import { LoginPages } from './LoginPages';
+import { wipeLoginData } from './loginWipe';
 import type { OrderingSitePolicy } from './OrderingSitePolicy';
-import {
-  FOREIGN_PAGE,
-  authCheckScript,
-  authReloadScript,
-  readPageStorage,
-  storageClearScript,
-  storageExtractScript,
-  storageInjectScript,
-  storageRestoreScript,
-  type PageStorageReading,
-} from './sessionScripts';
+import { decodeSavedCookies, fitsSnapshotLimit, SnapshotSaves } from './savedLogin';
 
 export const HISTORY_CAPTURE_DELAY_MS = 500;
+export { MAX_SNAPSHOT_CHARS } from './savedLogin';
 
-/** The largest storage or cookie snapshot that is saved or written into a page. */
-export const MAX_SNAPSHOT_CHARS = 512 * 1024;
-
-/** False (with a log line) for a snapshot over MAX_SNAPSHOT_CHARS. */
-function fitsSnapshotLimit(snapshot: string, what: 'saved' | 'injected'): boolean {
-  if (snapshot.length <= MAX_SNAPSHOT_CHARS) return true;
-  debugLog(`Session snapshot of ${snapshot.length} characters is over the limit: not ${what}`);
-  return false;
-}
-
-/** A save of the snapshot waiting for its turn. */
-interface PendingSave {
-  url: string;
-  cookiesJson: string;
-  storageJson: string | null;
-  /** The session it belongs to: a logout since then drops it. */
-  epoch: number;
-}
-
-/** The login taken from one logged-in ordering page. */
-interface LoginSnapshot {
+/** The login read from one logged-in ordering page. */
+interface PageLogin {
   /** The page URL, on the origin the page itself gave. */
   pageUrl: string;
   cookies: WebCookie[];
   storage: string | null;
 }
 
-/** JSON.parse whose error does not quote the text (engines echo part of it). */
-function parseWithoutEcho(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    if (error instanceof SyntaxError) throw new SyntaxError('The text is not valid JSON');
-    throw error;
-  }
+/** What the login needs to know of the branch views. */
+export interface LoginViews {
+  /** Each live view by branch key, in the order the views were created. */
+  liveViews(): ReadonlyMap<string, EmbeddedWebViewController>;
+  /** The last finished page URL of a branch, if any. */
+  lastPageUrl(branchKey: string): string | undefined;
+  /** The site a branch's view starts on. */
+  branchStartUrl(branchKey: string): string;
+  /** The branch on display. */
+  readonly selectedBranchKey: string;
 }
 
 export interface SharedLoginDeps {
   /** The cookie store shared by every web view. */
   cookies: WebCookieStore;
-  /** The ordering sites as they stand now. */
-  sites(): OrderingSitePolicy;
+  /** What a branch trusts now; without a branch, what any branch trusts. */
+  sites(branchKey?: string): OrderingSitePolicy;
   /** The screen's own URL. */
   screenUrl(): string;
-  /** The site a branch's view starts on. */
-  branchStartUrl(branchKey: string): string;
-  /** The last finished page URL of a branch, if any. */
-  lastPageUrl(branchKey: string): string | undefined;
-  selectedBranchKey(): string;
+  views: LoginViews;
   /** True while the first views wait for the saved login. */
   awaitingSavedSession(): boolean;
   isMounted(): boolean;
@@ -81,21 +54,18 @@ export interface SharedLoginDeps {
 /**
  * The web login shared by every branch and kept across restarts: capture from logged-in
  * ordering pages, the saved snapshot (through SessionManager), sync into branches, the restore
- * script and the end of the session at logout. Every page-side step checks in the page that it
- * runs on an ordering site.
+ * script, and the one logout. Every page-side step checks in the page that it runs on an
+ * ordering site. The snapshot itself changes only through `reduceLogin`.
  */
 export class SharedLogin {
-  _sharedCookies: WebCookie[] = [];
-  _sharedStorageJson: string | null = null;
-  _hasSharedSession = false;
-  /** Counts logouts: work on the login that started before one is dropped after it. */
-  _sessionEpoch = 0;
+  private _snapshot: LoginSnapshot = NO_LOGIN;
   /** Branches that reloaded themselves for the login since their last logged-in page. */
-  _authReloadedBranches = new Set<string>();
-  private _saving: Promise<void> | null = null;
-  private _pendingSave: PendingSave | null = null;
+  private readonly _authReloadedBranches = new Set<string>();
+  private readonly _saves = new SnapshotSaves(() => this._snapshot.epoch);
+  /** The page side: the scripts that check, read, write and clear a page's login. */
+  readonly pages: LoginPages;
   /**
-   * The session epoch in which each view's current document started loading. After a logout,
+   * The login epoch in which each view's current document started loading. After a logout,
    * only a document loaded since then can give a login: a page kept in a back/forward cache,
    * or one that started before the logout, may still hold the old login in its own memory.
    */
@@ -103,33 +73,57 @@ export class SharedLogin {
   /** Delayed captures after history updates, cancelled on shutdown. */
   private readonly _historyTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly _deps: SharedLoginDeps) {}
+  constructor(private readonly _deps: SharedLoginDeps) {
+    this.pages = new LoginPages((branchKey) => _deps.sites(branchKey));
+  }
+
+  /** The login as it stands: cookies, storage, whether it is shared, and its generation. */
+  get snapshot(): LoginSnapshot {
+    return this._snapshot;
+  }
+
+  get hasSharedSession(): boolean {
+    return this._snapshot.shared;
+  }
+
+  /** Changes when a new login is captured or restored and at every logout. */
+  get generation(): number {
+    return this._snapshot.generation;
+  }
 
   dispose(): void {
     for (const timer of this._historyTimers) clearTimeout(timer);
     this._historyTimers.clear();
   }
 
-  /** The restore script for a new view, when there is a login to restore. */
-  initialScripts(): string[] {
-    return this._hasSharedSession && this._sharedStorageJson
-      ? [this._storageRestoreScript(this._sharedStorageJson)]
-      : [];
+  private _apply(change: LoginChange): void {
+    this._snapshot = reduceLogin(this._snapshot, change);
+  }
+
+  /** The restore script for a new view of the branch, when there is a login to restore. */
+  initialScripts(branchKey: string): string[] {
+    const { shared, storage } = this._snapshot;
+    return shared && storage ? [this.pages.restoreScript(storage, branchKey)] : [];
   }
 
   /** A view was created: it gets the login when there is one. */
   async onViewCreated(branchKey: string, controller: EmbeddedWebViewController): Promise<void> {
-    if (this._hasSharedSession) await this._syncSharedAuthToBranch(branchKey, controller);
+    const { shared, storage } = this._snapshot;
+    if (shared && storage) this.pages.restoreInNewView(controller, storage, branchKey);
+    if (shared) await this.syncToBranch(branchKey, controller);
   }
 
   /** A page starts loading: an ordering page gets the storage snapshot. */
-  async onLoadStart(controller: EmbeddedWebViewController, url: string | null): Promise<void> {
-    this._documentEpochs.set(controller, this._sessionEpoch);
+  async onLoadStart(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    url: string | null,
+  ): Promise<void> {
+    this._documentEpochs.set(controller, this._snapshot.epoch);
     // Pages of other sites get nothing (the script checks the origin in the page as well).
-    if (url && !this._deps.sites().isOrderingUrl(url)) return;
-    if (this._hasSharedSession && this._sharedStorageJson) {
-      await this._injectStorage(controller, this._sharedStorageJson);
-    }
+    if (url && !this._deps.sites(branchKey).isOrderingUrl(url)) return;
+    const { shared, storage } = this._snapshot;
+    if (shared && storage) await this.pages.inject(controller, storage, branchKey);
   }
 
   /** A page finished: a logged-in one is captured, another gets the login (and reloads once). */
@@ -138,18 +132,31 @@ export class SharedLogin {
     controller: EmbeddedWebViewController,
     pageUrl: string,
   ): Promise<void> {
-    if (!this._deps.sites().isOrderingUrl(pageUrl)) {
+    if (!this._deps.sites(branchKey).isOrderingUrl(pageUrl)) {
       if (pageUrl !== '') debugLog(`Session sharing skipped for host: ${hostOf(pageUrl)}`);
       return;
     }
-    const loggedIn = await this._checkIsAuthenticated(controller);
+    const loggedIn = await this.pages.isLoggedIn(controller, branchKey);
     if (!this._deps.isMounted()) return;
     if (loggedIn) {
       this._authReloadedBranches.delete(branchKey);
       await this._captureSession(branchKey, controller, pageUrl, true);
-    } else if (this._hasSharedSession) {
+    } else if (this._snapshot.shared) {
       await this._syncWithOneTimeReload(branchKey, controller);
     }
+  }
+
+  /** The delayed capture after a history update of any branch. */
+  onHistoryUpdate(branchKey: string, controller: EmbeddedWebViewController, url: string | null) {
+    if (!url || !this._deps.isMounted()) return;
+    const epoch = this._snapshot.epoch;
+    const timer = setTimeout(() => {
+      this._historyTimers.delete(timer);
+      // A logout since the update ends this capture before it starts.
+      if (epoch !== this._snapshot.epoch) return;
+      void this._captureAfterHistoryUpdate(branchKey, controller, url);
+    }, HISTORY_CAPTURE_DELAY_MS);
+    this._historyTimers.add(timer);
   }
 
   /** Before a switch: the branch being left, when its page is logged in, refreshes the login in memory. */
@@ -159,94 +166,60 @@ export class SharedLogin {
     lastUrl: string | undefined,
     siteUrl: string,
   ): Promise<void> {
-    const onOrderingPage = lastUrl === undefined || this._deps.sites().isOrderingUrl(lastUrl);
-    if (!onOrderingPage || !(await this._checkIsAuthenticated(controller))) return;
-    const epoch = this._sessionEpoch;
-    const snapshot = await this._snapshotLogin(branchKey, controller, lastUrl ?? siteUrl, (error) =>
+    const onOrderingPage =
+      lastUrl === undefined || this._deps.sites(branchKey).isOrderingUrl(lastUrl);
+    if (!onOrderingPage || !(await this.pages.isLoggedIn(controller, branchKey))) return;
+    const epoch = this._snapshot.epoch;
+    const login = await this._readLogin(branchKey, controller, lastUrl ?? siteUrl, (error) =>
       debugLog(`Cookie snapshot error: ${errorText(error)}`),
     );
-    if (!snapshot || epoch !== this._sessionEpoch) return;
-    if (snapshot.cookies.length > 0) this._sharedCookies = snapshot.cookies;
-    if (snapshot.storage !== null) this._sharedStorageJson = snapshot.storage;
-    this._hasSharedSession = true;
+    if (login) this._apply({ type: 'captured', epoch, ...login });
   }
 
   /**
-   * Ends the login everywhere: every cookie of the store (else the cookies of every ordering
-   * site and of the given page URLs), the storage and service workers of every ordering origin
-   * (open or not), the storage, restore scripts and back history of every open view, and the
-   * snapshot in memory and on the device. Work on the old login still running is dropped.
+   * The one logout: ends the login everywhere (the snapshot in memory, every cookie, every
+   * ordering origin's site data, every open view's storage, restore scripts and back history,
+   * the snapshot on the device), then loads the page on display again. Work on the old login
+   * still running is dropped.
    */
-  async endSession(
-    controllers: readonly EmbeddedWebViewController[],
-    pageUrls: readonly string[],
-  ): Promise<void> {
-    this._sessionEpoch += 1;
-    this._sharedCookies = [];
-    this._sharedStorageJson = null;
-    this._hasSharedSession = false;
-    const sites = this._deps.sites();
-    await this._clearAllCookies(sites, pageUrls);
-    await this._clearSiteData(controllers, sites.origins);
-    const clearScript = storageClearScript(sites.origins);
-    for (const controller of controllers) {
-      try {
-        await controller.evaluateScript(clearScript);
-      } catch {
-        // Going on with the scripts.
-      }
-      try {
-        await controller.removeAllScripts();
-      } catch {
-        // Going on with the history.
-      }
-      try {
-        await controller.clearHistory();
-      } catch (error) {
-        debugLog(`Error clearing history: ${errorText(error)}`);
-      }
+  async logout(): Promise<void> {
+    const views = this._deps.views;
+    const live = [...views.liveViews()];
+    const pageUrls: string[] = [];
+    for (const [branchKey] of live) {
+      const pageUrl = views.lastPageUrl(branchKey);
+      if (pageUrl) pageUrls.push(pageUrl);
+      pageUrls.push(views.branchStartUrl(branchKey));
     }
-    await SessionManager.clearSession();
-  }
-
-  /** The whole store at once; where that fails, each ordering site's and page's cookies. */
-  private async _clearAllCookies(
-    sites: OrderingSitePolicy,
-    pageUrls: readonly string[],
-  ): Promise<void> {
     try {
-      await this._deps.cookies.clearAll();
-      return;
+      this._apply({ type: 'logged-out' });
+      await wipeLoginData({
+        cookies: this._deps.cookies,
+        pages: this.pages,
+        sites: this._deps.sites(),
+        controllers: live.map(([, controller]) => controller),
+        pageUrls,
+      });
+      await SessionManager.clearSession();
+      this._deps.rebuild(() => {});
+      const branchKey = views.selectedBranchKey;
+      const url = views.lastPageUrl(branchKey) || views.branchStartUrl(branchKey);
+      const controller = views.liveViews().get(branchKey);
+      if (controller && this._deps.isMounted()) {
+        await controller.loadRequest(url);
+        // The page shown at logout must not stay behind the new one in history.
+        await controller.clearHistory().catch((error: unknown) => {
+          debugLog(`Error clearing history: ${errorText(error)}`);
+        });
+      }
+      debugLog('Logout successful across all branches');
     } catch (error) {
-      debugLog(`Error clearing all cookies: ${errorText(error)}`);
-    }
-    const cookieUrls = new Set(sites.origins.map((origin) => `${origin}/`));
-    for (const url of pageUrls) if (sites.isOrderingUrl(url)) cookieUrls.add(url);
-    for (const url of cookieUrls) {
-      try {
-        await this._deps.cookies.deleteCookies(url, '/');
-      } catch {
-        // Going on with the next site.
-      }
+      debugLog(`Logout error: ${errorText(error)}`);
     }
   }
 
-  /** The engine's data is shared by every view: the first view that can clears it. */
-  private async _clearSiteData(
-    controllers: readonly EmbeddedWebViewController[],
-    origins: readonly string[],
-  ): Promise<void> {
-    for (const controller of controllers) {
-      try {
-        await controller.clearSiteData(origins);
-        return;
-      } catch (error) {
-        debugLog(`Error clearing site data: ${errorText(error)}`);
-      }
-    }
-  }
-
-  async _initCookieManager(): Promise<void> {
+  /** The start-up marker cookie on the screen's URL. */
+  async initCookieManager(): Promise<void> {
     try {
       await this._deps.cookies.setCookie(
         this._deps.screenUrl(),
@@ -263,124 +236,65 @@ export class SharedLogin {
     }
   }
 
-  async _loadSavedSession(): Promise<void> {
-    const epoch = this._sessionEpoch;
+  /** Reads the login saved on the device, if any, and shares it. */
+  async loadSavedSession(): Promise<void> {
+    const epoch = this._snapshot.epoch;
     try {
       if (!(await SessionManager.isLoggedIn())) return;
-      const storage = await SessionManager.getSharedStorage();
+      const savedStorage = await SessionManager.getSharedStorage();
       const cookiesText = await SessionManager.getSharedCookies();
-      // A logout while reading wins over the saved login.
-      if (epoch !== this._sessionEpoch) return;
-      if (storage && fitsSnapshotLimit(storage, 'injected')) this._sharedStorageJson = storage;
+      const storage =
+        savedStorage && fitsSnapshotLimit(savedStorage, 'injected') ? savedStorage : null;
+      let cookies: WebCookie[] | null = null;
       if (cookiesText && fitsSnapshotLimit(cookiesText, 'injected')) {
         try {
-          const decoded = parseWithoutEcho(cookiesText);
-          if (!Array.isArray(decoded)) throw new TypeError('Saved cookies are not a list');
-          const saved = decoded.map((entry: unknown) => {
-            if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-              throw new TypeError('A saved cookie is not an object');
-            }
-            return SessionManager.mapToCookie(entry as Record<string, unknown>);
-          });
-          this._sharedCookies = restorableCookies(saved, this._deps.sites().origins);
+          cookies = decodeSavedCookies(cookiesText, this._deps.sites().origins);
         } catch (error) {
           debugLog(`Error parsing saved cookies: ${errorText(error)}`);
         }
       }
-      if (this._deps.awaitingSavedSession() && this._sharedCookies.length > 0) {
+      // A logout while reading wins over the saved login.
+      this._apply({ type: 'restored', epoch, cookies, storage });
+      if (epoch !== this._snapshot.epoch) return;
+      if (this._deps.awaitingSavedSession() && this._snapshot.cookies.length > 0) {
         // The first view's first request should already carry the login.
-        await this._syncSharedAuthToBranch(this._deps.selectedBranchKey(), null);
+        await this.syncToBranch(this._deps.views.selectedBranchKey, null);
       }
-      if (epoch !== this._sessionEpoch) return;
-      this._deps.rebuild(() => {
-        this._hasSharedSession = true;
-      });
+      if (epoch === this._snapshot.epoch) this._deps.rebuild(() => {});
     } catch (error) {
       debugLog(`Error loading saved session: ${errorText(error)}`);
     }
   }
 
-  async _checkIsAuthenticated(controller: EmbeddedWebViewController): Promise<boolean> {
-    try {
-      const value = await controller.evaluateScript(authCheckScript(this._deps.sites().origins));
-      return value === true || value === 'true';
-    } catch (error) {
-      debugLog(`Error checking auth status: ${errorText(error)}`);
-      return false;
-    }
-  }
-
-  /**
-   * Reads the page's login state and storage in one evaluation; null unless that evaluation
-   * itself passed the origin check on an ordering site.
-   */
-  async _readPageStorage(
+  /** Replaces the view's document-start scripts by the restore script of the current login. */
+  async applyRestoreScript(
+    branchKey: string,
     controller: EmbeddedWebViewController,
-  ): Promise<PageStorageReading | null> {
-    let value: unknown;
+  ): Promise<void> {
     try {
-      value = await controller.evaluateScript(storageExtractScript(this._deps.sites().origins));
-    } catch (error) {
-      debugLog(`Error extracting web storage: ${errorText(error)}`);
-      return null;
-    }
-    if (value === FOREIGN_PAGE) return null;
-    const reading = readPageStorage(value);
-    if (!reading || !this._deps.sites().isTrustedOrigin(reading.origin)) return null;
-    return reading;
-  }
-
-  /** The page's storage snapshot, or null (also on a page that is not an ordering site). */
-  async _extractStorage(controller: EmbeddedWebViewController): Promise<string | null> {
-    const reading = await this._readPageStorage(controller);
-    const storage = reading?.storage ?? null;
-    return storage !== null && storage !== '' && storage !== 'null' ? storage : null;
-  }
-
-  async _injectStorage(controller: EmbeddedWebViewController, storageJson: string): Promise<void> {
-    if (storageJson === '' || storageJson === 'null') return;
-    if (!fitsSnapshotLimit(storageJson, 'injected')) return;
-    try {
-      await controller.evaluateScript(storageInjectScript(storageJson, this._deps.sites().origins));
-    } catch (error) {
-      debugLog(`Error injecting web storage: ${errorText(error)}`);
-    }
-  }
-
-  _storageRestoreScript(storageJson: string): string {
-    return storageRestoreScript(storageJson, this._deps.sites().origins);
-  }
-
-  async _applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
-    try {
-      await controller.removeAllScripts();
-      if (this._hasSharedSession && this._sharedStorageJson) {
-        await controller.addDocumentStartScript(
-          this._storageRestoreScript(this._sharedStorageJson),
-        );
-      }
+      const { shared, storage } = this._snapshot;
+      await this.pages.setRestore(controller, shared && storage ? storage : null, branchKey);
     } catch (error) {
       debugLog(`Error applying restore script: ${errorText(error)}`);
     }
   }
 
   /** Sets the shared cookies on the branch's own URL and writes the storage into its page. */
-  async _syncSharedAuthToBranch(
+  async syncToBranch(
     branchKey: string,
     controller: EmbeddedWebViewController | null | undefined,
   ): Promise<void> {
-    const epoch = this._sessionEpoch;
+    const epoch = this._snapshot.epoch;
     for (const targetUrl of this._cookieTargets(branchKey)) {
-      for (const cookie of [...this._sharedCookies]) {
+      for (const cookie of [...this._snapshot.cookies]) {
         // A logout while this sync waits ends it: no cookie of the old login comes back.
-        if (epoch !== this._sessionEpoch) return;
+        if (epoch !== this._snapshot.epoch) return;
         await this._setSharedCookie(branchKey, targetUrl, cookie);
       }
     }
-    if (epoch !== this._sessionEpoch) return;
-    if (controller && this._sharedStorageJson) {
-      await this._injectStorage(controller, this._sharedStorageJson);
-    }
+    if (epoch !== this._snapshot.epoch) return;
+    const storage = this._snapshot.storage;
+    if (controller && storage) await this.pages.inject(controller, storage, branchKey);
   }
 
   /**
@@ -388,9 +302,9 @@ export class SharedLogin {
    * was on, when that is the same ordering site under the other host.
    */
   private _cookieTargets(branchKey: string): string[] {
-    const targetUrl = this._deps.branchStartUrl(branchKey);
-    const lastPage = this._deps.lastPageUrl(branchKey);
-    const sites = this._deps.sites();
+    const targetUrl = this._deps.views.branchStartUrl(branchKey);
+    const lastPage = this._deps.views.lastPageUrl(branchKey);
+    const sites = this._deps.sites(branchKey);
     if (!lastPage || !sites.isSameSite(lastPage, targetUrl)) return [targetUrl];
     const lastOrigin = sites.originOf(lastPage);
     if (lastOrigin === null || lastOrigin === sites.originOf(targetUrl)) return [targetUrl];
@@ -415,17 +329,17 @@ export class SharedLogin {
    * The login of a branch's page: its storage and its site's cookies, taken only when the page
    * itself proved, in the same evaluation, that it is a logged-in ordering page.
    */
-  async _snapshotLogin(
+  private async _readLogin(
     branchKey: string,
     controller: EmbeddedWebViewController,
     hintUrl: string,
     logCookieErrors: (error: unknown) => void,
-  ): Promise<LoginSnapshot | null> {
+  ): Promise<PageLogin | null> {
     if (!this._loadedInThisSession(controller)) {
       debugLog(`Session capture skipped on ${branchKey}: page loaded before the logout`);
       return null;
     }
-    const reading = await this._readPageStorage(controller);
+    const reading = await this.pages.read(controller, branchKey);
     if (!reading || !reading.loggedIn) {
       debugLog(`Session capture skipped on ${branchKey}: not a logged-in ordering page`);
       return null;
@@ -447,112 +361,50 @@ export class SharedLogin {
 
   /** True before any logout, and afterwards for documents that started loading since the last. */
   private _loadedInThisSession(controller: EmbeddedWebViewController): boolean {
-    if (this._sessionEpoch === 0) return true;
-    return this._documentEpochs.get(controller) === this._sessionEpoch;
+    const epoch = this._snapshot.epoch;
+    if (epoch === 0) return true;
+    return this._documentEpochs.get(controller) === epoch;
   }
 
   /**
    * Takes the page's cookies and storage as the shared login and saves it. Gives true when it
    * counted; a logout that ran in between drops it.
    */
-  async _captureSession(
+  private async _captureSession(
     branchKey: string,
     controller: EmbeddedWebViewController,
     pageUrl: string,
     logCookieErrors: boolean,
   ): Promise<boolean> {
-    const epoch = this._sessionEpoch;
-    const snapshot = await this._snapshotLogin(branchKey, controller, pageUrl, (error) => {
+    const epoch = this._snapshot.epoch;
+    const login = await this._readLogin(branchKey, controller, pageUrl, (error) => {
       if (logCookieErrors) {
         debugLog(`Error getting cookies for branch ${branchKey}: ${errorText(error)}`);
       }
     });
-    if (!snapshot || !this._deps.isMounted() || epoch !== this._sessionEpoch) return false;
-    this._hasSharedSession = true;
-    if (snapshot.cookies.length > 0) this._sharedCookies = snapshot.cookies;
-    if (snapshot.storage !== null) this._sharedStorageJson = snapshot.storage;
-    const cookiesJson = JSON.stringify(
-      this._sharedCookies.map((cookie) => SessionManager.cookieToMap(cookie)),
-    );
+    if (!login || !this._deps.isMounted() || epoch !== this._snapshot.epoch) return false;
+    this._apply({ type: 'captured', epoch, cookies: login.cookies, storage: login.storage });
+    const { cookies, storage } = this._snapshot;
+    const cookiesJson = JSON.stringify(cookies.map((cookie) => SessionManager.cookieToMap(cookie)));
     if (!fitsSnapshotLimit(cookiesJson, 'saved')) return true;
-    await this._saveSnapshot({
-      url: snapshot.pageUrl,
-      cookiesJson,
-      storageJson: this._sharedStorageJson,
-      epoch,
-    });
+    await this._saves.save({ url: login.pageUrl, cookiesJson, storageJson: storage, epoch });
     return true;
-  }
-
-  /**
-   * Saves are coalesced: one runs at a time and, after it, only the latest asked for meanwhile.
-   * Resolves once the save that covers this one has ended.
-   */
-  _saveSnapshot(save: PendingSave): Promise<void> {
-    this._pendingSave = save;
-    if (!this._saving) {
-      this._saving = this._runSaves().finally(() => {
-        this._saving = null;
-      });
-    }
-    return this._saving;
-  }
-
-  private async _runSaves(): Promise<void> {
-    for (let save = this._pendingSave; save !== null; save = this._pendingSave) {
-      this._pendingSave = null;
-      if (save.epoch !== this._sessionEpoch) continue;
-      try {
-        await SessionManager.saveSession(save.url, save.cookiesJson, save.storageJson);
-      } catch (error) {
-        debugLog(`Error saving session: ${errorText(error)}`);
-      }
-      if (save.epoch !== this._sessionEpoch) {
-        // A logout ran while saving: its clear must win.
-        await this._clearSavedSession();
-      }
-    }
-  }
-
-  async _clearSavedSession(): Promise<void> {
-    try {
-      await SessionManager.clearSession();
-    } catch (error) {
-      debugLog(`Error clearing saved session: ${errorText(error)}`);
-    }
   }
 
   /**
    * Brings the login into a branch whose page does not look logged in; when it still does
    * not, the page reloads itself, at most once per branch until its next logged-in page.
    */
-  async _syncWithOneTimeReload(
+  private async _syncWithOneTimeReload(
     branchKey: string,
     controller: EmbeddedWebViewController,
   ): Promise<void> {
-    await this._syncSharedAuthToBranch(branchKey, controller);
+    await this.syncToBranch(branchKey, controller);
     if (!this._deps.isMounted()) return;
-    if (await this._checkIsAuthenticated(controller)) return;
+    if (await this.pages.isLoggedIn(controller, branchKey)) return;
     if (!this._deps.isMounted() || this._authReloadedBranches.has(branchKey)) return;
     this._authReloadedBranches.add(branchKey);
-    try {
-      await controller.evaluateScript(authReloadScript(this._deps.sites().origins));
-    } catch (error) {
-      debugLog(`Auth reload failed on ${branchKey}: ${errorText(error)}`);
-    }
-  }
-
-  /** The delayed capture after a history update of any branch. */
-  onHistoryUpdate(branchKey: string, controller: EmbeddedWebViewController, url: string | null) {
-    if (!url || !this._deps.isMounted()) return;
-    const epoch = this._sessionEpoch;
-    const timer = setTimeout(() => {
-      this._historyTimers.delete(timer);
-      // A logout since the update ends this capture before it starts.
-      if (epoch !== this._sessionEpoch) return;
-      void this._captureAfterHistoryUpdate(branchKey, controller, url);
-    }, HISTORY_CAPTURE_DELAY_MS);
-    this._historyTimers.add(timer);
+    await this.pages.reloadForLogin(controller, branchKey);
   }
 
   private async _captureAfterHistoryUpdate(
@@ -560,14 +412,11 @@ export class SharedLogin {
     controller: EmbeddedWebViewController,
     url: string,
   ): Promise<void> {
-    if (!this._deps.isMounted() || !this._deps.sites().isOrderingUrl(url)) return;
-    const loggedIn = await this._checkIsAuthenticated(controller);
+    if (!this._deps.isMounted() || !this._deps.sites(branchKey).isOrderingUrl(url)) return;
+    const loggedIn = await this.pages.isLoggedIn(controller, branchKey);
     if (!this._deps.isMounted() || !loggedIn) return;
     this._authReloadedBranches.delete(branchKey);
     const counted = await this._captureSession(branchKey, controller, url, false);
-    if (!counted || !this._deps.isMounted()) return;
-    this._deps.rebuild(() => {
-      this._hasSharedSession = true;
-    });
+    if (counted && this._deps.isMounted()) this._deps.rebuild(() => {});
   }
 }

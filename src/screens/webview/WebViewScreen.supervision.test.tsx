@@ -12,7 +12,8 @@ import {
   showWebViewScreen,
   tearDownWebViewScreen,
 } from '../../testing/webview/webViewScreenHarness';
-import { INTERNET_RETRY_DELAY_MS, SLOW_LOAD_MS } from './WebViewScreenState';
+import { INTERNET_RETRY_DELAY_MS } from './ConnectionSupervisor';
+import { SLOW_LOAD_MS } from './PageLoadIndicator';
 
 jest.mock(
   'react-native-webview',

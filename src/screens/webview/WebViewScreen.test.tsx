@@ -10,7 +10,7 @@ import {
   showWebViewScreen as show,
   tearDownWebViewScreen,
 } from '../../testing/webview/webViewScreenHarness';
-import { WebViewScreenState } from './WebViewScreenState';
+import { BranchViews } from './BranchViews';
 
 jest.mock(
   'react-native-webview',
@@ -74,7 +74,7 @@ describe('WebViewScreen', () => {
   });
 
   test('the system back action goes to the screen; its own pop is let through', async () => {
-    const handled = jest.spyOn(WebViewScreenState.prototype, '_handleBackButton');
+    const handled = jest.spyOn(BranchViews.prototype, 'handleBack');
     let hardwareBack: (() => boolean | null | undefined) | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       hardwareBack = () => handler({} as never);

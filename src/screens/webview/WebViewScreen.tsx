@@ -7,13 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { getPort } from '../../platform/registry';
 import { useKeepScreenAwake } from '../../platform/useKeepScreenAwake';
 import { BranchWebView } from '../../platform/webview/BranchWebView';
-import { RestaurantService } from '../../services/restaurantService';
 import { AppColors } from '../../theme/appTheme';
-import { messageBar } from '../../widgets/messageBar';
 import { NoInternetScreen } from '../NoInternetScreen';
+import { screenDeps } from '../screenDeps';
 import { useScreenState } from '../useScreenState';
 import { RestaurantSelector } from './RestaurantSelector';
 import { SlowConnectionBanner } from './SlowConnectionBanner';
@@ -38,18 +36,13 @@ export function WebViewScreen({ route, navigation }: Props) {
         navigator.pop(result);
       },
     });
-    return new WebViewScreenState(route.params, {
-      navigator: guarded,
-      messageBar,
-      cookies: getPort('cookies'),
-      fetchRestaurants: (vegFilter) => RestaurantService.fetchRestaurants(vegFilter),
-    });
+    return new WebViewScreenState(route.params, screenDeps.webView(guarded));
   });
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigation.isFocused()) return false;
-      void state._handleBackButton();
+      void state.branches.handleBack();
       return true;
     });
     return () => subscription.remove();
@@ -60,7 +53,7 @@ export function WebViewScreen({ route, navigation }: Props) {
       navigation.addListener('beforeRemove', (event) => {
         if (ownPop.current || !BACK_ACTIONS.has(event.data.action.type)) return;
         event.preventDefault();
-        void state._handleBackButton();
+        void state.branches.handleBack();
       }),
     [navigation, state],
   );
@@ -71,17 +64,17 @@ export function WebViewScreen({ route, navigation }: Props) {
 /** The screen drawn from its state. */
 export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
   const insets = useSafeAreaInsets();
-  if (!state._hasInternet) {
-    return <NoInternetScreen onRetry={() => void state._retryConnection()} />;
+  if (!state.connection.hasInternet) {
+    return <NoInternetScreen onRetry={() => void state.connection.retry()} />;
   }
-  const slots = state.mounted ? state._buildContent() : [];
+  const slots = state.mounted ? state.buildContent() : [];
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <RestaurantSelector {...state._buildRestaurantSelector()} />
+        <RestaurantSelector {...state.buildRestaurantSelector()} />
       </View>
-      {state._isLoading ? <PageProgress progress={state._progress} /> : null}
+      {state.pageLoad.isLoading ? <PageProgress progress={state.pageLoad.progress} /> : null}
       <View style={styles.content}>
         {slots.map((slot) =>
           slot.view ? (

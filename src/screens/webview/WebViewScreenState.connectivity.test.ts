@@ -13,7 +13,7 @@ import {
   AUTO_RELOAD_INTERVAL_MS,
   HEALTH_CHECK_INTERVAL_MS,
   INTERNET_RETRY_DELAY_MS,
-} from './WebViewScreenState';
+} from './ConnectionSupervisor';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,8 +37,8 @@ describe('internet check', () => {
   test('online at the first attempt: no retry, content shown', async () => {
     const { state, connectivity, factory } = await started();
     expect(connectivity.checks).toBe(1);
-    expect(state._hasInternet).toBe(true);
-    expect(state._isCheckingInternet).toBe(false);
+    expect(state.connection.hasInternet).toBe(true);
+    expect(state.connection.isCheckingInternet).toBe(false);
     expect(internetLines()).toEqual([]);
     expect(factory.liveKeys()).toEqual(['1']);
   });
@@ -46,7 +46,7 @@ describe('internet check', () => {
   test('a connection back during the pause is found by the next attempt', async () => {
     const { state, connectivity, factory } = await started({}, [false, true]);
     expect(internetLines()).toEqual(['Internet retry 1 failed']);
-    expect(state._isCheckingInternet).toBe(true);
+    expect(state.connection.isCheckingInternet).toBe(true);
 
     await jest.advanceTimersByTimeAsync(INTERNET_RETRY_DELAY_MS - 1);
     expect(connectivity.checks).toBe(1);
@@ -54,8 +54,8 @@ describe('internet check', () => {
     await settle();
 
     expect(connectivity.checks).toBe(2);
-    expect(state._hasInternet).toBe(true);
-    expect(state._isCheckingInternet).toBe(false);
+    expect(state.connection.hasInternet).toBe(true);
+    expect(state.connection.isCheckingInternet).toBe(false);
     expect(factory.views).toHaveLength(1);
   });
 
@@ -70,10 +70,10 @@ describe('internet check', () => {
       'Internet retry 2 failed',
       'Internet retry 3 failed',
     ]);
-    expect(state._hasInternet).toBe(false);
-    expect(state._isCheckingInternet).toBe(false);
+    expect(state.connection.hasInternet).toBe(false);
+    expect(state.connection.isCheckingInternet).toBe(false);
     expect(factory.liveKeys()).toEqual([]);
-    expect(state._controllers.size).toBe(0);
+    expect(state.branches.liveViews().size).toBe(0);
     // No pause after the last attempt: only the health check and the auto reload are left.
     expect(jest.getTimerCount()).toBe(2);
   });
@@ -83,12 +83,12 @@ describe('internet check', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(connectivity.checks).toBe(1);
     expect(internetLines()).toEqual(['Internet check error: socket layer down']);
-    expect(state._hasInternet).toBe(false);
+    expect(state.connection.hasInternet).toBe(false);
   });
 
   test('a check asked for while one runs is dropped', async () => {
     const { state, connectivity } = await started({}, [false, true]);
-    await state._checkInitialInternet();
+    await state.connection.checkInternet();
     expect(connectivity.checks).toBe(1);
     await jest.advanceTimersByTimeAsync(INTERNET_RETRY_DELAY_MS);
     expect(connectivity.checks).toBe(2);
@@ -100,7 +100,7 @@ describe('internet check', () => {
     view.loadError('https://alpha.example/', 'net::ERR_CONNECTION_RESET');
     await settle();
     expect(connectivity.checks).toBe(2);
-    expect(state._hasInternet).toBe(true);
+    expect(state.connection.hasInternet).toBe(true);
     expect(factory.view('1')).toBe(view);
     expect(pageChanges(view)).toEqual([]);
   });
@@ -111,7 +111,7 @@ async function offlineScreen() {
   const screen = await started({}, [false, false, false]);
   await jest.advanceTimersByTimeAsync(2 * INTERNET_RETRY_DELAY_MS);
   await settle();
-  expect(screen.state._hasInternet).toBe(false);
+  expect(screen.state.connection.hasInternet).toBe(false);
   return screen;
 }
 
@@ -121,12 +121,12 @@ describe('offline screen retry', () => {
     const viewsBefore = factory.views.length;
     connectivity.answer = false;
 
-    const retry = state._retryConnection();
+    const retry = state.connection.retry();
     await jest.advanceTimersByTimeAsync(2 * INTERNET_RETRY_DELAY_MS);
     await retry;
 
     expect(connectivity.checks).toBe(6);
-    expect(state._hasInternet).toBe(false);
+    expect(state.connection.hasInternet).toBe(false);
     expect(factory.views).toHaveLength(viewsBefore);
     expect(factory.views.flatMap(pageChanges)).toEqual([]);
   });
@@ -134,29 +134,29 @@ describe('offline screen retry', () => {
   test('back online: the views come back on their own pages', async () => {
     const { state, connectivity, factory } = await offlineScreen();
     connectivity.answer = true;
-    await state._retryConnection();
+    await state.connection.retry();
     await settle();
 
-    expect(state._hasInternet).toBe(true);
+    expect(state.connection.hasInternet).toBe(true);
     const view = factory.view('1');
     expect(view.props.initialUrl).toBe('https://alpha.example');
-    expect(state._controllers.get('1')).toBe(view.controller);
+    expect(state.branches.controllerOf('1')).toBe(view.controller);
   });
 
   test('a view that cannot load is logged', async () => {
     const { state, factory } = await started();
     factory.view('1').controller.failWith = new Error('renderer gone');
-    await state._retryConnection();
+    await state.connection.retry();
     expect(testLog().lines).toContain('Retry page load failed: renderer gone');
   });
 
   test('a view on a blank page loads its own site', async () => {
     const { state, factory } = await started();
-    await state._onSwitchRestaurant(BETA);
+    await state.switchRestaurant(BETA);
     await settle();
     const view = factory.view('2');
     view.url = null;
-    await state._retryConnection();
+    await state.connection.retry();
     expect(pageChanges(view)).toEqual(['loadRequest https://beta.example/shop']);
   });
 });
@@ -182,20 +182,20 @@ describe('connectivity listener', () => {
     expect(connectivity.checks).toBe(2);
     connectivity.emit('connected');
     await settle();
-    expect(state._hasInternet).toBe(true);
+    expect(state.connection.hasInternet).toBe(true);
     expect(pageChanges(view)).toEqual(['loadRequest https://alpha.example/menu']);
 
     await jest.advanceTimersByTimeAsync(2 * INTERNET_RETRY_DELAY_MS);
     await settle();
     expect(internetLines()).toHaveLength(3);
-    expect(state._hasInternet).toBe(false);
+    expect(state.connection.hasInternet).toBe(false);
   });
 
   test('"connected" while offline brings the views back without a reload', async () => {
     const { state, connectivity, factory } = await offlineScreen();
     connectivity.emit('connected');
     await settle();
-    expect(state._hasInternet).toBe(true);
+    expect(state.connection.hasInternet).toBe(true);
     expect(factory.liveKeys()).toEqual(['1']);
     expect(factory.views.flatMap(pageChanges)).toEqual([]);
   });
@@ -224,18 +224,18 @@ describe('connectivity listener', () => {
     });
     const { state, factory } = await started({ deps: { connectivity } });
     await jest.advanceTimersByTimeAsync(10);
-    expect(state._hasInternet).toBe(true);
+    expect(state.connection.hasInternet).toBe(true);
 
     sockets.set({ '127.0.0.53': { refuse: 1 }, '127.0.0.54': 'hang' });
     await jest.advanceTimersByTimeAsync(10_000);
     // The listener's check found nothing; the screen's own three attempts follow.
     await jest.advanceTimersByTimeAsync(40_000);
-    expect(state._hasInternet).toBe(false);
+    expect(state.connection.hasInternet).toBe(false);
     expect(factory.liveKeys()).toEqual([]);
 
     sockets.set({ '127.0.0.53': { accept: 5 } });
     await jest.advanceTimersByTimeAsync(20_000);
-    expect(state._hasInternet).toBe(true);
+    expect(state.connection.hasInternet).toBe(true);
     expect(factory.liveKeys()).toEqual(['1']);
     expect(sockets.attempts.every((attempt) => attempt.port === 53)).toBe(true);
     state.dispose();
@@ -248,7 +248,7 @@ describe('health check and auto reload', () => {
 
   test('every 20 seconds the shown page is poked; hidden branches are left alone', async () => {
     const { state, factory } = await started();
-    await state._onSwitchRestaurant(BETA);
+    await state.switchRestaurant(BETA);
     await settle();
     const hidden = factory.view('1');
     const shown = factory.view('2');
@@ -285,7 +285,7 @@ describe('health check and auto reload', () => {
 
   test('every 1800 seconds the shown branch reloads, and only that one', async () => {
     const { state, factory } = await started();
-    await state._onSwitchRestaurant(BETA);
+    await state.switchRestaurant(BETA);
     await settle();
     await jest.advanceTimersByTimeAsync(AUTO_RELOAD_INTERVAL_MS);
 

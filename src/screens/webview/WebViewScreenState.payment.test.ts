@@ -83,8 +83,9 @@ describe('payment links from the page', () => {
   });
 
   test('unparsable text ends in the message naming "Payment app"', async () => {
-    const { state, messageBar, launcher } = await screenWith({});
-    await state._launchExternalPaymentApp('upi pay://x');
+    const { factory, messageBar, launcher } = await screenWith({});
+    expect(factory.view('1').navigate('upi pay://x')).toBe('cancel');
+    await settle();
     expect(launcher.calls).toEqual([]);
     expect(testLog().lines).toContainEqual(
       expect.stringMatching(/^Error launching payment deep link: /),
@@ -104,18 +105,5 @@ describe('payment links from the page', () => {
     answer(false);
     await settle();
     expect(messageBar.shown).toEqual([]);
-  });
-
-  test('the members hand over to the payment helpers', async () => {
-    const { state, launcher } = await screenWith({
-      'phonepe://pay?x=1': { canOpen: true, open: [false, true] },
-    });
-    await expect(state._tryLaunchPaymentUri('PhonePe://pay?x=1')).resolves.toBe(true);
-    expect(launcher.calls).toEqual([
-      'can phonepe://pay?x=1',
-      'open phonepe://pay?x=1',
-      'open phonepe://pay?x=1',
-    ]);
-    expect(state._getFriendlyPaymentAppName('GPay')).toBe('Google Pay');
   });
 });

@@ -3,8 +3,8 @@ import { Restaurant } from '../../models/restaurant';
 import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
+import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
 import {
   HOSTILE_COOKIE,
   HOSTILE_SITE,
@@ -13,10 +13,15 @@ import {
   SITE_TOKEN_KEY,
   startTestSites,
   type TestSites,
-} from '../../platform/node/chromium/testSites';
-import { waitFor } from '../../platform/node/chromium/waitFor';
+} from '../../testing/chromium/testSites';
+import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { GesturelessPage } from '../../testing/chromium/GesturelessPage';
+import {
+  sendFromPage,
+  startChromiumScreen,
+  textOf,
+} from '../../testing/webview/chromiumScreenHarness';
 import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 
@@ -65,11 +70,13 @@ async function loggedInScreen(): Promise<{ screen: Screen; view: ChromiumBranchW
     vegFilter: null,
   });
   const view = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the first page', () => screen.state._branchUrls.get('a'));
+  await waitFor('the first page', () => screen.state.branches.lastPageUrl('a'));
   await view.loadRequest(`${sites.origin('alpha')}/login`);
-  await view.page!.click('#login');
+  await view.gestureless!.tap('#login');
   await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
-  await waitFor('the account page', () => screen.state._branchUrls.get('a')?.endsWith('/account'));
+  await waitFor('the account page', () =>
+    screen.state.branches.lastPageUrl('a')?.endsWith('/account'),
+  );
   return { screen, view };
 }
 
@@ -84,7 +91,9 @@ async function hostileHoldings(): Promise<string> {
   const page = await browser.context.newPage();
   try {
     await page.goto(`${sites.origin(HOSTILE_SITE)}/clean`);
-    const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const local = await (
+      await GesturelessPage.of(page)
+    ).evaluate('JSON.stringify(Object.assign({}, localStorage))');
     const cookies = await browser.context.cookies(sites.origin(HOSTILE_SITE));
     return `${local}\n${JSON.stringify(cookies)}`;
   } finally {
@@ -101,8 +110,8 @@ async function expectLoginKept(screen: Screen) {
     preferences,
     secureStore,
     inMemory: {
-      storageJson: screen.state._sharedStorageJson,
-      cookies: screen.state._sharedCookies,
+      storageJson: screen.state.login.snapshot.storage,
+      cookies: screen.state.login.snapshot.cookies,
     },
   });
   expect(
@@ -126,13 +135,13 @@ describe('hostile pages in a branch view', () => {
       const before = pageScriptRuns(view);
       await view.loadRequest(hostile());
       await waitFor('the app done with the hostile page', () => pageScriptRuns(view) > before);
-      await screen.state._onSwitchRestaurant(beta);
+      await screen.state.switchRestaurant(beta);
       const betaView = screen.factory.view('b');
-      await waitFor('the beta page', () => screen.state._branchUrls.get('b'));
-      expect(await betaView.page!.locator('#client-login').textContent()).toBe('yes');
+      await waitFor('the beta page', () => screen.state.branches.lastPageUrl('b'));
+      expect(await textOf(betaView, '#client-login')).toBe('yes');
       // Back to a branch that shows the hostile page: the sync lands in it.
       await view.page!.goto(hostile(), { waitUntil: 'load' });
-      await screen.state._onSwitchRestaurant(alpha);
+      await screen.state.switchRestaurant(alpha);
       await expectLoginKept(screen);
     } finally {
       await screen.close();
@@ -145,9 +154,9 @@ describe('hostile pages in a branch view', () => {
       const { screen, view } = await loggedInScreen();
       try {
         for (const branch of ['a', 'b'] as const) {
-          if (branch === 'b') await screen.state._onSwitchRestaurant(beta);
+          if (branch === 'b') await screen.state.switchRestaurant(beta);
           const branchView = screen.factory.view(branch);
-          await waitFor('the branch page', () => screen.state._branchUrls.get(branch));
+          await waitFor('the branch page', () => screen.state.branches.lastPageUrl(branch));
           const site = branch === 'a' ? 'alpha' : 'beta';
           const to = encodeURIComponent(hostile());
           const runs = pageScriptRuns(branchView);
@@ -155,11 +164,11 @@ describe('hostile pages in a branch view', () => {
           await waitFor(
             'the app done with the hostile page',
             () =>
-              screen.state._branchUrls.get(branch)?.startsWith(sites.origin(HOSTILE_SITE)) &&
+              screen.state.branches.lastPageUrl(branch)?.startsWith(sites.origin(HOSTILE_SITE)) &&
               pageScriptRuns(branchView) > runs,
           );
         }
-        await screen.state._onSwitchRestaurant(alpha);
+        await screen.state.switchRestaurant(alpha);
         await waitFor('alpha again', () => view.page!.url().startsWith(sites.origin('alpha')));
         await expectLoginKept(screen);
       } finally {
@@ -174,9 +183,9 @@ describe('hostile pages in a branch view', () => {
       await view.loadRequest(hostile('?hang=1'));
       await waitFor('the hostile page to run', () => sites.beacons.length > 0);
       // The last finished page is still alpha's: the switch-away capture is asked in the page.
-      expect(screen.state._branchUrls.get('a')).toMatch(/\/account$/);
-      await screen.state._onSwitchRestaurant(beta);
-      await screen.state._onSwitchRestaurant(alpha);
+      expect(screen.state.branches.lastPageUrl('a')).toMatch(/\/account$/);
+      await screen.state.switchRestaurant(beta);
+      await screen.state.switchRestaurant(alpha);
       await expectLoginKept(screen);
     } finally {
       await screen.close();
@@ -188,20 +197,15 @@ describe('ordering sites still share the login', () => {
   test('a www. sibling of an ordering site gets the login and may send kiosk events', async () => {
     const { screen } = await loggedInScreen();
     try {
-      await screen.state._onSwitchRestaurant(beta);
+      await screen.state.switchRestaurant(beta);
       const betaView = screen.factory.view('b');
-      await waitFor('the beta page', () => screen.state._branchUrls.get('b'));
+      await waitFor('the beta page', () => screen.state.branches.lastPageUrl('b'));
       await betaView.loadRequest(`${sites.origin('www.beta')}/`);
-      await waitFor('the www page', () => screen.state._branchUrls.get('b')?.includes('www.beta'));
-      expect(await betaView.page!.locator('#client-login').textContent({ timeout: 10_000 })).toBe(
-        'yes',
+      await waitFor('the www page', () =>
+        screen.state.branches.lastPageUrl('b')?.includes('www.beta'),
       );
-      await betaView.page!.evaluate(() => {
-        const host = window as unknown as {
-          HostApp: { callHandler(name: string, event: string): unknown };
-        };
-        void host.HostApp.callHandler('HostappBridge', '{"action":"dance"}');
-      });
+      expect(await textOf(betaView, '#client-login')).toBe('yes');
+      await sendFromPage(betaView, { action: 'dance' });
       await waitFor('the kiosk event', () => testLog().lines.includes('Unknown action: dance'));
     } finally {
       await screen.close();

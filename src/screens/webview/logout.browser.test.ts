@@ -3,21 +3,16 @@ import { Restaurant } from '../../models/restaurant';
 import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import {
-  FOREIGN_SITE,
-  startTestSites,
-  type TestSites,
-} from '../../platform/node/chromium/testSites';
-import { waitFor } from '../../platform/node/chromium/waitFor';
+import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { FOREIGN_SITE, startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import {
   sendFromPage,
   startChromiumScreen,
   textOf,
 } from '../../testing/webview/chromiumScreenHarness';
-import { InstantUsbPrinterManager } from '../../testing/webview/webViewStateHarness';
 
 jest.setTimeout(60_000);
 
@@ -41,10 +36,7 @@ beforeEach(() => {
 });
 
 async function storageOf(view: ChromiumBranchWebView) {
-  return view.page!.evaluate(() => ({
-    local: localStorage.length,
-    session: sessionStorage.length,
-  }));
+  return view.evaluateScript('({ local: localStorage.length, session: sessionStorage.length })');
 }
 
 describe('logout in Chromium', () => {
@@ -54,16 +46,16 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Log in on alpha, then open beta, which gets the login.
       const alphaView = await waitFor('the alpha view', () => factory.views[0]);
-      await waitFor('the first page', () => state._branchUrls.get('a'));
+      await waitFor('the first page', () => state.branches.lastPageUrl('a'));
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
-      await state._onSwitchRestaurant(beta);
+      await state.switchRestaurant(beta);
       const betaView = factory.view('b');
       await waitFor(
         'beta logged in',
@@ -73,14 +65,16 @@ describe('logout in Chromium', () => {
 
       // A foreign page in the alpha view asks for a logout: nothing happens.
       await alphaView.loadRequest(`${sites.origin(FOREIGN_SITE)}/`);
-      await waitFor('the foreign page', () => state._branchUrls.get('a')?.includes(FOREIGN_SITE));
+      await waitFor('the foreign page', () =>
+        state.branches.lastPageUrl('a')?.includes(FOREIGN_SITE),
+      );
       expect(await sendFromPage(alphaView, { action: 'logout' })).toBeUndefined();
       await waitFor('the rejection', () =>
         testLog().lines.includes(`Kiosk event rejected from host: ${FOREIGN_SITE}.localhost`),
       );
       expect(preferences.entries.get('is_logged_in')).toBe('true');
       await alphaView.loadRequest(`${sites.origin('alpha')}/account`);
-      await waitFor('alpha again', () => state._branchUrls.get('a')?.endsWith('/account'));
+      await waitFor('alpha again', () => state.branches.lastPageUrl('a')?.endsWith('/account'));
       expect(await textOf(alphaView, '#server-login')).toBe('yes');
 
       // The beta page logs out of everything.
@@ -94,7 +88,7 @@ describe('logout in Chromium', () => {
         const cookies = await browser.context.cookies(view.page!.url());
         expect(cookies.map((cookie) => cookie.name)).not.toContain('sid');
       }
-      expect(state._hasSharedSession).toBe(false);
+      expect(state.login.hasSharedSession).toBe(false);
       expect(preferences.entries.get('is_logged_in')).toBe('false');
       expect(secureStore.entries.size).toBe(0);
 
@@ -122,22 +116,24 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Beta logs in, then goes on to pay on a foreign page; alpha is shown.
       const betaView = await waitFor('the beta view', () => factory.views[0]);
-      await waitFor('the first page', () => state._branchUrls.get('b'));
+      await waitFor('the first page', () => state.branches.lastPageUrl('b'));
       await betaView.loadRequest(`${sites.origin('beta')}/login`);
-      await betaView.page!.click('#login');
+      await betaView.gestureless!.tap('#login');
       await waitFor(
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',
       );
       await betaView.loadRequest(`${sites.origin(FOREIGN_SITE)}/`);
-      await waitFor('the payment page', () => state._branchUrls.get('b')?.includes(FOREIGN_SITE));
+      await waitFor('the payment page', () =>
+        state.branches.lastPageUrl('b')?.includes(FOREIGN_SITE),
+      );
       expect(await betaView.canGoBack()).toBe(true);
-      await state._onSwitchRestaurant(alpha);
+      await state.switchRestaurant(alpha);
       const alphaView = factory.view('a');
       await waitFor(
         'alpha logged in',
@@ -153,7 +149,7 @@ describe('logout in Chromium', () => {
       expect(await betaView.canGoBack()).toBe(false);
       expect(await betaView.page!.goBack()).toBeNull();
       expect(betaView.page!.url()).toContain(FOREIGN_SITE);
-      await state._onSwitchRestaurant(beta);
+      await state.switchRestaurant(beta);
       await betaView.loadRequest(`${sites.origin('beta')}/account`);
       await waitFor(
         'beta again',
@@ -161,7 +157,7 @@ describe('logout in Chromium', () => {
       );
       expect(await textOf(betaView, '#client-login')).toBe('no');
       expect(await textOf(betaView, '#server-login')).toBe('no');
-      expect(state._hasSharedSession).toBe(false);
+      expect(state.login.hasSharedSession).toBe(false);
       expect(preferences.entries.get('is_logged_in')).toBe('false');
       expect(secureStore.entries.size).toBe(0);
     } finally {
@@ -179,7 +175,7 @@ describe('logout in Chromium', () => {
     await earlier.evaluate(
       "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
     );
-    expect(await textOf({ page: earlier }, '#server-login')).toBe('yes');
+    expect(await textOf(earlier, '#server-login')).toBe('yes');
     await earlier.close();
 
     const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
@@ -187,11 +183,11 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       const betaView = await waitFor('the beta view', () => factory.views[0]);
-      await waitFor('the first page', () => state._branchUrls.get('b'));
+      await waitFor('the first page', () => state.branches.lastPageUrl('b'));
       await sendFromPage(betaView, { action: 'logout' });
       await waitFor('the logout', () =>
         testLog().lines.includes('Logout successful across all branches'),
@@ -203,8 +199,8 @@ describe('logout in Chromium', () => {
     const later = await browser.context.newPage();
     try {
       await later.goto(`${sites.origin('alpha')}/account`);
-      expect(await textOf({ page: later }, '#server-login')).toBe('no');
-      expect(await textOf({ page: later }, '#client-login')).toBe('no');
+      expect(await textOf(later, '#server-login')).toBe('no');
+      expect(await textOf(later, '#client-login')).toBe('no');
       expect(await browser.context.cookies(sites.origin('alpha'))).toEqual([]);
       const workers = await later.evaluate(
         'navigator.serviceWorker.getRegistrations().then((found) => found.length)',

@@ -3,18 +3,18 @@ import { Restaurant } from '../../models/restaurant';
 import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import type { ChromiumBranchWebView } from '../../platform/node/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
+import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
+import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
 import {
   FOREIGN_SITE,
   FOREIGN_TOKEN,
   SITE_TOKEN_KEY,
   startTestSites,
   type TestSites,
-} from '../../platform/node/chromium/testSites';
-import { waitFor } from '../../platform/node/chromium/waitFor';
+} from '../../testing/chromium/testSites';
+import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { startChromiumScreen, textOf } from '../../testing/webview/chromiumScreenHarness';
 import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 import { ORDERING_USER_AGENT } from './webViewSettings';
@@ -59,18 +59,12 @@ async function openScreen(opened: Restaurant) {
   return { state, factory, browser, close };
 }
 
-/** Text of an element of the view's page once the page shows it. */
-async function textOf(view: ChromiumBranchWebView, selector: string): Promise<string> {
-  await view.ready;
-  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
-}
-
 /** Logs in on the alpha site of the screen, through its login page. */
 async function logInOnAlpha(screen: Awaited<ReturnType<typeof openScreen>>) {
   const view = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the first page', () => screen.state._branchUrls.get('a'));
+  await waitFor('the first page', () => screen.state.branches.lastPageUrl('a'));
   await view.loadRequest(`${sites.origin('alpha')}/login`);
-  await view.page!.click('#login');
+  await view.gestureless!.tap('#login');
   await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
   return view;
 }
@@ -87,24 +81,24 @@ describe('shared login in Chromium', () => {
     const first = await openScreen(alpha);
     try {
       const alphaView = await waitFor('the alpha view', () => first.factory.views[0]);
-      await waitFor('the first page', () => first.state._branchUrls.get('a'));
-      expect(await alphaView.page!.evaluate(() => navigator.userAgent)).toBe(ORDERING_USER_AGENT);
+      await waitFor('the first page', () => first.state.branches.lastPageUrl('a'));
+      expect(await alphaView.evaluateScript('navigator.userAgent')).toBe(ORDERING_USER_AGENT);
       expect(await loggedInState(alphaView)).toEqual({ server: 'no', client: 'no' });
 
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
       expect(await loggedInState(alphaView)).toEqual({ server: 'yes', client: 'yes' });
-      expect(first.state._sharedCookies.map((cookie) => cookie.name)).toContain('sid');
+      expect(first.state.login.snapshot.cookies.map((cookie) => cookie.name)).toContain('sid');
       const saved = JSON.parse(secureStore.entries.get('shared_storage_json')!);
       expect(saved.local[SITE_TOKEN_KEY]).toMatch(/^token-/);
       expect(saved.session).toEqual({ cart: '2 items' });
 
-      await first.state._onSwitchRestaurant(beta);
+      await first.state.switchRestaurant(beta);
       const betaView = first.factory.view('b');
-      await waitFor('the beta page', () => first.state._branchUrls.get('b'));
+      await waitFor('the beta page', () => first.state.branches.lastPageUrl('b'));
       expect(await loggedInState(betaView)).toEqual({ server: 'yes', client: 'yes' });
-      expect(await betaView.page!.evaluate(() => sessionStorage.getItem('cart'))).toBe('2 items');
+      expect(await betaView.evaluateScript("sessionStorage.getItem('cart')")).toBe('2 items');
     } finally {
       await first.close();
     }
@@ -117,7 +111,7 @@ describe('shared login in Chromium', () => {
         const seen = await loggedInState(betaView);
         return seen.server === 'yes' && seen.client === 'yes';
       });
-      expect(second.state._hasSharedSession).toBe(true);
+      expect(second.state.login.hasSharedSession).toBe(true);
     } finally {
       await second.close();
     }
@@ -142,22 +136,20 @@ describe('shared login in Chromium', () => {
       // The page script runs last for a finished page: the session steps before it are done.
       await waitFor(
         'the app done with the foreign page',
-        () => screen.state._branchUrls.get('a') === foreignUrl && scriptRuns() > runsBefore,
+        () => screen.state.branches.lastPageUrl('a') === foreignUrl && scriptRuns() > runsBefore,
       );
 
-      const foreignStorage = await view.page!.evaluate(() => ({
-        token: localStorage.getItem('authToken'),
-        own: localStorage.getItem('userToken'),
-        cart: sessionStorage.getItem('cart'),
-      }));
+      const foreignStorage = await view.evaluateScript(
+        "({ token: localStorage.getItem('authToken'), own: localStorage.getItem('userToken'), cart: sessionStorage.getItem('cart') })",
+      );
       expect(foreignStorage).toEqual({ token: null, own: FOREIGN_TOKEN, cart: null });
       expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
       const saved = readSavedLogin({
         preferences,
         secureStore,
         inMemory: {
-          storageJson: screen.state._sharedStorageJson,
-          cookies: screen.state._sharedCookies,
+          storageJson: screen.state.login.snapshot.storage,
+          cookies: screen.state.login.snapshot.cookies,
         },
       });
       expect(

@@ -1,4 +1,4 @@
-import { printHtmlToPdf } from '../../platform/node/printHtmlToPdf';
+import { printHtmlToPdf } from '../node/printHtmlToPdf';
 import type { PrintPort } from '../../platform/ports/printPort';
 
 /** One job handed to the fake print service. */

@@ -1,16 +1,17 @@
 import { hostOf } from '../../models/webOrigin';
 import { hasExpired, writableCookie } from '../../services/sessionCookies';
 import type {
-  BranchWebViewFactory,
-  BranchWebViewHandle,
   BranchWebViewProps,
   EmbeddedWebViewController,
+  GeolocationPermissionResponse,
   NavigationDecision,
   NewWindowRequest,
+  PermissionResponse,
   ScriptHandler,
   WebCookie,
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
+import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
 
 /** Answers a script evaluated in a fake page; a thrown error rejects the evaluation. */
 export type ScriptResponder = (source: string, view: FakeBranchWebView) => unknown;
@@ -159,12 +160,35 @@ export class FakeBranchWebView implements BranchWebViewHandle {
     this._callbacks.onLoadError(this.controller, { url, isForMainFrame }, { description });
   }
 
+  permissionRequest(origin: string, resources: string[]): PermissionResponse {
+    return this._callbacks.onPermissionRequest(this.controller, origin, resources);
+  }
+
+  geolocationPrompt(origin: string): GeolocationPermissionResponse {
+    return this._callbacks.onGeolocationPrompt(this.controller, origin);
+  }
+
+  /** A navigation of the top frame (unless told otherwise), without a gesture unless told. */
   navigate(
     url: string | null,
-    isForMainFrame = true,
-    newWindow: NewWindowRequest | null = null,
+    facts: { isForMainFrame?: boolean | null; hasGesture?: boolean | null } = {},
   ): NavigationDecision {
-    return this._callbacks.onNavigation(this.controller, { url, isForMainFrame, newWindow });
+    return this._callbacks.onNavigation(this.controller, {
+      url,
+      isForMainFrame: facts.isForMainFrame === undefined ? true : facts.isForMainFrame,
+      hasGesture: facts.hasGesture === undefined ? false : facts.hasGesture,
+    });
+  }
+
+  /** A new window the page asked for, as the engine reports it. */
+  openWindow(url: string | null, userGesture: boolean | null): NavigationDecision {
+    const newWindow: NewWindowRequest = { userGesture };
+    return this._callbacks.onNavigation(this.controller, {
+      url,
+      isForMainFrame: true,
+      hasGesture: userGesture,
+      newWindow,
+    });
   }
 }
 

@@ -4,10 +4,12 @@ import { CapturingLog } from './CapturingLog';
 import { FakeKeepAwake } from './FakeKeepAwake';
 import { FakeLifecycle } from './FakeLifecycle';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
+import { MemorySavedFiles } from '../../platform/web/MemorySavedFiles';
 
 let currentLog = new CapturingLog();
 let currentLifecycle = new FakeLifecycle();
 let currentKeepAwake = new FakeKeepAwake();
+let currentSavedFiles = new MemorySavedFiles();
 
 /** A port the test did not install: any use fails with a clear message. */
 function notInstalled<K extends keyof PlatformPorts>(name: K): PlatformPorts[K] {
@@ -30,6 +32,7 @@ export function installTestPorts(): void {
   currentLog = new CapturingLog();
   currentLifecycle = new FakeLifecycle();
   currentKeepAwake = new FakeKeepAwake();
+  currentSavedFiles = new MemorySavedFiles();
   installPorts({
     log: currentLog,
     lifecycle: currentLifecycle,
@@ -47,6 +50,9 @@ export function installTestPorts(): void {
     // Screens hold the display on as a side effect; tests read it through testKeepAwake().
     keepAwake: currentKeepAwake,
     cookies: notInstalled('cookies'),
+    sql: notInstalled('sql'),
+    // The catalogue keeps its last list as a side effect; tests read it through this store.
+    savedFiles: currentSavedFiles,
   });
 }
 
@@ -61,4 +67,9 @@ export function testLifecycle(): FakeLifecycle {
 
 export function testKeepAwake(): FakeKeepAwake {
   return currentKeepAwake;
+}
+
+/** The saved files written during the current test. */
+export function testSavedFiles(): MemorySavedFiles {
+  return currentSavedFiles;
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createNodeSockets } from '../../platform/node/nodeSockets';
+import { createNodeSockets } from '../node/nodeSockets';
 import type { TcpConnection } from '../../platform/ports/socketPort';
 import {
   decodePrinterStatus,

@@ -1,29 +1,36 @@
+import type { Page } from 'playwright-core';
+
 import { FakeNavigator } from '../FakeNavigator';
 import {
+  ChromiumBranchWebView,
   ChromiumBranchWebViewFactory,
-  type ChromiumBranchWebView,
-} from '../../platform/node/chromium/ChromiumBranchWebView';
-import type { ChromiumSession } from '../../platform/node/chromium/chromiumBrowser';
-import { ChromiumCookieStore } from '../../platform/node/chromium/ChromiumCookieStore';
+} from '../chromium/ChromiumBranchWebView';
+import { GesturelessPage } from '../chromium/GesturelessPage';
+import type { ChromiumSession } from '../chromium/chromiumBrowser';
+import { ChromiumCookieStore } from '../chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../FakeMessageBar';
-import { BranchViewHost } from '../../screens/webview/BranchViewHost';
+import { BranchViewHost } from './BranchViewHost';
+import { getPort } from '../../platform/registry';
+import { KIOSK_HANDLER_NAME } from '../../screens/webview/KioskBridge';
 import {
-  KIOSK_HANDLER_NAME,
   WebViewScreenState,
   type WebViewScreenDeps,
   type WebViewScreenParams,
 } from '../../screens/webview/WebViewScreenState';
+import { settings } from '../../config/settings';
+import { printServiceHarness } from '../printServiceHarness';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 
 /**
- * A started screen whose views are pages of `context`, with its cookies in that context and an
- * empty catalogue; `close` disposes the state and its views.
+ * A started screen whose views are pages of `context`, with its cookies in that context, an
+ * empty catalogue and the installed test ports; `close` disposes the state and its views.
  */
 export function startChromiumScreen(
   context: ChromiumSession['context'],
   params: WebViewScreenParams,
   deps: Partial<WebViewScreenDeps> = {},
+  printing = printServiceHarness(),
 ) {
   const factory = new ChromiumBranchWebViewFactory(context);
   const state = new WebViewScreenState(params, {
@@ -31,6 +38,11 @@ export function startChromiumScreen(
     messageBar: new FakeMessageBar(),
     cookies: new ChromiumCookieStore(context),
     fetchRestaurants: async () => [],
+    defaultOrderingUrl: settings.defaultOrderingUrl,
+    printService: printing.service,
+    launcher: getPort('launcher'),
+    connectivity: getPort('connectivity'),
+    releaseBuild: false,
     ...deps,
   });
   const host = new BranchViewHost(state, factory);
@@ -38,25 +50,34 @@ export function startChromiumScreen(
   return {
     state,
     factory,
+    printing,
     close: async () => {
       state.dispose();
+      printing.service.dispose();
       await host.dispose();
     },
   };
 }
 
-/** Sends a kiosk event from the view's page, as the ordering sites do. */
+/** Sends a kiosk event from the view's page, as the ordering sites do (without a tap). */
 export async function sendFromPage(view: ChromiumBranchWebView, event: object): Promise<unknown> {
+  await view.ready;
   // A source text: the test build's transforms must not reach code run in the page.
   const name = JSON.stringify(KIOSK_HANDLER_NAME);
   const text = JSON.stringify(JSON.stringify(event));
-  return view.page!.evaluate(`window.HostApp.callHandler(${name}, ${text})`);
+  return view.gestureless!.evaluate(`window.HostApp.callHandler(${name}, ${text})`, {
+    awaitPromise: true,
+  });
 }
 
-/** The text of the first element under `selector` in the view's page. */
+/** The text of the first element under `selector` in the view's (or the) page, once it shows. */
 export async function textOf(
-  view: Pick<ChromiumBranchWebView, 'page'>,
+  target: ChromiumBranchWebView | Page,
   selector: string,
 ): Promise<string> {
-  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
+  if (target instanceof ChromiumBranchWebView) {
+    await target.ready;
+    return target.gestureless!.textOf(selector);
+  }
+  return (await GesturelessPage.of(target)).textOf(selector);
 }

@@ -1,0 +1,430 @@
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+
+import type {
+  BranchWebViewCallbacks,
+  BranchWebViewProps,
+  EmbeddedWebViewController,
+  ScriptHandler,
+} from '../../platform/ports/webViewPort';
+import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
+import { CdpBindings, type BindingCaller } from './CdpBindings';
+import { GesturelessPage } from './GesturelessPage';
+import { onceInMainFrame } from '../../platform/webview/documentStartScripts';
+
+const HANDLER_BINDING = '__hostappCallHandler';
+
+/** Where the binding's answers reach the calling page. */
+const HANDLER_ANSWER = '__hostappHandlerAnswer';
+
+/**
+ * `window.HostApp.callHandler(name, ...args)` in the main frame: a promise that the handler's
+ * value settles, sent through the binding and answered by HANDLER_ANSWER.
+ */
+const HANDLER_SHIM = `(function () {
+  if (window.top !== window) return;
+  var send = window.${HANDLER_BINDING};
+  var pending = {};
+  var next = 1;
+  Object.defineProperty(window, '${HANDLER_ANSWER}', {
+    value: function (id, value) {
+      var resolve = pending[id];
+      delete pending[id];
+      if (resolve) resolve(value);
+    },
+  });
+  window.HostApp = window.HostApp || {};
+  window.HostApp.callHandler = function (name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    var id = next++;
+    return new Promise(function (resolve) {
+      pending[id] = resolve;
+      send(JSON.stringify({ id: id, name: String(name), args: args }));
+    });
+  };
+})();`;
+
+/** What the page's handler call carries. */
+interface HandlerCall {
+  id: number;
+  name: string;
+  args: unknown[];
+}
+
+let nextScriptId = 1;
+
+/** Schemes the browser loads itself; navigations to any other are handed to the app only. */
+const LOADED_SCHEMES = /^(https?|about|data|blob|javascript):/i;
+
+/** What Network.requestWillBeSent tells of a request. */
+interface SentRequest {
+  requestId: string;
+  type?: string;
+  frameId?: string;
+  hasUserGesture?: boolean;
+  request: { url: string };
+}
+
+/** What Fetch.requestPaused tells of a paused request. */
+interface PausedRequest {
+  requestId: string;
+  networkId?: string;
+  frameId: string;
+  request: { url: string };
+}
+
+/**
+ * A branch view as a page of the shared browser context: Chromium stands in for the device's
+ * web view in tests. Events map as on the device: a committed main-frame document is a load
+ * start, every main-frame URL change a history update, the load event a load stop. The
+ * reload flag of history updates is not known here (always false); permission prompts are
+ * not surfaced.
+ *
+ * Navigations are decided as the device decides them, with the facts it has: whether the
+ * request is for the top frame and whether a user gesture started it (CDP's
+ * Network.requestWillBeSent), paused and cancelled through CDP's Fetch domain. A link of a
+ * scheme the browser cannot load (an app link) is reported the same way; the browser never
+ * loads it. A new window the page asks for is, as on Android, reported with its user gesture
+ * and without its frame (CDP's Page.windowOpen, which the popup blocker's refusals reach too),
+ * and opened as a navigation of this view when the decision allows it; the browser's own
+ * popup is closed. The app's evaluations run without a user gesture
+ * (GesturelessPage), as the device's do.
+ */
+export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebViewController {
+  page: Page | null = null;
+  cdp: CDPSession | null = null;
+  /** The page read and tapped as a customer would, once the page exists. */
+  gestureless: GesturelessPage | null = null;
+  /** Settles once the page exists and the first load has been asked for. */
+  readonly ready: Promise<void>;
+  readonly consoleLines: string[] = [];
+
+  private readonly _handlers = new Map<string, ScriptHandler>();
+  /** Identifiers of the document-start scripts (CDP's scripts to evaluate on new documents). */
+  private readonly _scripts: string[] = [];
+  private _bindings: CdpBindings | null = null;
+  private readonly _aborted = new Set<string>();
+  /** The user gesture of each navigation request, by network request id. */
+  private readonly _gestures = new Map<string, boolean>();
+  private readonly _gestureWaits = new Map<string, (hasGesture: boolean) => void>();
+  private _mainFrameId: string | null = null;
+  private _navigationPending = false;
+  private _appNavigations = 0;
+  private _disposed = false;
+
+  constructor(
+    private readonly _context: BrowserContext,
+    readonly props: BranchWebViewProps,
+  ) {
+    this.ready = this._open();
+  }
+
+  get branchKey(): string {
+    return this.props.branchKey;
+  }
+
+  private get _callbacks(): BranchWebViewCallbacks {
+    return this.props.callbacks;
+  }
+
+  private async _open(): Promise<void> {
+    const page = await this._context.newPage();
+    this.page = page;
+    this.cdp = await this._context.newCDPSession(page);
+    this.gestureless = new GesturelessPage(page, this.cdp);
+    await this.cdp.send('Emulation.setUserAgentOverride', {
+      userAgent: this.props.settings.userAgent,
+    });
+    await this.cdp.send('Page.enable');
+    const tree = (await this.cdp.send('Page.getFrameTree')) as {
+      frameTree: { frame: { id: string } };
+    };
+    this._mainFrameId = tree.frameTree.frame.id;
+    const bindings = new CdpBindings(this.cdp, () => this._mainFrameId);
+    this._bindings = bindings;
+    await bindings.enable();
+    await bindings.add(HANDLER_BINDING, (payload, caller) => this._onHandlerCall(payload, caller));
+    await this._addScript(HANDLER_SHIM);
+    this.cdp.on('Page.windowOpen', (event) => this._onWindowOpen(event.url, event.userGesture));
+    page.on('popup', (popup) => void popup.close().catch(() => undefined));
+    for (const script of this.props.initialScripts) await this.addDocumentStartScript(script);
+    this._listen(page);
+    this.cdp.on('Network.requestWillBeSent', (event) => this._onRequestSent(event as SentRequest));
+    this.cdp.on('Fetch.requestPaused', (event) => void this._onPaused(event as PausedRequest));
+    await this.cdp.send('Network.enable');
+    await this.cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document' }],
+    });
+    if (this._disposed) return;
+    this._callbacks.onCreated(this);
+    void this.loadRequest(this.props.initialUrl);
+  }
+
+  private _listen(page: Page): void {
+    const isMain = (request: Request) =>
+      request.isNavigationRequest() && request.frame() === page.mainFrame();
+    page.on('request', (request) => {
+      if (!isMain(request)) return;
+      this._navigationPending = true;
+      this._callbacks.onProgress(this, 10);
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      const url = frame.url();
+      this._appNavigations = 0;
+      if (this._navigationPending) {
+        this._navigationPending = false;
+        this._callbacks.onLoadStart(this, url);
+      }
+      this._callbacks.onHistoryUpdate(this, url, false);
+    });
+    page.on('domcontentloaded', () => this._callbacks.onProgress(this, 60));
+    page.on('load', () => {
+      this._callbacks.onProgress(this, 100);
+      this._callbacks.onLoadStop(this, page.url());
+    });
+    page.on('console', (message) => {
+      this.consoleLines.push(message.text());
+      this._callbacks.onConsoleMessage(this, message.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() < 400) return;
+      const request = response.request();
+      this._callbacks.onHttpError(
+        this,
+        { url: response.url(), isForMainFrame: isMain(request) },
+        { statusCode: response.status() },
+      );
+    });
+    page.on('requestfailed', (request) => {
+      if (isMain(request)) this._navigationPending = false;
+      if (this._aborted.delete(request.url())) return;
+      this._callbacks.onLoadError(
+        this,
+        { url: request.url(), isForMainFrame: isMain(request) },
+        { description: request.failure()?.errorText ?? 'request failed' },
+      );
+    });
+  }
+
+  /** A page's handler call: the handler's value (or undefined) settles the page's promise. */
+  private _onHandlerCall(payload: string, caller: BindingCaller): void {
+    let call: HandlerCall;
+    try {
+      call = JSON.parse(payload) as HandlerCall;
+    } catch {
+      return;
+    }
+    const handler = this._handlers.get(String(call.name));
+    let value: unknown;
+    try {
+      value = handler?.(Array.isArray(call.args) ? call.args : [], {
+        frameUrl: caller.origin,
+        isMainFrame: caller.isMainFrame,
+      });
+    } catch {
+      value = undefined;
+    }
+    void Promise.resolve(value).then(
+      (settled) => {
+        const text = settled === undefined ? 'undefined' : JSON.stringify(settled);
+        this._bindings?.answer(caller, `window.${HANDLER_ANSWER}(${Number(call.id)}, ${text})`);
+      },
+      () => this._bindings?.answer(caller, `window.${HANDLER_ANSWER}(${Number(call.id)})`),
+    );
+  }
+
+  private async _addScript(source: string): Promise<string> {
+    const added = (await this.cdp!.send('Page.addScriptToEvaluateOnNewDocument', { source })) as {
+      identifier: string;
+    };
+    return added.identifier;
+  }
+
+  /** Keeps each navigation's gesture; a link the browser cannot load goes to the decision. */
+  private _onRequestSent(event: SentRequest): void {
+    if (event.type !== 'Document') return;
+    const hasGesture = event.hasUserGesture === true;
+    const waiting = this._gestureWaits.get(event.requestId);
+    if (waiting) {
+      this._gestureWaits.delete(event.requestId);
+      waiting(hasGesture);
+    } else {
+      this._gestures.set(event.requestId, hasGesture);
+    }
+    const url = event.request.url;
+    if (LOADED_SCHEMES.test(url) || this._disposed) return;
+    // The browser does not load it either way: only the decision's hand-off acts.
+    this._callbacks.onNavigation(this, {
+      url,
+      isForMainFrame: event.frameId === this._mainFrameId,
+      hasGesture,
+    });
+  }
+
+  private _gestureOf(networkId: string | undefined): Promise<boolean> {
+    if (networkId === undefined) return Promise.resolve(false);
+    const known = this._gestures.get(networkId);
+    if (known !== undefined) {
+      this._gestures.delete(networkId);
+      return Promise.resolve(known);
+    }
+    return new Promise((resolve) => this._gestureWaits.set(networkId, resolve));
+  }
+
+  /** A document request of any frame: the app's own loads go on, the others are decided. */
+  private async _onPaused(event: PausedRequest): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp) return;
+    const isForMainFrame = event.frameId === this._mainFrameId;
+    const hasGesture = await this._gestureOf(event.networkId);
+    let decision: 'allow' | 'cancel' = 'allow';
+    if (isForMainFrame && this._appNavigations > 0) {
+      this._appNavigations -= 1;
+    } else if (!this._disposed) {
+      decision = this._callbacks.onNavigation(this, {
+        url: event.request.url,
+        isForMainFrame,
+        hasGesture,
+      });
+    }
+    if (decision === 'cancel') {
+      this._aborted.add(event.request.url);
+      await cdp
+        .send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' })
+        .catch(() => undefined);
+      return;
+    }
+    await cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+  }
+
+  private _onWindowOpen(url: string, userGesture: boolean): void {
+    if (this._disposed) return;
+    const decision = this._callbacks.onNavigation(this, {
+      url,
+      isForMainFrame: true,
+      hasGesture: userGesture,
+      newWindow: { userGesture },
+    });
+    if (decision === 'allow') void this.loadRequest(url).catch(() => undefined);
+  }
+
+  private _page(): Page {
+    if (!this.page || this._disposed) throw new Error('The web view is gone');
+    return this.page;
+  }
+
+  // ---- handle ----
+
+  setVisible(visible: boolean): void {
+    if (visible && this.page && !this._disposed) void this.page.bringToFront().catch(() => {});
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    await this.ready.catch(() => undefined);
+    await this.page?.close().catch(() => undefined);
+  }
+
+  // ---- controller ----
+
+  /** Resolves once the new document is committed; failures arrive as load errors. */
+  async loadRequest(url: string): Promise<void> {
+    const page = this._page();
+    this._appNavigations += 1;
+    await page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
+  }
+
+  async reload(): Promise<void> {
+    const page = this._page();
+    this._appNavigations += 1;
+    await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+  }
+
+  async goBack(): Promise<void> {
+    const page = this._page();
+    this._appNavigations += 1;
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    this._page();
+    if (!this.cdp) return false;
+    const history = (await this.cdp.send('Page.getNavigationHistory')) as {
+      currentIndex: number;
+    };
+    return history.currentIndex > 0;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    const url = this._page().url();
+    return url === '' || url === 'about:blank' ? null : url;
+  }
+
+  /** Without a user gesture, as the device evaluates; a promise is not waited for. */
+  async evaluateScript(source: string): Promise<unknown> {
+    this._page();
+    if (!this.gestureless) throw new Error('The web view is not open yet');
+    const value = await this.gestureless.evaluate(source);
+    return value === undefined ? null : value;
+  }
+
+  async addDocumentStartScript(source: string): Promise<void> {
+    this._page();
+    this._scripts.push(await this._addScript(onceInMainFrame(source, String(nextScriptId++))));
+  }
+
+  async removeAllScripts(): Promise<void> {
+    this._page();
+    const cdp = this.cdp!;
+    const scripts = this._scripts.splice(0);
+    await Promise.all(
+      scripts.map((identifier) =>
+        cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }),
+      ),
+    );
+  }
+
+  addScriptHandler(name: string, callback: ScriptHandler): void {
+    this._handlers.set(name, callback);
+  }
+
+  /**
+   * CDP's Page.resetNavigationHistory drops every entry but the current one; the pages those
+   * entries kept in the back/forward cache go with them.
+   */
+  async clearHistory(): Promise<void> {
+    this._page();
+    if (!this.cdp) throw new Error('The web view is not open yet');
+    await this.cdp.send('Page.resetNavigationHistory');
+  }
+
+  /** CDP's Storage.clearDataForOrigin for each origin, every storage type (service workers too). */
+  async clearSiteData(origins: readonly string[]): Promise<void> {
+    this._page();
+    if (!this.cdp) throw new Error('The web view is not open yet');
+    for (const origin of origins) {
+      await this.cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    }
+  }
+}
+
+/** Every view is a page of one browser context (one cookie jar for all). */
+export class ChromiumBranchWebViewFactory implements BranchWebViewFactory {
+  readonly views: ChromiumBranchWebView[] = [];
+
+  constructor(private readonly _context: BrowserContext) {}
+
+  create(props: BranchWebViewProps): ChromiumBranchWebView {
+    const view = new ChromiumBranchWebView(this._context, props);
+    this.views.push(view);
+    return view;
+  }
+
+  /** The newest view of a branch. */
+  view(branchKey: string): ChromiumBranchWebView {
+    for (let i = this.views.length - 1; i >= 0; i -= 1) {
+      if (this.views[i].branchKey === branchKey) return this.views[i];
+    }
+    throw new Error(`No view for branch "${branchKey}"`);
+  }
+}
