@@ -29,6 +29,7 @@ import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissi
 import { PAGE_SCRIPT } from './pageScript';
 import { launchExternalPaymentApp, paymentAppNotInstalledMessage } from './paymentHandoff';
 import { isSameRestaurant } from './restaurantMatching';
+import { setStartupCookie } from './savedLogin';
 import { SharedLogin } from './SharedLogin';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
@@ -184,7 +185,7 @@ export class WebViewScreenState extends ScreenState {
     this.branches.start(this._params.restaurant, this._params.restaurants);
     this._savedSessionTimer = setTimeout(() => this._releaseBranchViews(), SAVED_SESSION_WAIT_MS);
 
-    void this.login.initCookieManager();
+    void setStartupCookie(this._deps.cookies, this._url);
     void this._loadSavedSession();
     this.connection.start();
     void this.kiosk.connectUsbPrinter();
@@ -236,7 +237,7 @@ export class WebViewScreenState extends ScreenState {
   /**
    * Shows another restaurant: a logged-in branch being left refreshes the login, the target
    * gets the login (its cookies even before its view exists), then it shows; a view that
-   * already existed loads its site again with the login's restore script.
+   * already existed may load again (SharedLogin.showBranch).
    */
   async switchRestaurant(restaurant: Restaurant): Promise<void> {
     const selected = this.branches.selectedRestaurant;
@@ -260,14 +261,7 @@ export class WebViewScreenState extends ScreenState {
     if (!this.mounted) return;
 
     this.rebuild(() => this.branches.select(restaurant));
-    if (controller && this.login.hasSharedSession) {
-      await this.login.applyRestoreScript(restaurant.id, controller);
-      try {
-        await controller.loadRequest(targetUrl);
-      } catch (error) {
-        debugLog(`Branch reload failed on ${restaurant.id}: ${errorText(error)}`);
-      }
-    }
+    if (controller) await this.login.showBranch(restaurant.id, controller, targetUrl);
   }
 
   private async _fetchRestaurants(): Promise<void> {
