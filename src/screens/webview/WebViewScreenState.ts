@@ -65,6 +65,8 @@ export interface WebViewScreenDeps {
   releaseBuild: boolean;
   /** The clock of the kiosk's and the console's rate limits; Date.now unless given. */
   now?: () => number;
+  /** The page health check's interval; 20 seconds unless given. */
+  healthCheckIntervalMs?: number;
 }
 
 /** What the header's chip row shows and does. */
@@ -137,6 +139,7 @@ export class WebViewScreenState extends ScreenState {
       controllerFor: (branchKey) => this.branches.controllerOf(branchKey),
       branchStartUrl: (branchKey) => this.branches.branchStartUrl(branchKey),
       onOffline: () => this.branches.viewsGone(),
+      healthCheckIntervalMs: _deps.healthCheckIntervalMs,
     });
     this.kiosk = new KioskBridge({
       printSdk: _deps.printSdk,

@@ -1,10 +1,11 @@
-import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Dialog, Page, Request } from 'playwright-core';
 
-import type {
-  BranchWebViewCallbacks,
-  BranchWebViewProps,
-  EmbeddedWebViewController,
-  ScriptHandler,
+import {
+  EvaluationTimeoutError,
+  type BranchWebViewCallbacks,
+  type BranchWebViewProps,
+  type EmbeddedWebViewController,
+  type ScriptHandler,
 } from '../../platform/ports/webViewPort';
 import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
 import { CdpBindings, type BindingCaller } from './CdpBindings';
@@ -111,9 +112,13 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   private _appNavigations = 0;
   private _disposed = false;
 
+  /** The page's open dialogs (alert, confirm, prompt), left for the test to answer. */
+  readonly dialogs: Dialog[] = [];
+
   constructor(
     private readonly _context: BrowserContext,
     readonly props: BranchWebViewProps,
+    private readonly _options: ChromiumViewOptions = {},
   ) {
     this.ready = this._open();
   }
@@ -146,6 +151,8 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     await this._addScript(HANDLER_SHIM);
     this.cdp.on('Page.windowOpen', (event) => this._onWindowOpen(event.url, event.userGesture));
     page.on('popup', (popup) => void popup.close().catch(() => undefined));
+    // A dialog stays open, as on a device, until the customer (the test) answers it.
+    page.on('dialog', (dialog) => this.dialogs.push(dialog));
     for (const script of this.props.initialScripts) await this.addDocumentStartScript(script);
     this._listen(page);
     this.cdp.on('Network.requestWillBeSent', (event) => this._onRequestSent(event as SentRequest));
@@ -364,7 +371,18 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   async evaluateScript(source: string): Promise<unknown> {
     this._page();
     if (!this.gestureless) throw new Error('The web view is not open yet');
-    const value = await this.gestureless.evaluate(source);
+    const answer = this.gestureless.evaluate(source);
+    const limit = this._options.evaluateTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const value =
+      limit === undefined
+        ? await answer
+        : await Promise.race([
+            answer,
+            new Promise<never>((_resolve, reject) => {
+              timer = setTimeout(() => reject(new EvaluationTimeoutError(limit)), limit);
+            }),
+          ]).finally(() => clearTimeout(timer));
     return value === undefined ? null : value;
   }
 
@@ -409,13 +427,25 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
 }
 
 /** Every view is a page of one browser context (one cookie jar for all). */
+/** How the test views behave where the device's web view has a setting of its own. */
+export interface ChromiumViewOptions {
+  /**
+   * Evaluations without an answer after this long reject with EvaluationTimeoutError, as the
+   * device's bridge does after 10 s; without it they wait as long as the page takes.
+   */
+  evaluateTimeoutMs?: number;
+}
+
 export class ChromiumBranchWebViewFactory implements BranchWebViewFactory {
   readonly views: ChromiumBranchWebView[] = [];
 
-  constructor(private readonly _context: BrowserContext) {}
+  constructor(
+    private readonly _context: BrowserContext,
+    private readonly _options: ChromiumViewOptions = {},
+  ) {}
 
   create(props: BranchWebViewProps): ChromiumBranchWebView {
-    const view = new ChromiumBranchWebView(this._context, props);
+    const view = new ChromiumBranchWebView(this._context, props, this._options);
     this.views.push(view);
     return view;
   }
