@@ -47,6 +47,7 @@ export class PrintLane {
   private _retries = 0;
   private _hold: string | null = null;
   private _trying: PrintJob | null = null;
+  private _retryAsked = false;
 
   constructor(private readonly _deps: PrintLaneDeps) {}
 
@@ -75,6 +76,8 @@ export class PrintLane {
   retryNow(): void {
     this._retryAt = 0;
     this._retries = 0;
+    // Asked during a try that will come back held: that hold does not wait the back-off.
+    this._retryAsked = this._trying !== null;
     this._pump();
   }
 
@@ -113,8 +116,11 @@ export class PrintLane {
       });
       if (attempt.kind === 'held') {
         this._queue.push({ ...next, job });
-        this._retryAt = this._deps.now() + RETRY_DELAYS_MS[this._retries];
-        this._retries = Math.min(this._retries + 1, RETRY_DELAYS_MS.length - 1);
+        this._retryAt = this._retryAsked ? 0 : this._deps.now() + RETRY_DELAYS_MS[this._retries];
+        this._retries = this._retryAsked
+          ? 0
+          : Math.min(this._retries + 1, RETRY_DELAYS_MS.length - 1);
+        this._retryAsked = false;
         this._setHold(attempt.reason);
       } else {
         this._retryAt = 0;

@@ -199,3 +199,28 @@ describe('what is refused, and what says why', () => {
     expect(await result).toEqual({ accepted: false, reason: 'no-printer' });
   });
 });
+
+describe('the network coming back', () => {
+  test('retries waiting receipts at once, and is listened to only while receipts wait', async () => {
+    const harness = printServiceHarness();
+    await started(harness);
+    expect(harness.connectivity.listenerCount).toBe(0);
+    harness.sockets.hosts.set('127.0.1.9', 'refuse');
+    harness.usb.options = {};
+
+    await receipt(harness.service, 'b1', 'Vada');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(harness.service.printerView.problem).toBe('not answering');
+    expect(harness.connectivity.listenerCount).toBe(1);
+    // Wait out the next tries so the back-off is long.
+    await jest.advanceTimersByTimeAsync(40_000);
+
+    harness.sockets.hosts.set('127.0.1.9', harness.printer);
+    harness.connectivity.emit('connected');
+    await jest.advanceTimersByTimeAsync(2100);
+
+    expect(harness.printer.printedTexts()).toEqual(['Vada']);
+    expect(harness.service.printerView.problem).toBeNull();
+    expect(harness.connectivity.listenerCount).toBe(0);
+  });
+});

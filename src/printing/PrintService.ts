@@ -82,7 +82,7 @@ export class PrintService {
   private _view: PrinterView;
   private _warning: string | null = null;
   private _stopConnectivity: (() => void) | null = null;
-  private _purgeTimer: ReturnType<typeof setInterval> | null = null;
+  private _lastPurge = Number.NEGATIVE_INFINITY;
   private _nextId = 0;
 
   constructor(private readonly _deps: PrintServiceDeps) {
@@ -105,7 +105,7 @@ export class PrintService {
     this._view = this._computeView();
   }
 
-  /** Opens the journal, takes up the jobs left from before, and looks for printers. */
+  /** Opens the journal and takes up the jobs left from before; looks for printers meanwhile. */
   start(): Promise<void> {
     this._ready ??= this._start();
     return this._ready;
@@ -123,13 +123,7 @@ export class PrintService {
     const looking = this._deps.printers.start();
     await this._resume(journal);
     this._purge();
-    this._purgeTimer = setInterval(() => this._purge(), 60 * 60_000);
-    this._stopConnectivity =
-      this._deps.connectivity?.onStatusChange((status) => {
-        if (status === 'connected') this._receipts.retryNow();
-      }) ?? null;
-    await looking;
-    this._updateView();
+    void looking.then(() => this._updateView());
   }
 
   private async _resume(journal: PrintJournal): Promise<void> {
@@ -152,7 +146,9 @@ export class PrintService {
     if (left.length > 0) debugLog(`Print jobs taken up after start: ${left.length}`);
   }
 
+  /** Deletes jobs that ended over ENDED_JOBS_KEPT_MS ago; at start, then at most hourly. */
   private _purge(): void {
+    this._lastPurge = this._now();
     void this._journal
       ?.purge(this._now() - ENDED_JOBS_KEPT_MS)
       .catch((error) => debugLog(`Print journal purge failed: ${errorText(error)}`));
@@ -280,6 +276,7 @@ export class PrintService {
   }
 
   private _ended(job: PrintJob): void {
+    if (this._now() - this._lastPurge >= 60 * 60_000) this._purge();
     const why = job.reason ? `: ${job.reason}` : '';
     debugLog(`Print job ${job.id} ${job.state}${why}`);
     for (const listener of [...this._endListeners]) listener(job);
@@ -315,8 +312,24 @@ export class PrintService {
     };
   }
 
+  /**
+   * While receipts wait for the printer, a regained network tries them again at once. Only
+   * then: the connectivity checker polls for as long as anyone listens.
+   */
+  private _listenForNetwork(holding: boolean): void {
+    if (holding && this._stopConnectivity === null && this._deps.connectivity) {
+      this._stopConnectivity = this._deps.connectivity.onStatusChange((status) => {
+        if (status === 'connected') this._receipts.retryNow();
+      });
+    } else if (!holding && this._stopConnectivity !== null) {
+      this._stopConnectivity();
+      this._stopConnectivity = null;
+    }
+  }
+
   private _updateView(): void {
     const next = this._computeView();
+    this._listenForNetwork(next.holding);
     const last = this._view;
     if (
       next.problem === last.problem &&
@@ -330,11 +343,11 @@ export class PrintService {
     for (const listener of [...this._viewListeners]) listener();
   }
 
-  /** Stops the timers (tests; the app's service lives as long as the app). */
+  /** Stops its timers and listeners (tests; the app's service lives as long as the app). */
   dispose(): void {
     this._receipts.close();
     this._tickets.close();
     this._stopConnectivity?.();
-    if (this._purgeTimer !== null) clearInterval(this._purgeTimer);
+    this._stopConnectivity = null;
   }
 }

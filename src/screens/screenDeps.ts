@@ -1,10 +1,9 @@
 import { settings } from '../config/settings';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { getPort } from '../platform/registry';
-import { KovariPrintSdk } from '../printing/receipts/kovariPrinter';
+import { appPrintService } from '../printing/appPrintService';
 import { LocationService } from '../services/locationService';
 import { RestaurantService } from '../services/restaurantService';
-import { UsbPrinterManager } from '../printing/receipts/usbPrinterManager';
 import { messageBar } from '../widgets/messageBar';
 import type { ClosedRestaurantDeps } from './ClosedRestaurantState';
 import type { ContactUsDeps } from './ContactUsState';
@@ -53,11 +52,9 @@ export const screenDeps = {
     cookies: getPort('cookies'),
     fetchRestaurants: (vegFilter) => RestaurantService.fetchRestaurants(vegFilter),
     defaultOrderingUrl: settings.defaultOrderingUrl,
-    usbPrinterManager: new UsbPrinterManager(getPort('usb')),
-    printSdk: new KovariPrintSdk({ sockets: getPort('sockets') }),
+    printService: appPrintService(),
     launcher: getPort('launcher'),
     connectivity: getPort('connectivity'),
-    print: getPort('print'),
     releaseBuild: !__DEV__,
   }),
 };

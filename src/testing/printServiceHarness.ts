@@ -3,6 +3,7 @@ import { PrintService } from '../printing/PrintService';
 import { KovariPrintSdk } from '../printing/receipts/kovariPrinter';
 import { ReceiptPrinters } from '../printing/receipts/ReceiptPrinters';
 import { UsbPrinterManager } from '../printing/receipts/usbPrinterManager';
+import type { PrintPort } from '../platform/ports/printPort';
 import type { SqlDatabase } from '../platform/ports/sqlPort';
 import { FakeConnectivity } from './fakes/FakeConnectivity';
 import { FakePrintPort } from './fakes/FakePrintPort';
@@ -21,6 +22,8 @@ export interface PrintServiceHarnessOptions {
   db?: SqlDatabase;
   usb?: FakeUsbConnector;
   expiryMinutes?: number;
+  /** The system print dialog; one that closes at once when absent. */
+  dialog?: PrintPort;
 }
 
 /**
@@ -33,6 +36,7 @@ export function printServiceHarness(options: PrintServiceHarnessOptions = {}) {
   const sockets = new PrinterPeerSockets({ [PEER_HOST]: printer });
   const usb = options.usb ?? new FakeUsbConnector();
   const db = options.db ?? openNodeSqlite();
+  // The fake's jobs are what printed unless the test brings a dialog of its own.
   const dialog = new FakePrintPort();
   const connectivity = new FakeConnectivity(true);
   const printers = new ReceiptPrinters({
@@ -44,7 +48,7 @@ export function printServiceHarness(options: PrintServiceHarnessOptions = {}) {
     openJournal: () => SqlPrintJournal.open(db),
     fallbackJournal: () => new MemoryPrintJournal(),
     printers,
-    print: dialog,
+    print: options.dialog ?? dialog,
     connectivity,
     expiryMs: (options.expiryMinutes ?? 10) * 60_000,
   });

@@ -40,8 +40,43 @@ export class EvaluationTimeoutError extends Error {
   }
 }
 
+/** A framed page's own reading of its login (browser build). */
+export interface FramedPageReading {
+  /** The page's origin, as the browser gave it with the answer. */
+  origin: string;
+  /** The page's URL, on that origin. */
+  url: string;
+  loggedIn: boolean;
+  /** The storage snapshot text, or null when the page could not read its storage. */
+  storage: string | null;
+}
+
+/**
+ * The login steps a framed ordering page performs itself at the app's request, where the app
+ * cannot script pages of other origins (the browser build, through the frame helper the sites
+ * include). Each acts only while the page's origin, as the browser gives it, is one of `origins`;
+ * otherwise, and for a page without the helper, it does nothing (null or false).
+ */
+export interface FramedSiteSession {
+  read(origins: readonly string[]): Promise<FramedPageReading | null>;
+  /** Writes a storage snapshot; while a new page is on its way, it gets the snapshot as it starts. */
+  write(storageJson: string, overwrite: boolean, origins: readonly string[]): Promise<boolean>;
+  /** Runs the site's own sign-out, then empties its local and session storage. */
+  clear(origins: readonly string[]): Promise<boolean>;
+  reload(origins: readonly string[]): Promise<boolean>;
+  /** Every page of `origins` that starts from now on gets the keys of the snapshot it lacks; null stops it. */
+  setRestore(storageJson: string | null, origins: readonly string[]): void;
+  /** False when the page's helper no longer answers; true also where that cannot be told. */
+  isAnswering(): Promise<boolean>;
+}
+
 /** Handle of one live web view. */
 export interface EmbeddedWebViewController {
+  /**
+   * Present where pages cannot be scripted and the framed sites answer for themselves (the
+   * browser build); evaluateScript then fails on every page of another origin.
+   */
+  readonly framedSite?: FramedSiteSession;
   loadRequest(url: string): Promise<void>;
   reload(): Promise<void>;
   goBack(): Promise<void>;

@@ -45,15 +45,21 @@ export class ReceiptPrinters {
     return this._look();
   }
 
+  /** Resolves as soon as a printer is known, or once both looks are done. */
   private _look(): Promise<void> {
     this._lastLook = this._deps.now();
     const usb = this._deps.usb;
-    const looking = Promise.all([
+    const looks = [
       this._findNetworkPrinter(),
       usb._selectedDevice === null ? this._connectUsb() : Promise.resolve(),
-    ]).then(() => undefined);
+    ];
+    const both = Promise.all(looks).then(() => undefined);
+    const looking = new Promise<void>((resolve) => {
+      for (const look of looks) void look.then(() => this.hasPrinter && resolve());
+      void both.then(resolve);
+    });
     this._looking = looking;
-    void looking.finally(() => {
+    void both.finally(() => {
       if (this._looking === looking) this._looking = null;
     });
     return looking;

@@ -153,6 +153,27 @@ describe('the page health check', () => {
     expect(first.reloads()).toBe(0);
   });
 
+  test('a framed page is asked through its helper: one that stops answering is waited for', async () => {
+    let answering = false;
+    let reloads = 0;
+    const controller = {
+      framedSite: { isAnswering: async () => answering },
+      evaluateScript: () => Promise.reject(new Error('framed pages cannot be scripted')),
+      reload: async () => {
+        reloads += 1;
+      },
+    } as unknown as EmbeddedWebViewController;
+    healthCheck({ '1': controller });
+    await ticks(SLOW_CHECKS_BEFORE_RELOAD - 1);
+    expect(reloads).toBe(0);
+    answering = true;
+    await ticks(SLOW_CHECKS_BEFORE_RELOAD);
+    expect(reloads).toBe(0);
+    answering = false;
+    await ticks(SLOW_CHECKS_BEFORE_RELOAD);
+    expect(reloads).toBe(1);
+  });
+
   test('after shutdown nothing ticks and a late answer changes nothing', async () => {
     const page = scriptedPage('hang');
     const { check } = healthCheck({ '1': page.controller });

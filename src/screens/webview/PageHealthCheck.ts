@@ -25,6 +25,22 @@ export interface PageHealthCheckDeps {
   intervalMs?: number;
 }
 
+/**
+ * True when the page answered; false when no answer came in the engine's time (it may still
+ * come); rejects when the page cannot run the check. A framed page (browser build) is asked
+ * through its own helper.
+ */
+async function probe(controller: EmbeddedWebViewController): Promise<boolean> {
+  try {
+    if (controller.framedSite) return await controller.framedSite.isAnswering();
+    await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
+    return true;
+  } catch (error) {
+    if (error instanceof EvaluationTimeoutError) return false;
+    throw error;
+  }
+}
+
 /** One check under way, on one view. */
 interface PendingCheck {
   controller: EmbeddedWebViewController;
@@ -73,10 +89,14 @@ export class PageHealthCheck {
   private _check(branchKey: string, controller: EmbeddedWebViewController): void {
     const check: PendingCheck = { controller };
     this._pending = check;
-    controller.evaluateScript(HEALTH_CHECK_SCRIPT).then(
-      () => {
-        if (this._pending !== check) return;
+    probe(controller).then(
+      (answered) => {
+        if (this._pending !== check || !this._deps.isMounted()) return;
         this._pending = null;
+        if (!answered) {
+          void this._noAnswer(branchKey, controller);
+          return;
+        }
         if (this._slowView !== controller || this._slowChecks === 0) return;
         debugLog(`WebView health check answered on ${branchKey} after ${this._slowChecks} waits`);
         this._slowChecks = 0;
@@ -84,10 +104,6 @@ export class PageHealthCheck {
       (error: unknown) => {
         if (this._pending !== check || !this._deps.isMounted()) return;
         this._pending = null;
-        if (error instanceof EvaluationTimeoutError) {
-          void this._noAnswer(branchKey, controller);
-          return;
-        }
         void this._reload(
           controller,
           `WebView health check failed on ${branchKey}: ${errorText(error)}`,

@@ -108,7 +108,9 @@ export class SharedLogin {
 
   /** A view was created: it gets the login when there is one. */
   async onViewCreated(branchKey: string, controller: EmbeddedWebViewController): Promise<void> {
-    if (this._snapshot.shared) await this.syncToBranch(branchKey, controller);
+    const { shared, storage } = this._snapshot;
+    if (shared && storage) this.pages.restoreInNewView(controller, storage, branchKey);
+    if (shared) await this.syncToBranch(branchKey, controller);
   }
 
   /** A page starts loading: an ordering page gets the storage snapshot. */
@@ -278,11 +280,8 @@ export class SharedLogin {
     controller: EmbeddedWebViewController,
   ): Promise<void> {
     try {
-      await controller.removeAllScripts();
       const { shared, storage } = this._snapshot;
-      if (shared && storage) {
-        await controller.addDocumentStartScript(this.pages.restoreScript(storage, branchKey));
-      }
+      await this.pages.setRestore(controller, shared && storage ? storage : null, branchKey);
     } catch (error) {
       debugLog(`Error applying restore script: ${errorText(error)}`);
     }

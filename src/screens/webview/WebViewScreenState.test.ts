@@ -1,7 +1,6 @@
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
-import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   ALPHA,
@@ -49,8 +48,6 @@ describe('start-up and shutdown', () => {
     journal(env.connectivity, 'hasConnection', 'internet check');
     journal(env.connectivity, 'onStatusChange', 'connectivity listener');
     const intervals = jest.spyOn(global, 'setInterval');
-    journal(env.deps.usbPrinterManager, 'connectToFirst', 'USB printer');
-    journal(env.deps.printSdk, 'discoverPrinters', 'network printer');
     env.fetchRestaurants.mockImplementation(async () => {
       order.push(`restaurant list after ${testLog().lines.length} line`);
       return [];
@@ -65,8 +62,6 @@ describe('start-up and shutdown', () => {
         'saved login',
         'internet check',
         'connectivity listener',
-        'USB printer',
-        'network printer',
         'restaurant list',
       ].map((name) => `${name} after 1 line`),
     );
@@ -99,12 +94,8 @@ describe('start-up and shutdown', () => {
     expect(env.factory.liveKeys()).toEqual(['1']);
   });
 
-  test('shutdown leaves no timer behind and disconnects the USB printer', async () => {
-    const disconnect = jest.fn((): void => {
-      throw new Error('cable gone');
-    });
-    const usbPrinterManager = Object.assign(new UsbPrinterManager(), { disconnect });
-    const { state, factory } = createLoginPageScreen({}, [], { usbPrinterManager });
+  test('shutdown leaves no timer behind, and leaves the printers to the print service', async () => {
+    const { state, factory, printing } = createLoginPageScreen();
     state.start();
     await settle();
     const view = factory.view('1');
@@ -116,8 +107,7 @@ describe('start-up and shutdown', () => {
     state.dispose();
     await settle();
     expect(jest.getTimerCount()).toBe(0);
-    expect(disconnect).toHaveBeenCalledTimes(1);
-    expect(testLog().lines).toContain('USB printer disconnect error: cable gone');
+    expect(printing.usb.disconnectCalls).toBe(0);
   });
 });
 

@@ -3,7 +3,6 @@ import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { UrlLauncherPort } from '../../platform/ports/launcherPort';
-import type { PrintPort } from '../../platform/ports/printPort';
 import type {
   BranchWebViewCallbacks,
   BranchWebViewProps,
@@ -13,8 +12,7 @@ import type {
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import type { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
-import type { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import type { PrinterView, PrintService } from '../../printing/PrintService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { BranchViews, type BranchSlot } from './BranchViews';
@@ -27,7 +25,11 @@ import { OrderingTrust } from './OrderingTrust';
 import { PageLoadIndicator } from './PageLoadIndicator';
 import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissions';
 import { PAGE_SCRIPT } from './pageScript';
-import { launchExternalPaymentApp, paymentAppNotInstalledMessage } from './paymentHandoff';
+import {
+  launchExternalPaymentApp,
+  paymentAppNotInstalledMessage,
+  phoneOnlyPaymentMessage,
+} from './paymentHandoff';
 import { isSameRestaurant } from './restaurantMatching';
 import { setStartupCookie } from './savedLogin';
 import { SharedLogin } from './SharedLogin';
@@ -56,17 +58,35 @@ export interface WebViewScreenDeps {
   fetchRestaurants(vegFilter: string | null): Promise<Restaurant[]>;
   /** Ordering site opened when neither the route nor the restaurant gives one. */
   defaultOrderingUrl: string;
-  usbPrinterManager: UsbPrinterManager;
-  printSdk: KovariPrintSdk;
+  /** The app's print service: it lives as long as the app and keeps every job it accepted. */
+  printService: PrintService;
   launcher: UrlLauncherPort;
   connectivity: ConnectivityPort;
-  print: PrintPort;
   /** Release builds keep receipt content out of the log. */
   releaseBuild: boolean;
-  /** The clock of the kiosk's and the console's rate limits; Date.now unless given. */
+  /** The clock of the logout repeats and the console's rate limits; Date.now unless given. */
   now?: () => number;
   /** The page health check's interval; 20 seconds unless given. */
   healthCheckIntervalMs?: number;
+}
+
+/** The staff's message about the receipt printer. */
+export interface PrinterNotice {
+  text: string;
+  /** Receipts wait for the printer: a retry action is offered. */
+  canRetry: boolean;
+}
+
+export function printerNoticeOf(view: PrinterView): PrinterNotice | null {
+  if (!view.hasPrinter || view.problem === null) return null;
+  const waiting = view.receiptsWaiting;
+  const count = waiting === 1 ? '1 receipt waiting' : `${waiting} receipts waiting`;
+  return {
+    text: view.holding
+      ? `Receipt printer: ${view.problem}, ${count}`
+      : `Receipt printer: ${view.problem}`,
+    canRetry: view.holding,
+  };
 }
 
 /** What the header's chip row shows and does. */
@@ -96,6 +116,8 @@ export class WebViewScreenState extends ScreenState {
    */
   private _awaitingSavedSession = true;
   private _savedSessionTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopNotingScreen: (() => void) | null = null;
+  private _stopPrinterView: (() => void) | null = null;
   private readonly _callbacks = new Map<string, BranchWebViewCallbacks>();
   private readonly _console: ConsoleForwarder;
   /** Facts the web view did not report, each logged once. */
@@ -142,15 +164,15 @@ export class WebViewScreenState extends ScreenState {
       healthCheckIntervalMs: _deps.healthCheckIntervalMs,
     });
     this.kiosk = new KioskBridge({
-      printSdk: _deps.printSdk,
-      usbPrinterManager: _deps.usbPrinterManager,
-      print: _deps.print,
+      printService: _deps.printService,
       isOrderingUrl: (url, branchKey) => this._trust.forBranch(branchKey).isOrderingUrl(url),
       controllerFor: (branchKey) => this.branches.controllerOf(branchKey),
       logout: () => this.login.logout(),
       isMounted: () => this.mounted,
       releaseBuild: _deps.releaseBuild,
       now: _deps.now,
+      onScreenBranch: () => this.branches.selectedBranchKey,
+      loginGeneration: () => this.login.generation,
     });
   }
 
@@ -165,6 +187,19 @@ export class WebViewScreenState extends ScreenState {
     return this.branches.buildSlots(this.pageLoad.showSlowBanner, (branchKey, url) =>
       this._buildBranchWebView(branchKey, url),
     );
+  }
+
+  /**
+   * What staff read about the receipt printer while it has a problem, on a kiosk with one:
+   * "Receipt printer: out of paper, 3 receipts waiting". Null when all is well.
+   */
+  get printerNotice(): PrinterNotice | null {
+    return printerNoticeOf(this._deps.printService.printerView);
+  }
+
+  /** Staff's retry: the waiting receipts are tried now. */
+  retryPrinter(): void {
+    this._deps.printService.retryNow();
   }
 
   /** The chip row: "All", then the restaurants; none selected when nothing is selected. */
@@ -191,8 +226,10 @@ export class WebViewScreenState extends ScreenState {
     void setStartupCookie(this._deps.cookies, this._url);
     void this._loadSavedSession();
     this.connection.start();
-    void this.kiosk.connectUsbPrinter();
-    void this.kiosk.initNetworkPrinter();
+    // What is on screen, and the login it shows, decide which branch may end the login.
+    this._stopNotingScreen = this.subscribe(() => this.kiosk.logoutGate.noteScreen());
+    this.kiosk.logoutGate.noteScreen();
+    this._stopPrinterView = this._deps.printService.subscribe(() => this.rebuild());
     void this._fetchRestaurants();
     this.rebuild();
   }
@@ -204,6 +241,8 @@ export class WebViewScreenState extends ScreenState {
     this.login.dispose();
     super.dispose();
     this.connection.dispose();
+    this._stopNotingScreen?.();
+    this._stopPrinterView?.();
     this.kiosk.dispose();
   }
 
@@ -432,6 +471,9 @@ export class WebViewScreenState extends ScreenState {
       launcher: this._deps.launcher,
       showNotInstalled: (appName) => {
         if (this.mounted) this._deps.messageBar.show(paymentAppNotInstalledMessage(appName));
+      },
+      showPhoneOnly: (text) => {
+        if (this.mounted) this._deps.messageBar.show(phoneOnlyPaymentMessage(text));
       },
     });
   }

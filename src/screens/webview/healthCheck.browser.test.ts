@@ -77,6 +77,7 @@ async function openShop(path: string) {
     browser.context,
     { url, restaurant: shop, restaurants: [shop], vegFilter: null },
     { healthCheckIntervalMs: TICK_MS },
+    undefined,
     { evaluateTimeoutMs: EVALUATE_TIMEOUT_MS },
   );
   const view = await waitFor('the shop view', () => screen.factory.views[0]);

@@ -18,7 +18,6 @@ import {
   startChromiumScreen,
   textOf,
 } from '../../testing/webview/chromiumScreenHarness';
-import { InstantUsbPrinterManager } from '../../testing/webview/webViewStateHarness';
 
 jest.setTimeout(60_000);
 
@@ -52,7 +51,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Log in on alpha, then open beta, which gets the login.
@@ -122,7 +121,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Beta logs in, then goes on to pay on a foreign page; alpha is shown.
@@ -189,7 +188,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       const betaView = await waitFor('the beta view', () => factory.views[0]);
@@ -223,7 +222,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Logged in on alpha; beta is left on its single-page login, hidden.

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
 import type { PrintPort } from '../../platform/ports/printPort';
+import { printServiceHarness } from '../../testing/printServiceHarness';
 import { installPorts } from '../../platform/registry';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
@@ -77,7 +78,8 @@ async function gammaScreen() {
   const screen = startChromiumScreen(
     browser.context,
     { url: gamma.url, restaurant: gamma, restaurants: [alpha, gamma], vegFilter: null },
-    { print },
+    {},
+    printServiceHarness({ dialog: print }),
   );
   const view = await waitFor('the gamma view', () => screen.factory.views[0]);
   await waitFor('the redirected first page', () =>

@@ -19,8 +19,7 @@ import {
   type WebViewScreenParams,
 } from '../../screens/webview/WebViewScreenState';
 import { settings } from '../../config/settings';
-import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
-import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import { printServiceHarness } from '../printServiceHarness';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 
@@ -32,6 +31,7 @@ export function startChromiumScreen(
   context: ChromiumSession['context'],
   params: WebViewScreenParams,
   deps: Partial<WebViewScreenDeps> = {},
+  printing = printServiceHarness(),
   viewOptions: ChromiumViewOptions = {},
 ) {
   const factory = new ChromiumBranchWebViewFactory(context, viewOptions);
@@ -41,11 +41,9 @@ export function startChromiumScreen(
     cookies: new ChromiumCookieStore(context),
     fetchRestaurants: async () => [],
     defaultOrderingUrl: settings.defaultOrderingUrl,
-    usbPrinterManager: new UsbPrinterManager(),
-    printSdk: new KovariPrintSdk(),
+    printService: printing.service,
     launcher: getPort('launcher'),
     connectivity: getPort('connectivity'),
-    print: getPort('print'),
     releaseBuild: false,
     ...deps,
   });
@@ -54,8 +52,10 @@ export function startChromiumScreen(
   return {
     state,
     factory,
+    printing,
     close: async () => {
       state.dispose();
+      printing.service.dispose();
       await host.dispose();
     },
   };
