@@ -358,6 +358,7 @@ export class WebViewScreenState extends ScreenState {
         onLoadStop: (controller, url) => void this._onLoadStop(branchKey, controller, url),
         onHistoryUpdate: (controller, url) => {
           if (!this.mounted) return;
+          if (url) this.branches.pageShown(branchKey, url);
           this._trust.mainFrameAt(branchKey, url);
           this.login.onHistoryUpdate(branchKey, controller, url);
         },
@@ -370,7 +371,7 @@ export class WebViewScreenState extends ScreenState {
           debugLog(`Main frame error on ${branchKey}: ${error.description}`);
           void this.connection.checkInternet();
         },
-        onNavigation: (controller, action) => this._onNavigation(branchKey, controller, action),
+        onNavigation: (_controller, action) => this._onNavigation(branchKey, action),
         onPermissionRequest: (_controller, origin, resources) => {
           debugLog(`Web permission requested from: ${origin}`);
           debugLog(`Requested resources: [${resources.join(', ')}]`);
@@ -436,13 +437,9 @@ export class WebViewScreenState extends ScreenState {
    * Decided at once (the view does not wait) by who acted (navigationRules); a payment hand-off
    * goes on by itself.
    */
-  private _onNavigation(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-    action: NavigationAction,
-  ): NavigationDecision {
+  private _onNavigation(branchKey: string, action: NavigationAction): NavigationDecision {
     const outcome = decideNavigation(action, {
-      onOrderingPage: this._trusts(branchKey, this.branches.pageUrlOf(controller)),
+      onOrderingPage: this._trusts(branchKey, this.branches.shownUrl(branchKey)),
     });
     if (outcome.unknown && !this._unknownFacts.has(outcome.unknown)) {
       this._unknownFacts.add(outcome.unknown);

@@ -106,7 +106,6 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   private readonly _aborted = new Set<string>();
   /** The user gesture of each navigation request, by network request id. */
   private readonly _gestures = new Map<string, boolean>();
-  private readonly _gestureWaits = new Map<string, (hasGesture: boolean) => void>();
   private _mainFrameId: string | null = null;
   private _navigationPending = false;
   private _appNavigations = 0;
@@ -251,15 +250,12 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   private _onRequestSent(event: SentRequest): void {
     if (event.type !== 'Document') return;
     const hasGesture = event.hasUserGesture === true;
-    const waiting = this._gestureWaits.get(event.requestId);
-    if (waiting) {
-      this._gestureWaits.delete(event.requestId);
-      waiting(hasGesture);
-    } else {
-      this._gestures.set(event.requestId, hasGesture);
-    }
+    this._gestures.set(event.requestId, hasGesture);
     const url = event.request.url;
-    if (LOADED_SCHEMES.test(url) || this._disposed) return;
+    if (LOADED_SCHEMES.test(url)) return;
+    // No request of the Fetch domain follows: the browser cannot load it.
+    this._gestures.delete(event.requestId);
+    if (this._disposed) return;
     // The browser does not load it either way: only the decision's hand-off acts.
     this._callbacks.onNavigation(this, {
       url,
@@ -268,14 +264,16 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     });
   }
 
-  private _gestureOf(networkId: string | undefined): Promise<boolean> {
-    if (networkId === undefined) return Promise.resolve(false);
+  /**
+   * The gesture of a paused navigation. The browser reports a navigation request on the Network
+   * domain before the Fetch domain pauses it, on this same session, in that order; a request
+   * it reported nothing of counts as not tapped (it is never waited for).
+   */
+  private _gestureOf(networkId: string | undefined): boolean {
+    if (networkId === undefined) return false;
     const known = this._gestures.get(networkId);
-    if (known !== undefined) {
-      this._gestures.delete(networkId);
-      return Promise.resolve(known);
-    }
-    return new Promise((resolve) => this._gestureWaits.set(networkId, resolve));
+    this._gestures.delete(networkId);
+    return known === true;
   }
 
   /** A document request of any frame: the app's own loads go on, the others are decided. */
@@ -283,7 +281,7 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     const cdp = this.cdp;
     if (!cdp) return;
     const isForMainFrame = event.frameId === this._mainFrameId;
-    const hasGesture = await this._gestureOf(event.networkId);
+    const hasGesture = this._gestureOf(event.networkId);
     let decision: 'allow' | 'cancel' = 'allow';
     if (isForMainFrame && this._appNavigations > 0) {
       this._appNavigations -= 1;
