@@ -12,7 +12,7 @@ import type {
 import { FramedSiteChannel, type FramedDocument } from './FramedSiteChannel';
 import { clearFramedSites, FRAME_SANDBOX } from './framedSites';
 import { FRAME_NOTICE_TEXT, type FrameNotice } from './frameNotices';
-import { parseHandlerMessage } from './iframeMessages';
+import { parseHandlerMessage, REPLY_MESSAGE_TYPE } from './iframeMessages';
 
 export interface BranchWebViewComponentProps extends BranchWebViewProps {
   style?: StyleProp<ViewStyle>;
@@ -226,7 +226,27 @@ class IframeController implements EmbeddedWebViewController {
     if (normaliseOrigin(event.origin) === null) return;
     const call = parseHandlerMessage(event.data);
     const handler = call && this.handlers.get(call.name);
-    if (call && handler) handler(call.args, { frameUrl: event.origin, isMainFrame: true });
+    if (!call || !handler) return;
+    let value: unknown;
+    try {
+      value = handler(call.args, { frameUrl: event.origin, isMainFrame: true });
+    } catch {
+      value = undefined;
+    }
+    const nonce = call.nonce;
+    if (nonce === undefined) return;
+    // To the frame's own window, for the origin that called: a page that left gets nothing.
+    const reply = (settled: unknown) => {
+      try {
+        this.frame?.contentWindow?.postMessage(
+          { type: REPLY_MESSAGE_TYPE, nonce, value: settled },
+          event.origin,
+        );
+      } catch {
+        // A value the browser cannot copy: the page's call stays open.
+      }
+    };
+    void Promise.resolve(value).then(reply, () => reply(undefined));
   }
 }
 

@@ -1,11 +1,11 @@
-import { hostOf, normaliseOrigin } from '../../models/webOrigin';
+import { hostOf, normaliseOrigin, originOf } from '../../models/webOrigin';
 import {
   EvaluationTimeoutError,
   type BranchWebViewCallbacks,
   type EmbeddedWebViewController,
   type ScriptHandler,
 } from '../ports/webViewPort';
-import { evaluationScript, pageBundle } from './documentStartScripts';
+import { evaluationScript, pageBundle, REPLY_NONCE, replyScript } from './documentStartScripts';
 
 export const EVALUATE_TIMEOUT_MS = 10_000;
 
@@ -73,6 +73,7 @@ interface BridgeMessage {
   name?: unknown;
   args?: unknown;
   text?: unknown;
+  nonce?: unknown;
 }
 
 /** The origins as `location.origin` writes them; anything that is not an origin is dropped. */
@@ -121,6 +122,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   private _scripts: string[];
   private _trustedOrigins: readonly string[] | undefined;
   private readonly _mark: string;
+  private readonly _receiver: string;
   private _commands: NativeViewCommands | null = null;
   private _disposed = false;
   private _loading = false;
@@ -146,6 +148,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
     this.sourceUrl = initialUrl;
     this.token = token;
     this._mark = `__hostapp_${randomText()}`;
+    this._receiver = `__hostappReply_${randomText()}`;
     this._scripts = [...initialScripts];
     this._trustedOrigins = exactOrigins(trustedOrigins);
   }
@@ -156,6 +159,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
       trustedOrigins: this._trustedOrigins,
       mark: this._mark,
       token: this.token,
+      receiver: this._receiver,
       scripts: this._scripts,
     });
   }
@@ -308,11 +312,18 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
         const handler = this._handlers.get(String(message.name));
         if (!handler) return;
         const args = Array.isArray(message.args) ? message.args : [];
+        let value: unknown;
         try {
-          handler(args, { frameUrl: event.sourceOrigin ?? event.url ?? null, isMainFrame });
+          value = handler(args, { frameUrl: event.sourceOrigin ?? event.url ?? null, isMainFrame });
         } catch {
-          // a handler's failure stays with the handler
+          value = undefined; // a handler's failure stays with the handler
         }
+        const nonce = typeof message.nonce === 'string' ? message.nonce : '';
+        if (isMainFrame === false || !REPLY_NONCE.test(nonce)) return;
+        const sender = originOf(event.sourceOrigin ?? event.url);
+        void Promise.resolve(value)
+          .catch(() => undefined)
+          .then((settled) => this._reply(sender, nonce, settled));
         return;
       }
       case 'console':
@@ -320,6 +331,20 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
         this.callbacks.onConsoleMessage(this, String(message.text ?? ''));
         return;
       default:
+    }
+  }
+
+  /**
+   * Settles the page's call by an evaluation in the view's main frame, on the sender's origin
+   * only (where the web view named it; else on the trusted ones).
+   */
+  private _reply(sender: string | null, nonce: string, value: unknown): void {
+    if (this._disposed || !this._commands) return;
+    const origins = sender !== null ? [sender] : this._trustedOrigins;
+    try {
+      this._commands.injectJavaScript(replyScript(this._receiver, origins, nonce, value));
+    } catch {
+      // The view went away: the page with it.
     }
   }
 

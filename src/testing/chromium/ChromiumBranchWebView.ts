@@ -8,9 +8,13 @@ import {
   type ScriptHandler,
 } from '../../platform/ports/webViewPort';
 import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
+import {
+  onceInMainFrame,
+  REPLY_NONCE,
+  replyScript,
+} from '../../platform/webview/documentStartScripts';
 import { CdpBindings, type BindingCaller } from './CdpBindings';
 import { GesturelessPage } from './GesturelessPage';
-import { onceInMainFrame } from '../../platform/webview/documentStartScripts';
 
 const HANDLER_BINDING = '__hostappCallHandler';
 
@@ -19,34 +23,41 @@ const HANDLER_ANSWER = '__hostappHandlerAnswer';
 
 /**
  * `window.HostApp.callHandler(name, ...args)` in the main frame: a promise that the handler's
- * value settles, sent through the binding and answered by HANDLER_ANSWER.
+ * value settles, sent through the binding with a fresh random nonce kept in this closure and
+ * answered through HANDLER_ANSWER with that nonce only, as the device's page bundle does.
  */
 const HANDLER_SHIM = `(function () {
   if (window.top !== window) return;
   var send = window.${HANDLER_BINDING};
-  var pending = {};
-  var next = 1;
+  var pending = Object.create(null);
+  var nonceOf = function () {
+    var words = crypto.getRandomValues(new Uint32Array(4));
+    var text = '';
+    for (var i = 0; i < 4; i++) text += words[i].toString(36);
+    return (text + '0000000000000000').slice(0, 24);
+  };
   Object.defineProperty(window, '${HANDLER_ANSWER}', {
-    value: function (id, value) {
-      var resolve = pending[id];
-      delete pending[id];
-      if (resolve) resolve(value);
+    value: function (nonce, value) {
+      var resolve = pending[nonce];
+      if (typeof resolve !== 'function') return;
+      delete pending[nonce];
+      resolve(value);
     },
   });
   window.HostApp = window.HostApp || {};
   window.HostApp.callHandler = function (name) {
     var args = Array.prototype.slice.call(arguments, 1);
-    var id = next++;
+    var nonce = nonceOf();
     return new Promise(function (resolve) {
-      pending[id] = resolve;
-      send(JSON.stringify({ id: id, name: String(name), args: args }));
+      pending[nonce] = resolve;
+      send(JSON.stringify({ nonce: nonce, name: String(name), args: args }));
     });
   };
 })();`;
 
 /** What the page's handler call carries. */
 interface HandlerCall {
-  id: number;
+  nonce: string;
   name: string;
   args: unknown[];
 }
@@ -230,13 +241,14 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     } catch {
       value = undefined;
     }
-    void Promise.resolve(value).then(
-      (settled) => {
-        const text = settled === undefined ? 'undefined' : JSON.stringify(settled);
-        this._bindings?.answer(caller, `window.${HANDLER_ANSWER}(${Number(call.id)}, ${text})`);
-      },
-      () => this._bindings?.answer(caller, `window.${HANDLER_ANSWER}(${Number(call.id)})`),
-    );
+    if (typeof call.nonce !== 'string' || !REPLY_NONCE.test(call.nonce)) return;
+    // Answered in the calling document, on the origin that called (checked first).
+    const answer = (settled: unknown) =>
+      this._bindings?.answer(
+        caller,
+        replyScript(HANDLER_ANSWER, caller.origin ? [caller.origin] : [], call.nonce, settled),
+      );
+    void Promise.resolve(value).then(answer, () => answer(undefined));
   }
 
   private async _addScript(source: string): Promise<string> {
