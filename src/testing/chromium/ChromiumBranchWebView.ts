@@ -339,7 +339,14 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   async dispose(): Promise<void> {
     this._disposed = true;
     await this.ready.catch(() => undefined);
+    await this._closeDialogs();
     await this.page?.close().catch(() => undefined);
+  }
+
+  /** A page the app loads anew takes its open dialogs with it, as on the device. */
+  private async _closeDialogs(): Promise<void> {
+    const open = this.dialogs.splice(0);
+    await Promise.all(open.map((dialog) => dialog.dismiss().catch(() => undefined)));
   }
 
   // ---- controller ----
@@ -348,18 +355,21 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   async loadRequest(url: string): Promise<void> {
     const page = this._page();
     this._appNavigations += 1;
+    await this._closeDialogs();
     await page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
   }
 
   async reload(): Promise<void> {
     const page = this._page();
     this._appNavigations += 1;
+    await this._closeDialogs();
     await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
   }
 
   async goBack(): Promise<void> {
     const page = this._page();
     this._appNavigations += 1;
+    await this._closeDialogs();
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   }
 
