@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, type LayoutChangeEvent } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
 import { bannerStyles } from './bannerLook';
@@ -10,9 +10,21 @@ import { useRowSettled } from './useRowSettled';
 /** How long a card's row stays on screen before its banner becomes the turning pager. */
 export const PAGER_SETTLE_MS = 500;
 
+/**
+ * How long a touch rests on the banner before it counts as a press: a finger that scrolls the
+ * list moves sooner, and the list takes the touch, so a scroll mounts no pager.
+ */
+export const PRESS_DELAY_MS = 130;
+const PRESS_DELAY =
+  Platform.OS === 'web'
+    ? { delayPressIn: PRESS_DELAY_MS }
+    : { unstable_pressDelay: PRESS_DELAY_MS };
+
 export interface CardBannerProps {
   restaurant: Restaurant;
   isOpen: boolean;
+  /** The banner's width when the host knows it; without it the banner measures itself. */
+  width?: number;
   /** A tap on the pages (a swipe is not a tap). */
   onPress: () => void;
   /** One page per image (see `carouselImages`), `index` of `count`. */
@@ -23,15 +35,27 @@ export interface CardBannerProps {
 
 /**
  * The banner area of a card. In a list row it first draws the still first page; the pager takes
- * over once the row has stayed on screen for `PAGER_SETTLE_MS`, or at once on a press or focus,
- * and then stays. The frame is the same for both, so a tap that begins on the still banner ends
+ * over once the row has stayed on screen, with the list at rest, for `PAGER_SETTLE_MS`, or at
+ * once on a press or focus, and then stays. The frame is the same for both, so a tap that begins on the still banner ends
  * on the pager's frame and still counts.
  */
-export function CardBanner({ restaurant, isOpen, onPress, renderPage, overlay }: CardBannerProps) {
+export function CardBanner({
+  restaurant,
+  isOpen,
+  width,
+  onPress,
+  renderPage,
+  overlay,
+}: CardBannerProps) {
   const { settled, settleNow } = useRowSettled(PAGER_SETTLE_MS);
   const [focusPager, setFocusPager] = useState(false);
-  const [pageWidth, setPageWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  // A list row knows its width: measuring every card would cost a layout read per card.
+  const onLayout =
+    width === undefined
+      ? (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)
+      : undefined;
+  const pageWidth = width ?? measuredWidth;
   const onStaticFocus = () => {
     setFocusPager(true);
     settleNow();
@@ -41,8 +65,9 @@ export function CardBanner({ restaurant, isOpen, onPress, renderPage, overlay }:
       style={bannerStyles.banner}
       onLayout={onLayout}
       onPress={onPress}
-      // A swipe's first touch mounts the pager; the swipe itself needs the next touch.
+      // A touch that stays mounts the pager; a swipe across the banner needs the next touch.
       onPressIn={settled ? undefined : settleNow}
+      {...PRESS_DELAY}
       accessible={false}
       focusable={false}
       testID="banner"

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { AppColors } from '../theme/appTheme';
 import { bannerPageLabel } from './BannerCarousel';
 import { BANNER_HEIGHT } from './bannerLook';
 import { CardBanner } from './CardBanner';
-import { FallbackImage } from './FallbackImage';
+import { CardPicture } from './CardPicture';
 import { NameRow, RatingBadge } from './RestaurantMarks';
 
 export { GREYSCALE_FILTER } from './bannerLook';
@@ -24,6 +23,11 @@ export interface RestaurantCardProps {
    */
   isOpen?: boolean;
   openingText?: string;
+  /**
+   * The banner's width when the host knows it from its own layout (a list row); without it the
+   * banner measures itself.
+   */
+  bannerWidth?: number;
 }
 
 /** The shown text of the location: address, else "Pincode: " + pincode, else empty. */
@@ -79,6 +83,11 @@ export const CARD_GAP = 16;
 export const RESTAURANT_CARD_HEIGHT =
   2 * CARD_BORDER + BANNER_HEIGHT + LOGO_SIZE + 2 * INFO_PADDING;
 
+/** The banner's width in a card `cardWidth` wide: inside the card's border. */
+export function cardBannerWidth(cardWidth: number): number {
+  return cardWidth - 2 * CARD_BORDER;
+}
+
 function RestaurantCardView({
   restaurant,
   userLatitude,
@@ -86,6 +95,7 @@ function RestaurantCardView({
   onTap,
   isOpen: givenOpen,
   openingText: givenOpeningText,
+  bannerWidth,
 }: RestaurantCardProps) {
   const isOpen = givenOpen ?? restaurant.isOpenNow();
   const logoUrl = restaurant.getFullLogoUrl();
@@ -105,16 +115,7 @@ function RestaurantCardView({
   const overlay = (
     <>
       {isOpen ? (
-        <LinearGradient
-          pointerEvents="none"
-          style={StyleSheet.absoluteFill}
-          colors={[
-            AppColors.bannerShadeTop,
-            AppColors.bannerShadeMiddle,
-            AppColors.bannerShadeBottom,
-          ]}
-          locations={[0, 0.5, 1]}
-        />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.openShade]} />
       ) : (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.closedLayer]} />
       )}
@@ -140,6 +141,7 @@ function RestaurantCardView({
       <CardBanner
         restaurant={restaurant}
         isOpen={isOpen}
+        width={bannerWidth}
         onPress={onTap}
         renderPage={(url, index, count) => (
           <BannerImage
@@ -155,55 +157,54 @@ function RestaurantCardView({
         overlay={overlay}
       />
       <Pressable
+        style={styles.info}
         onPress={onTap}
         android_ripple={{ color: AppColors.ripple }}
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <View style={styles.info}>
-          <View
-            style={[
-              styles.logoRing,
-              { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
-            ]}
-          >
-            <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
-          </View>
-          <View style={styles.details}>
-            <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
-            <View style={styles.secondLine}>
-              <RatingBadge
-                rating={restaurant.rating}
-                color={isOpen ? AppColors.green : AppColors.secondaryText}
-              />
-              {parts.location !== '' || parts.distance !== '' ? (
-                <>
-                  <Text style={styles.bullet}>•</Text>
-                  {parts.location !== '' ? (
-                    <Text
-                      style={[styles.addressText, styles.location]}
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                      testID="card-location"
-                    >
-                      {parts.location}
-                    </Text>
-                  ) : null}
-                  {parts.distance !== '' ? (
-                    <Text style={styles.addressText} numberOfLines={1} testID="card-distance">
-                      {parts.distance}
-                    </Text>
-                  ) : null}
-                </>
-              ) : null}
-            </View>
-          </View>
-          {isOpen ? (
-            <View style={styles.openChip}>
-              <Text style={styles.openChipText}>Open</Text>
-            </View>
-          ) : null}
+        <View
+          style={[
+            styles.logoRing,
+            { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
+          ]}
+        >
+          <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
         </View>
+        <View style={styles.details}>
+          <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
+          <View style={styles.secondLine}>
+            <RatingBadge
+              rating={restaurant.rating}
+              color={isOpen ? AppColors.green : AppColors.secondaryText}
+            />
+            {parts.location !== '' || parts.distance !== '' ? (
+              <>
+                <Text style={styles.bullet}>•</Text>
+                {parts.location !== '' ? (
+                  <Text
+                    style={[styles.addressText, styles.location]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    testID="card-location"
+                  >
+                    {parts.location}
+                  </Text>
+                ) : null}
+                {parts.distance !== '' ? (
+                  <Text style={styles.addressText} numberOfLines={1} testID="card-distance">
+                    {parts.distance}
+                  </Text>
+                ) : null}
+              </>
+            ) : null}
+          </View>
+        </View>
+        {isOpen ? (
+          <View style={styles.openChip}>
+            <Text style={styles.openChipText}>Open</Text>
+          </View>
+        ) : null}
       </Pressable>
       <FavouriteHeart name={restaurant.name} />
     </View>
@@ -244,7 +245,7 @@ function BannerImage({
   label: string;
 }) {
   return (
-    <FallbackImage
+    <CardPicture
       uri={imageUrl}
       testID="banner-image"
       label={label}
@@ -261,7 +262,7 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
         <MaterialIcons name="storefront" size={40} color={AppColors.deepOrange} />
       ) : (
         <View style={styles.fallbackLogo}>
-          <FallbackImage
+          <CardPicture
             uri={logoUrl}
             fallback={<MaterialIcons name="storefront" size={30} color={AppColors.deepOrange} />}
           />
@@ -274,7 +275,7 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
 /** The logo covering its circle, or the shop placeholder. */
 function LogoImage({ logoUrl, label }: { logoUrl: string; label: string }) {
   return (
-    <FallbackImage
+    <CardPicture
       uri={logoUrl}
       testID="logo-image"
       label={label}
@@ -326,6 +327,10 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   closedLayer: { backgroundColor: AppColors.closedLayer },
+  // Drawn by the view itself (one view, no gradient component): top to bottom.
+  openShade: {
+    backgroundImage: `linear-gradient(to bottom, ${AppColors.bannerShadeTop} 0%, ${AppColors.bannerShadeMiddle} 50%, ${AppColors.bannerShadeBottom} 100%)`,
+  },
   heart: {
     position: 'absolute',
     top: 10,

@@ -7,6 +7,7 @@ import { OnScreenContext, type RowVisibility } from '../../widgets/onScreen';
 import {
   CARD_GAP,
   RESTAURANT_CARD_HEIGHT,
+  cardBannerWidth,
   RestaurantCard,
   RestaurantCardPlaceholder,
 } from '../../widgets/RestaurantCard';
@@ -45,16 +46,39 @@ export const ContentRow = memo(function ContentRow({
   );
 });
 
-export const TopRatedRow = memo(function TopRatedRow({
-  onLayout,
-  ...strip
-}: TopRatedStripProps & { onLayout: (event: LayoutChangeEvent) => void }) {
+type TopRatedRowProps = TopRatedStripProps & { onLayout: (event: LayoutChangeEvent) => void };
+
+/**
+ * Whether the strip would show the same: the same restaurants in the same order, each open or
+ * closed as before. Every rebuild derives new lists; the strip draws again only when they differ.
+ */
+export function sameStrip(before: TopRatedRowProps, after: TopRatedRowProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (key === 'lists') continue;
+    if (!Object.is(before[key as keyof TopRatedRowProps], after[key as keyof TopRatedRowProps])) {
+      return false;
+    }
+  }
+  const a = before.lists;
+  const b = after.lists;
+  if (a === b) return true;
+  if (a.topRated.length !== b.topRated.length) return false;
+  for (let i = 0; i < a.topRated.length; i += 1) {
+    const restaurant = a.topRated[i];
+    if (restaurant !== b.topRated[i]) return false;
+    if (a.openSet.has(restaurant) !== b.openSet.has(restaurant)) return false;
+  }
+  return true;
+}
+
+export const TopRatedRow = memo(function TopRatedRow({ onLayout, ...strip }: TopRatedRowProps) {
   return (
     <View onLayout={onLayout}>
       <TopRatedStrip {...strip} />
     </View>
   );
-});
+}, sameStrip);
 
 export const HeadingRow = memo(function HeadingRow({
   title,
@@ -91,6 +115,8 @@ export interface CardRowProps {
   onLayout?: (event: LayoutChangeEvent) => void;
   /** The height of a drawn card row, which the placeholder keeps. */
   placeholderHeight: number;
+  /** The list's laid-out width, 0 until known: the card's width follows from it. */
+  listWidth: number;
 }
 
 /** A card row's height at the standard font size: the card and the gap under it. */
@@ -115,6 +141,7 @@ export const CardRow = memo(function CardRow({
   drawQueue,
   onLayout,
   placeholderHeight,
+  listWidth,
 }: CardRowProps) {
   const [drawn, setDrawn] = useState(false);
   const turn = useRef<{ done: () => void } | null>(null);
@@ -147,6 +174,7 @@ export const CardRow = memo(function CardRow({
             onTap={onTap}
             isOpen={isOpen}
             openingText={openingText}
+            bannerWidth={listWidth > 0 ? cardBannerWidth(listWidth - 2 * ROW_PADDING) : undefined}
           />
         </OnScreenContext.Provider>
       ) : (
@@ -156,8 +184,11 @@ export const CardRow = memo(function CardRow({
   );
 });
 
+/** The space on either side of a row of the list. */
+const ROW_PADDING = 16;
+
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16 },
+  section: { paddingHorizontal: ROW_PADDING },
   heading: { fontWeight: 'bold', fontSize: 18, color: AppColors.mainText },
   subheading: { color: AppColors.secondaryText, fontSize: 12, marginTop: 2 },
   headingGap: { height: 12 },
