@@ -40,7 +40,7 @@ const RESTAURANTS = 1000;
 const IDLE_MS = 10_000;
 const CPU_THROTTLE = 4;
 /** Interleaved rounds of the scroll comparison, each one fling of the app and one of the reference. */
-const SCROLL_ROUNDS = 5;
+const SCROLL_ROUNDS = 7;
 const FLING_PX = 16_000;
 const CARD = '[data-testid^="restaurant-card-"]';
 /** Starts of the app at each throttle, alternating. */
