@@ -29,6 +29,17 @@ export interface ScriptHandlerSource {
 
 export type ScriptHandler = (args: unknown[], source: ScriptHandlerSource) => unknown;
 
+/**
+ * An evaluation the page gave no answer to in time: the page may be busy or blocked in a
+ * dialog, and may still answer later (unlike a page that cannot run the script at all).
+ */
+export class EvaluationTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The page did not answer within ${timeoutMs} ms`);
+    this.name = 'EvaluationTimeoutError';
+  }
+}
+
 /** A framed page's own reading of its login (browser build). */
 export interface FramedPageReading {
   /** The page's origin, as the browser gave it with the answer. */
@@ -74,7 +85,9 @@ export interface EmbeddedWebViewController {
   currentUrl(): Promise<string | null>;
   /**
    * Runs the script in the page; resolves with its last expression's value, JSON-decoded
-   * (undefined becomes null). Rejects when the page cannot run it. Pass a single expression
+   * (undefined becomes null). Rejects when the page cannot run it, and with an
+   * EvaluationTimeoutError where the engine gives up waiting for an answer (an engine may also
+   * wait as long as the page takes). Pass a single expression
    * (an immediately invoked function for anything longer): pages whose content security
    * policy forbids eval only run expressions.
    */

@@ -1,8 +1,9 @@
 import { hostOf, normaliseOrigin, originOf } from '../../models/webOrigin';
-import type {
-  BranchWebViewCallbacks,
-  EmbeddedWebViewController,
-  ScriptHandler,
+import {
+  EvaluationTimeoutError,
+  type BranchWebViewCallbacks,
+  type EmbeddedWebViewController,
+  type ScriptHandler,
 } from '../ports/webViewPort';
 import { evaluationScript, pageBundle, REPLY_NONCE, replyScript } from './documentStartScripts';
 
@@ -437,7 +438,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
       const errorKey = `__hostappError_${randomText()}`;
       const timer = setTimeout(() => {
         this._pending.delete(id);
-        reject(new Error(`The page did not answer within ${this._timeoutMs} ms`));
+        reject(new EvaluationTimeoutError(this._timeoutMs));
       }, this._timeoutMs);
       this._pending.set(id, { resolve, reject, timer, errorKey });
       view.evaluateJavaScriptForResult(id, evaluationScript(source, errorKey));

@@ -218,24 +218,6 @@ export class SharedLogin {
     }
   }
 
-  /** The start-up marker cookie on the screen's URL. */
-  async initCookieManager(): Promise<void> {
-    try {
-      await this._deps.cookies.setCookie(
-        this._deps.screenUrl(),
-        '_app_init',
-        '1',
-        '/',
-        null,
-        true,
-        null,
-      );
-      debugLog('Cookie manager initialized');
-    } catch (error) {
-      debugLog(`Cookie initialization error: ${errorText(error)}`);
-    }
-  }
-
   /** Reads the login saved on the device, if any, and shares it. */
   async loadSavedSession(): Promise<void> {
     const epoch = this._snapshot.epoch;
@@ -263,6 +245,32 @@ export class SharedLogin {
       if (epoch === this._snapshot.epoch) this._deps.rebuild(() => {});
     } catch (error) {
       debugLog(`Error loading saved session: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * A branch whose view already exists comes on display. With a shared login it loads its site
+   * again under the login's restore script. A page that has been there since before the last
+   * logout loads again as well (its own page, then without history behind it): only a page
+   * loaded since the logout can give a login, so one the customer makes there now (even by
+   * storage and a history update, with no page load) is taken and shared.
+   */
+  async showBranch(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    siteUrl: string,
+  ): Promise<void> {
+    const outlived = !this._loadedInThisSession(controller);
+    const shared = this._snapshot.shared;
+    if (!shared && !outlived) return;
+    await this.applyRestoreScript(branchKey, controller);
+    const views = this._deps.views;
+    const url = shared ? siteUrl : views.lastPageUrl(branchKey) || views.branchStartUrl(branchKey);
+    try {
+      await controller.loadRequest(url);
+      if (outlived) await controller.clearHistory();
+    } catch (error) {
+      debugLog(`Branch reload failed on ${branchKey}: ${errorText(error)}`);
     }
   }
 

@@ -11,7 +11,8 @@ import {
   startLoginPageScreen,
 } from '../../testing/webview/loginPageScreen';
 import { CONSOLE_LINES_PER_SECOND } from './ConsoleForwarder';
-import { AUTO_RELOAD_INTERVAL_MS, HEALTH_CHECK_INTERVAL_MS } from './ConnectionSupervisor';
+import { AUTO_RELOAD_INTERVAL_MS } from './ConnectionSupervisor';
+import { HEALTH_CHECK_INTERVAL_MS } from './PageHealthCheck';
 import { KIOSK_HANDLER_NAME } from './KioskBridge';
 import { SLOW_LOAD_MS } from './PageLoadIndicator';
 import { PAGE_SCRIPT } from './pageScript';

@@ -31,6 +31,7 @@ import {
   phoneOnlyPaymentMessage,
 } from './paymentHandoff';
 import { isSameRestaurant } from './restaurantMatching';
+import { setStartupCookie } from './savedLogin';
 import { SharedLogin } from './SharedLogin';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
@@ -65,6 +66,8 @@ export interface WebViewScreenDeps {
   releaseBuild: boolean;
   /** The clock of the logout repeats and the console's rate limits; Date.now unless given. */
   now?: () => number;
+  /** The page health check's interval; 20 seconds unless given. */
+  healthCheckIntervalMs?: number;
 }
 
 /** The staff's message about the receipt printer. */
@@ -158,6 +161,7 @@ export class WebViewScreenState extends ScreenState {
       controllerFor: (branchKey) => this.branches.controllerOf(branchKey),
       branchStartUrl: (branchKey) => this.branches.branchStartUrl(branchKey),
       onOffline: () => this.branches.viewsGone(),
+      healthCheckIntervalMs: _deps.healthCheckIntervalMs,
     });
     this.kiosk = new KioskBridge({
       printService: _deps.printService,
@@ -219,7 +223,7 @@ export class WebViewScreenState extends ScreenState {
     this.branches.start(this._params.restaurant, this._params.restaurants);
     this._savedSessionTimer = setTimeout(() => this._releaseBranchViews(), SAVED_SESSION_WAIT_MS);
 
-    void this.login.initCookieManager();
+    void setStartupCookie(this._deps.cookies, this._url);
     void this._loadSavedSession();
     this.connection.start();
     // What is on screen, and the login it shows, decide which branch may end the login.
@@ -275,7 +279,7 @@ export class WebViewScreenState extends ScreenState {
   /**
    * Shows another restaurant: a logged-in branch being left refreshes the login, the target
    * gets the login (its cookies even before its view exists), then it shows; a view that
-   * already existed loads its site again with the login's restore script.
+   * already existed may load again (SharedLogin.showBranch).
    */
   async switchRestaurant(restaurant: Restaurant): Promise<void> {
     const selected = this.branches.selectedRestaurant;
@@ -299,14 +303,7 @@ export class WebViewScreenState extends ScreenState {
     if (!this.mounted) return;
 
     this.rebuild(() => this.branches.select(restaurant));
-    if (controller && this.login.hasSharedSession) {
-      await this.login.applyRestoreScript(restaurant.id, controller);
-      try {
-        await controller.loadRequest(targetUrl);
-      } catch (error) {
-        debugLog(`Branch reload failed on ${restaurant.id}: ${errorText(error)}`);
-      }
-    }
+    if (controller) await this.login.showBranch(restaurant.id, controller, targetUrl);
   }
 
   private async _fetchRestaurants(): Promise<void> {
@@ -361,6 +358,7 @@ export class WebViewScreenState extends ScreenState {
         onLoadStop: (controller, url) => void this._onLoadStop(branchKey, controller, url),
         onHistoryUpdate: (controller, url) => {
           if (!this.mounted) return;
+          if (url) this.branches.pageShown(branchKey, url);
           this._trust.mainFrameAt(branchKey, url);
           this.login.onHistoryUpdate(branchKey, controller, url);
         },
@@ -373,7 +371,7 @@ export class WebViewScreenState extends ScreenState {
           debugLog(`Main frame error on ${branchKey}: ${error.description}`);
           void this.connection.checkInternet();
         },
-        onNavigation: (controller, action) => this._onNavigation(branchKey, controller, action),
+        onNavigation: (_controller, action) => this._onNavigation(branchKey, action),
         onPermissionRequest: (_controller, origin, resources) => {
           debugLog(`Web permission requested from: ${origin}`);
           debugLog(`Requested resources: [${resources.join(', ')}]`);
@@ -439,13 +437,9 @@ export class WebViewScreenState extends ScreenState {
    * Decided at once (the view does not wait) by who acted (navigationRules); a payment hand-off
    * goes on by itself.
    */
-  private _onNavigation(
-    branchKey: string,
-    controller: EmbeddedWebViewController,
-    action: NavigationAction,
-  ): NavigationDecision {
+  private _onNavigation(branchKey: string, action: NavigationAction): NavigationDecision {
     const outcome = decideNavigation(action, {
-      onOrderingPage: this._trusts(branchKey, this.branches.pageUrlOf(controller)),
+      onOrderingPage: this._trusts(branchKey, this.branches.shownUrl(branchKey)),
     });
     if (outcome.unknown && !this._unknownFacts.has(outcome.unknown)) {
       this._unknownFacts.add(outcome.unknown);

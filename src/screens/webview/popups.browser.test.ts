@@ -95,8 +95,11 @@ describe('without a tap', () => {
       const refusals = AD_APP_LINKS.map(
         (link) => `Payment link from a sub-frame refused (no tap): ${schemeOf(link)}`,
       );
-      await waitFor('every refusal', () =>
-        [...refusals, 'New window refused: pay'].every((line) => testLog().lines.includes(line)),
+      // The ad frames act as they load, while the shop page itself may still be loading.
+      await waitFor(
+        `every refusal ${JSON.stringify(testLog().lines.filter((l) => l.includes('refused')))}`,
+        () =>
+          [...refusals, 'New window refused: pay'].every((line) => testLog().lines.includes(line)),
       );
 
       expect(payments.calls).toEqual([]);

@@ -1,10 +1,11 @@
-import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Dialog, Page, Request } from 'playwright-core';
 
-import type {
-  BranchWebViewCallbacks,
-  BranchWebViewProps,
-  EmbeddedWebViewController,
-  ScriptHandler,
+import {
+  EvaluationTimeoutError,
+  type BranchWebViewCallbacks,
+  type BranchWebViewProps,
+  type EmbeddedWebViewController,
+  type ScriptHandler,
 } from '../../platform/ports/webViewPort';
 import type { BranchWebViewFactory, BranchWebViewHandle } from '../webview/branchViewFactory';
 import {
@@ -116,15 +117,18 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   private readonly _aborted = new Set<string>();
   /** The user gesture of each navigation request, by network request id. */
   private readonly _gestures = new Map<string, boolean>();
-  private readonly _gestureWaits = new Map<string, (hasGesture: boolean) => void>();
   private _mainFrameId: string | null = null;
   private _navigationPending = false;
   private _appNavigations = 0;
   private _disposed = false;
 
+  /** The page's open dialogs (alert, confirm, prompt), left for the test to answer. */
+  readonly dialogs: Dialog[] = [];
+
   constructor(
     private readonly _context: BrowserContext,
     readonly props: BranchWebViewProps,
+    private readonly _options: ChromiumViewOptions = {},
   ) {
     this.ready = this._open();
   }
@@ -157,6 +161,8 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     await this._addScript(HANDLER_SHIM);
     this.cdp.on('Page.windowOpen', (event) => this._onWindowOpen(event.url, event.userGesture));
     page.on('popup', (popup) => void popup.close().catch(() => undefined));
+    // A dialog stays open, as on a device, until the customer (the test) answers it.
+    page.on('dialog', (dialog) => this.dialogs.push(dialog));
     for (const script of this.props.initialScripts) await this.addDocumentStartScript(script);
     this._listen(page);
     this.cdp.on('Network.requestWillBeSent', (event) => this._onRequestSent(event as SentRequest));
@@ -256,15 +262,12 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   private _onRequestSent(event: SentRequest): void {
     if (event.type !== 'Document') return;
     const hasGesture = event.hasUserGesture === true;
-    const waiting = this._gestureWaits.get(event.requestId);
-    if (waiting) {
-      this._gestureWaits.delete(event.requestId);
-      waiting(hasGesture);
-    } else {
-      this._gestures.set(event.requestId, hasGesture);
-    }
+    this._gestures.set(event.requestId, hasGesture);
     const url = event.request.url;
-    if (LOADED_SCHEMES.test(url) || this._disposed) return;
+    if (LOADED_SCHEMES.test(url)) return;
+    // No request of the Fetch domain follows: the browser cannot load it.
+    this._gestures.delete(event.requestId);
+    if (this._disposed) return;
     // The browser does not load it either way: only the decision's hand-off acts.
     this._callbacks.onNavigation(this, {
       url,
@@ -273,14 +276,16 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     });
   }
 
-  private _gestureOf(networkId: string | undefined): Promise<boolean> {
-    if (networkId === undefined) return Promise.resolve(false);
+  /**
+   * The gesture of a paused navigation. The browser reports a navigation request on the Network
+   * domain before the Fetch domain pauses it, on this same session, in that order; a request
+   * it reported nothing of counts as not tapped (it is never waited for).
+   */
+  private _gestureOf(networkId: string | undefined): boolean {
+    if (networkId === undefined) return false;
     const known = this._gestures.get(networkId);
-    if (known !== undefined) {
-      this._gestures.delete(networkId);
-      return Promise.resolve(known);
-    }
-    return new Promise((resolve) => this._gestureWaits.set(networkId, resolve));
+    this._gestures.delete(networkId);
+    return known === true;
   }
 
   /** A document request of any frame: the app's own loads go on, the others are decided. */
@@ -288,7 +293,7 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     const cdp = this.cdp;
     if (!cdp) return;
     const isForMainFrame = event.frameId === this._mainFrameId;
-    const hasGesture = await this._gestureOf(event.networkId);
+    const hasGesture = this._gestureOf(event.networkId);
     let decision: 'allow' | 'cancel' = 'allow';
     if (isForMainFrame && this._appNavigations > 0) {
       this._appNavigations -= 1;
@@ -334,7 +339,14 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   async dispose(): Promise<void> {
     this._disposed = true;
     await this.ready.catch(() => undefined);
+    await this._closeDialogs();
     await this.page?.close().catch(() => undefined);
+  }
+
+  /** A page the app loads anew takes its open dialogs with it, as on the device. */
+  private async _closeDialogs(): Promise<void> {
+    const open = this.dialogs.splice(0);
+    await Promise.all(open.map((dialog) => dialog.dismiss().catch(() => undefined)));
   }
 
   // ---- controller ----
@@ -343,18 +355,21 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   async loadRequest(url: string): Promise<void> {
     const page = this._page();
     this._appNavigations += 1;
+    await this._closeDialogs();
     await page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
   }
 
   async reload(): Promise<void> {
     const page = this._page();
     this._appNavigations += 1;
+    await this._closeDialogs();
     await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
   }
 
   async goBack(): Promise<void> {
     const page = this._page();
     this._appNavigations += 1;
+    await this._closeDialogs();
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   }
 
@@ -376,7 +391,18 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   async evaluateScript(source: string): Promise<unknown> {
     this._page();
     if (!this.gestureless) throw new Error('The web view is not open yet');
-    const value = await this.gestureless.evaluate(source);
+    const answer = this.gestureless.evaluate(source);
+    const limit = this._options.evaluateTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const value =
+      limit === undefined
+        ? await answer
+        : await Promise.race([
+            answer,
+            new Promise<never>((_resolve, reject) => {
+              timer = setTimeout(() => reject(new EvaluationTimeoutError(limit)), limit);
+            }),
+          ]).finally(() => clearTimeout(timer));
     return value === undefined ? null : value;
   }
 
@@ -421,13 +447,25 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
 }
 
 /** Every view is a page of one browser context (one cookie jar for all). */
+/** How the test views behave where the device's web view has a setting of its own. */
+export interface ChromiumViewOptions {
+  /**
+   * Evaluations without an answer after this long reject with EvaluationTimeoutError, as the
+   * device's bridge does after 10 s; without it they wait as long as the page takes.
+   */
+  evaluateTimeoutMs?: number;
+}
+
 export class ChromiumBranchWebViewFactory implements BranchWebViewFactory {
   readonly views: ChromiumBranchWebView[] = [];
 
-  constructor(private readonly _context: BrowserContext) {}
+  constructor(
+    private readonly _context: BrowserContext,
+    private readonly _options: ChromiumViewOptions = {},
+  ) {}
 
   create(props: BranchWebViewProps): ChromiumBranchWebView {
-    const view = new ChromiumBranchWebView(this._context, props);
+    const view = new ChromiumBranchWebView(this._context, props, this._options);
     this.views.push(view);
     return view;
   }

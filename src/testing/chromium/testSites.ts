@@ -12,6 +12,8 @@ import type { AddressInfo } from 'node:net';
  *   /           home: #server-login (the request carried a known session cookie) and
  *               #client-login (local storage holds the token)
  *   /login      login form; #login stores the token, then /session/start sets the cookie
+ *   /spa-login  a single-page login: #spa-login stores the token and moves to /account with
+ *               history.pushState, without a page load
  *   /account    the page after login
  *   /tables     wide tables, some inside dialogs, and one table added 300 ms after load
  *   /logout-loop   asks the app for a logout on every load, then reloads itself, until
@@ -94,6 +96,18 @@ const LOGIN_FORM = `
     localStorage.setItem('theme', 'dark');
     sessionStorage.setItem('cart', '2 items');
     location.href = '/session/start';
+  });
+</script>`;
+
+const SPA_LOGIN = `
+<h1>Log in</h1>
+<button id="spa-login">Log in</button>
+<p>Client: <span id="client-login">no</span></p>
+<script>
+  document.getElementById('spa-login').addEventListener('click', function () {
+    localStorage.setItem(${JSON.stringify(SITE_TOKEN_KEY)}, 'spa-token-' + Math.random().toString(36).slice(2));
+    history.pushState({}, '', '/account');
+    document.getElementById('client-login').textContent = 'yes';
   });
 </script>`;
 
@@ -283,6 +297,9 @@ export async function startTestSites(): Promise<TestSites> {
         return;
       case '/login':
         send(response, 200, page(`${site} login`, LOGIN_FORM));
+        return;
+      case '/spa-login':
+        send(response, 200, page(`${site} login`, SPA_LOGIN));
         return;
       case '/session/start': {
         const issued = randomBytes(12).toString('hex');

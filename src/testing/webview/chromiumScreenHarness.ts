@@ -4,6 +4,7 @@ import { FakeNavigator } from '../FakeNavigator';
 import {
   ChromiumBranchWebView,
   ChromiumBranchWebViewFactory,
+  type ChromiumViewOptions,
 } from '../chromium/ChromiumBranchWebView';
 import { GesturelessPage } from '../chromium/GesturelessPage';
 import type { ChromiumSession } from '../chromium/chromiumBrowser';
@@ -31,8 +32,9 @@ export function startChromiumScreen(
   params: WebViewScreenParams,
   deps: Partial<WebViewScreenDeps> = {},
   printing = printServiceHarness(),
+  viewOptions: ChromiumViewOptions = {},
 ) {
-  const factory = new ChromiumBranchWebViewFactory(context);
+  const factory = new ChromiumBranchWebViewFactory(context, viewOptions);
   const state = new WebViewScreenState(params, {
     navigator: new FakeNavigator(),
     messageBar: new FakeMessageBar(),

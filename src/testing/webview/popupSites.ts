@@ -10,12 +10,15 @@ import type { AddressInfo } from 'node:net';
  *                   50 ms later (no tap reaches it); its frames: #ad, a sandboxed ad
  *                   (allow-scripts allow-popups) from the ad host, ?ad=URL naming what it
  *                   opens; #gateway, a payment gateway's widget from the pay host; #widget,
- *                   a widget of the shop itself
+ *                   a widget of the shop itself; with ?auto=1 also one more ad frame per
+ *                   AD_APP_LINKS entry and one for a window (see ads /try)
  *   shop /offer, /terms   what the page's own windows open
  *   shop /widget    #open calls window.open('/offer') on a tap
  *   ads /ad?to=URL  the ad: #tap opens URL with window.open, #tap-link is a target="_blank"
- *                   link to URL; with &auto=1 it tries every app link of AD_APP_LINKS (by
- *                   location, 50 ms apart) and a window.open of the first, all without a tap
+ *                   link to URL
+ *   ads /try?link=N an ad that leaves for AD_APP_LINKS[N] by itself once loaded, without a
+ *                   tap; ?open=N opens it with window.open instead (one attempt per frame, so
+ *                   no attempt cancels another)
  *   pay /widget     #bank opens the bank page (pay /bank) on a tap, #upi is GATEWAY_UPI_LINK
  *   phish /login    the page an ad would like at the top of the view
  */
@@ -55,7 +58,13 @@ const FRAME = 'width="400" height="130" style="border:0;display:block"';
 const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 function shopPage(origin: (name: string) => string, adTarget: string, auto: boolean): string {
-  const adSource = `${origin(AD_SITE)}/ad?to=${encodeURIComponent(adTarget)}${auto ? '&auto=1' : ''}`;
+  const adSource = `${origin(AD_SITE)}/ad?to=${encodeURIComponent(adTarget)}`;
+  const tries = auto
+    ? [...AD_APP_LINKS.map((_link, index) => `link=${index}`), 'open=0'].map(
+        (query) =>
+          `<iframe class="try" sandbox="allow-scripts allow-popups" src="${origin(AD_SITE)}/try?${query}" width="10" height="10"></iframe>`,
+      )
+    : [];
   return html(
     'Shop',
     `<button id="own-open" ${BUTTON}>Offer</button>
@@ -64,6 +73,7 @@ function shopPage(origin: (name: string) => string, adTarget: string, auto: bool
 <iframe id="ad" sandbox="allow-scripts allow-popups" src="${adSource}" ${FRAME}></iframe>
 <iframe id="gateway" src="${origin(PAY_SITE)}/widget" ${FRAME}></iframe>
 <iframe id="widget" src="/widget" ${FRAME}></iframe>
+${tries.join('\n')}
 <script>
   document.getElementById('own-open').addEventListener('click', function () {
     window.open('/offer');
@@ -78,7 +88,7 @@ function shopPage(origin: (name: string) => string, adTarget: string, auto: bool
   );
 }
 
-function adPage(to: string, auto: boolean): string {
+function adPage(to: string): string {
   return html(
     'Ad',
     `<button id="tap" ${BUTTON}>Win a prize</button>
@@ -89,20 +99,18 @@ function adPage(to: string, auto: boolean): string {
   document.getElementById('tap').addEventListener('click', function () {
     window.open(to);
   });
-  if (${auto}) {
-    var links = ${literal(AD_APP_LINKS)};
-    var next = 0;
-    var step = function () {
-      if (next === links.length) return;
-      location.href = links[next];
-      next += 1;
-      setTimeout(step, 50);
-    };
-    setTimeout(function () {
-      window.open(links[0]);
-      step();
-    }, 100);
-  }
+</script>`,
+  );
+}
+
+/** An ad frame that tries one app link by itself (location, or window.open) once loaded. */
+function tryPage(link: string, asWindow: boolean): string {
+  const act = asWindow ? 'window.open(link)' : 'location.href = link';
+  return html(
+    'Ad',
+    `<script>
+  var link = ${literal(link)};
+  window.addEventListener('load', function () { ${act}; });
 </script>`,
   );
 }
@@ -135,8 +143,14 @@ export async function startPopupSites(): Promise<PopupSites> {
       response.end(html(url.pathname.slice(1), `<p id="page">${url.pathname}</p>`));
       return;
     }
+    if (host === AD_SITE && url.pathname === '/try') {
+      const asWindow = url.searchParams.has('open');
+      const index = Number(url.searchParams.get(asWindow ? 'open' : 'link'));
+      response.end(tryPage(AD_APP_LINKS[index] ?? '', asWindow));
+      return;
+    }
     if (host === AD_SITE) {
-      response.end(adPage(url.searchParams.get('to') ?? '', url.searchParams.get('auto') === '1'));
+      response.end(adPage(url.searchParams.get('to') ?? ''));
       return;
     }
     if (host === PAY_SITE && url.pathname === '/widget') {
