@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../platform/ports/sqlPort';
+import type { SqlDatabase, SqlValue } from '../platform/ports/sqlPort';
 import { isFinal, type JobKind, type JobState, type PrintJob } from './printJob';
 
 /**
@@ -35,10 +35,16 @@ CREATE TABLE IF NOT EXISTS print_jobs (
   reason TEXT,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS print_jobs_by_state ON print_jobs (state, seq);
 `;
 
 const FINAL_STATES = "('printed', 'failed', 'expired')";
+
+interface PendingWrite {
+  sql: string;
+  params: SqlValue[];
+  resolve(): void;
+  reject(error: unknown): void;
+}
 
 interface JobRow {
   id: string;
@@ -71,16 +77,61 @@ function jobOf(row: JobRow): PrintJob {
  */
 export class SqlPrintJournal implements PrintJournal {
   readonly where = 'database';
+  /** Writes asked for while the last commit runs; they go in the next one, together. */
+  private _batch: PendingWrite[] | null = null;
+  private _writing: Promise<void> = Promise.resolve();
 
   private constructor(private readonly _db: SqlDatabase) {}
+
+  /**
+   * Resolves once the statement is committed. Statements asked for together (a backlog sent
+   * at once, one job's end and the next one's start) share one transaction: a commit costs
+   * more than the statements in it.
+   */
+  private _write(sql: string, params: SqlValue[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this._batch === null) {
+        const batch: PendingWrite[] = [];
+        this._batch = batch;
+        this._writing = this._writing.then(() => {
+          if (this._batch === batch) this._batch = null;
+          return this._commit(batch);
+        });
+      }
+      this._batch.push({ sql, params, resolve, reject });
+    });
+  }
+
+  private async _commit(batch: PendingWrite[]): Promise<void> {
+    if (batch.length > 1) {
+      try {
+        await this._db.run('BEGIN');
+        for (const write of batch) await this._db.run(write.sql, write.params);
+        await this._db.run('COMMIT');
+        for (const write of batch) write.resolve();
+        return;
+      } catch {
+        await this._db.run('ROLLBACK').catch(() => undefined);
+      }
+    }
+    // Alone, or again one by one after a failed batch: each write succeeds or fails on its own.
+    for (const write of batch) {
+      try {
+        await this._db.run(write.sql, write.params);
+        write.resolve();
+      } catch (error) {
+        write.reject(error);
+      }
+    }
+  }
 
   static async open(db: SqlDatabase): Promise<SqlPrintJournal> {
     await db.exec(SCHEMA);
     return new SqlPrintJournal(db);
   }
 
-  async add(job: PrintJob, content: string): Promise<void> {
-    await this._db.run(
+  add(job: PrintJob, content: string): Promise<void> {
+    return this._write(
       'INSERT INTO print_jobs (id, kind, branch, event_id, content, accepted_at, state, reason, updated_at)' +
         ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
@@ -97,15 +148,14 @@ export class SqlPrintJournal implements PrintJournal {
     );
   }
 
-  async update(job: PrintJob): Promise<void> {
+  update(job: PrintJob): Promise<void> {
     if (isFinal(job.state)) {
-      await this._db.run(
+      return this._write(
         "UPDATE print_jobs SET state = ?, reason = ?, updated_at = ?, content = '' WHERE id = ?",
         [job.state, job.reason, job.updatedAt, job.id],
       );
-      return;
     }
-    await this._db.run('UPDATE print_jobs SET state = ?, reason = ?, updated_at = ? WHERE id = ?', [
+    return this._write('UPDATE print_jobs SET state = ?, reason = ?, updated_at = ? WHERE id = ?', [
       job.state,
       job.reason,
       job.updatedAt,
@@ -129,8 +179,8 @@ export class SqlPrintJournal implements PrintJournal {
     return rows.map(jobOf);
   }
 
-  async purge(before: number): Promise<void> {
-    await this._db.run(`DELETE FROM print_jobs WHERE state IN ${FINAL_STATES} AND updated_at < ?`, [
+  purge(before: number): Promise<void> {
+    return this._write(`DELETE FROM print_jobs WHERE state IN ${FINAL_STATES} AND updated_at < ?`, [
       before,
     ]);
   }

@@ -12,33 +12,50 @@ export type Attempt =
 /** Waits between tries while the printer holds the jobs: doubling up to the last. */
 export const RETRY_DELAYS_MS = [2000, 4000, 8000, 16_000, 30_000] as const;
 
+/** Jobs past their expiry are looked for at most this often (and at every wake-up). */
+const EXPIRY_SWEEP_MS = 1000;
+
 export interface PrintLaneDeps {
   journal: Pick<PrintJournal, 'update' | 'content'>;
   now(): number;
   expiryMs: number;
-  attempt(job: PrintJob, content: string): Promise<Attempt>;
-  /** A job ended: printed, failed or expired. */
+  /**
+   * Tries the job. `sendable` resolves once the job is written down as being sent: nothing of
+   * the job may reach the printer before (a status question may).
+   */
+  attempt(job: PrintJob, content: string, sendable: Promise<void>): Promise<Attempt>;
+  /** A job ended: printed, failed or expired; called once its end is written down. */
   ended(job: PrintJob): void;
   /** What the lane shows changed (waiting count, hold). */
   changed(): void;
 }
 
+/** Content up to this length stays in memory while its job waits; longer is read back. */
+export const CONTENT_KEPT_CHARS = 8 * 1024;
+
 interface Queued {
   job: PrintJob;
+  /** The job's content when short; null to read it from the journal. */
+  content: string | null;
   /** Not tried before this time (the branch's pace). */
   readyAt: number;
   order: number;
 }
 
+const before = (a: Queued, b: Queued) =>
+  a.readyAt < b.readyAt || (a.readyAt === b.readyAt && a.order < b.order);
+
 /**
  * Jobs of one printer, one at a time, in order: the earliest ready first, ties in the order
  * accepted. A job its printer holds stays first and the lane waits, trying again with a
  * back-off or when told to; every job still waiting past its expiry ends as expired, whether
- * the printer is back or not. Each change is in the journal before the lane goes on: a job is
- * marked as being sent before a byte goes out.
+ * the printer is back or not. A job is written down as being sent before a byte of it goes
+ * out; its end is written in the same commit as the next job's start.
  */
 export class PrintLane {
+  /** Sorted: the next job first. */
   private readonly _queue: Queued[] = [];
+  private readonly _perBranch = new Map<string, number>();
   private _order = 0;
   private _running = false;
   private _closed = false;
@@ -48,6 +65,9 @@ export class PrintLane {
   private _hold: string | null = null;
   private _trying: PrintJob | null = null;
   private _retryAsked = false;
+  private _lastSweep = Number.NEGATIVE_INFINITY;
+  /** The last try's end, written together with the next job's start. */
+  private _unwrittenEnd: (() => void) | null = null;
 
   constructor(private readonly _deps: PrintLaneDeps) {}
 
@@ -57,8 +77,7 @@ export class PrintLane {
   }
 
   countFor(branchKey: string): number {
-    const queued = this._queue.filter((entry) => entry.job.branchKey === branchKey).length;
-    return queued + (this._trying?.branchKey === branchKey ? 1 : 0);
+    return this._perBranch.get(branchKey) ?? 0;
   }
 
   /** Why the first job waits; null while the lane prints or is empty. */
@@ -66,8 +85,11 @@ export class PrintLane {
     return this._hold;
   }
 
-  add(job: PrintJob, readyAt: number): void {
-    this._queue.push({ job, readyAt, order: this._order++ });
+  /** Queues a job written to the journal; `content` is given when it was just accepted. */
+  add(job: PrintJob, readyAt: number, content: string | null = null): void {
+    const kept = content !== null && content.length <= CONTENT_KEPT_CHARS ? content : null;
+    this._insert({ job, content: kept, readyAt, order: this._order++ });
+    this._count(job.branchKey, 1);
     this._deps.changed();
     this._pump();
   }
@@ -82,9 +104,27 @@ export class PrintLane {
   }
 
   close(): void {
+    this._writeEnd();
     this._closed = true;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
+  }
+
+  private _insert(entry: Queued): void {
+    let low = 0;
+    let high = this._queue.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (before(this._queue[middle], entry)) low = middle + 1;
+      else high = middle;
+    }
+    this._queue.splice(low, 0, entry);
+  }
+
+  private _count(branchKey: string, delta: number): void {
+    const count = (this._perBranch.get(branchKey) ?? 0) + delta;
+    if (count > 0) this._perBranch.set(branchKey, count);
+    else this._perBranch.delete(branchKey);
   }
 
   private _pump(): void {
@@ -97,25 +137,31 @@ export class PrintLane {
 
   private async _run(): Promise<void> {
     while (!this._closed) {
-      await this._expireOld();
-      const next = this._next();
+      this._expireOld();
+      const next = this._queue[0];
       if (!next) {
+        this._writeEnd();
         this._setHold(null);
         return;
       }
       const now = this._deps.now();
+      if (this._isExpired(next.job, now)) {
+        this._expire(0, now);
+        continue;
+      }
       const startAt = Math.max(next.readyAt, this._retryAt);
       if (startAt > now) {
+        this._writeEnd();
         this._wakeAt(Math.min(startAt, this._nextExpiry()));
         return;
       }
-      this._queue.splice(this._queue.indexOf(next), 1);
+      this._queue.shift();
       this._trying = next.job;
-      const { attempt, job } = await this._try(next.job).finally(() => {
+      const { attempt, job } = await this._try(next).finally(() => {
         this._trying = null;
       });
       if (attempt.kind === 'held') {
-        this._queue.push({ ...next, job });
+        this._insert({ ...next, job });
         this._retryAt = this._retryAsked ? 0 : this._deps.now() + RETRY_DELAYS_MS[this._retries];
         this._retries = this._retryAsked
           ? 0
@@ -123,27 +169,35 @@ export class PrintLane {
         this._retryAsked = false;
         this._setHold(attempt.reason);
       } else {
+        this._count(next.job.branchKey, -1);
         this._retryAt = 0;
         this._retries = 0;
         this._setHold(null);
+        this._deps.changed();
       }
     }
   }
 
   /** One try of a job taken off the queue; gives the job as it is afterwards. */
-  private async _try(job: PrintJob): Promise<{ attempt: Attempt; job: PrintJob }> {
-    const content = await this._deps.journal.content(job.id).catch(() => null);
+  private async _try(entry: Queued): Promise<{ attempt: Attempt; job: PrintJob }> {
+    const job = entry.job;
+    const content = entry.content ?? (await this._deps.journal.content(job.id).catch(() => null));
     if (content === null) {
       const attempt: Attempt = { kind: 'failed', reason: 'its content was lost' };
       return {
         attempt,
-        job: await this._change(job, { type: 'failed', at: this._deps.now(), ...attempt }),
+        job: this._change(job, { type: 'failed', at: this._deps.now(), ...attempt }),
       };
     }
-    const sending = await this._change(job, { type: 'started', at: this._deps.now() });
+    // The last job's end and this one's start: one commit, before a byte of this one goes.
+    this._writeEnd();
+    let sendable: Promise<void> = Promise.resolve();
+    const sending = this._change(job, { type: 'started', at: this._deps.now() }, (written) => {
+      sendable = written;
+    });
     let attempt: Attempt;
     try {
-      attempt = await this._deps.attempt(sending, content);
+      attempt = await this._deps.attempt(sending, content, sendable);
     } catch (error) {
       attempt = { kind: 'failed', reason: errorText(error) };
     }
@@ -152,35 +206,40 @@ export class PrintLane {
       attempt.kind === 'printed'
         ? { type: 'printed', at }
         : { type: attempt.kind, at, reason: attempt.reason };
-    return { attempt, job: await this._change(sending, action) };
+    const ended = jobReducer(sending, action);
+    this._unwrittenEnd = () => this._change(sending, action);
+    return { attempt, job: ended };
   }
 
-  private async _expireOld(): Promise<void> {
-    const limit = this._deps.now() - this._deps.expiryMs;
-    for (const entry of [...this._queue]) {
-      if (entry.job.acceptedAt > limit) continue;
-      this._queue.splice(this._queue.indexOf(entry), 1);
-      const minutes = Math.round(this._deps.expiryMs / 60_000);
-      await this._change(entry.job, {
-        type: 'expired',
-        at: this._deps.now(),
-        reason: `not printed within ${minutes} minutes`,
-      });
+  private _writeEnd(): void {
+    const write = this._unwrittenEnd;
+    this._unwrittenEnd = null;
+    write?.();
+  }
+
+  /** Ends every waiting job past its expiry: at most every EXPIRY_SWEEP_MS, and when woken. */
+  private _expireOld(): void {
+    const now = this._deps.now();
+    if (now - this._lastSweep < EXPIRY_SWEEP_MS) return;
+    this._lastSweep = now;
+    for (let index = this._queue.length - 1; index >= 0; index -= 1) {
+      if (this._isExpired(this._queue[index].job, now)) this._expire(index, now);
     }
   }
 
-  private _next(): Queued | undefined {
-    let best: Queued | undefined;
-    for (const entry of this._queue) {
-      if (
-        !best ||
-        entry.readyAt < best.readyAt ||
-        (entry.readyAt === best.readyAt && entry.order < best.order)
-      ) {
-        best = entry;
-      }
-    }
-    return best;
+  private _isExpired(job: PrintJob, now: number): boolean {
+    return job.acceptedAt <= now - this._deps.expiryMs;
+  }
+
+  private _expire(index: number, now: number): void {
+    const [entry] = this._queue.splice(index, 1);
+    this._count(entry.job.branchKey, -1);
+    this._change(entry.job, {
+      type: 'expired',
+      at: now,
+      reason: `not printed within ${Math.round(this._deps.expiryMs / 60_000)} minutes`,
+    });
+    this._deps.changed();
   }
 
   private _nextExpiry(): number {
@@ -194,6 +253,7 @@ export class PrintLane {
     this._timer = setTimeout(
       () => {
         this._timer = null;
+        this._lastSweep = Number.NEGATIVE_INFINITY;
         this._pump();
       },
       Math.max(0, time - this._deps.now()),
@@ -206,19 +266,27 @@ export class PrintLane {
     this._deps.changed();
   }
 
-  /** Applies the action, writes the new state down, and reports an end. */
-  private async _change(job: PrintJob, action: JobAction): Promise<PrintJob> {
+  /**
+   * Applies the action and writes the new state down (in order with every other write); an
+   * end is reported once written. Gives the new job at once; `written` gets the write.
+   */
+  private _change(
+    job: PrintJob,
+    action: JobAction,
+    written?: (write: Promise<void>) => void,
+  ): PrintJob {
     const next = jobReducer(job, action);
     if (next === job) return job;
-    try {
-      await this._deps.journal.update(next);
-    } catch (error) {
-      debugLog(`Print journal write failed: ${errorText(error)}`);
-    }
-    if (isFinal(next.state)) {
-      this._deps.ended(next);
-      this._deps.changed();
-    }
+    const write = this._deps.journal.update(next).then(
+      () => {
+        if (isFinal(next.state)) this._deps.ended(next);
+      },
+      (error: unknown) => {
+        debugLog(`Print journal write failed: ${errorText(error)}`);
+        if (isFinal(next.state)) this._deps.ended(next);
+      },
+    );
+    written?.(write);
     return next;
   }
 }

@@ -88,7 +88,9 @@ export class PrintService {
   constructor(private readonly _deps: PrintServiceDeps) {
     this._now = _deps.now ?? Date.now;
     this._pacer = new BranchPacer(this._now);
-    const lane = (attempt: (job: PrintJob, content: string) => Promise<Attempt>) =>
+    const lane = (
+      attempt: (job: PrintJob, content: string, sendable: Promise<void>) => Promise<Attempt>,
+    ) =>
       new PrintLane({
         journal: {
           update: (job) => this._journalNow().update(job),
@@ -100,8 +102,11 @@ export class PrintService {
         ended: (job) => this._ended(job),
         changed: () => this._updateView(),
       });
-    this._receipts = lane((_job, content) => this._printReceipt(content));
-    this._tickets = lane((_job, content) => this._printTicket(content));
+    this._receipts = lane((_job, content, sendable) => this._printReceipt(content, sendable));
+    this._tickets = lane(async (_job, content, sendable) => {
+      await sendable;
+      return this._printTicket(content);
+    });
     this._view = this._computeView();
   }
 
@@ -215,7 +220,7 @@ export class PrintService {
       } catch (error) {
         return this._refuse(request, 'not-saved', `the journal failed: ${errorText(error)}`);
       }
-      lane.add(job, kind === 'receipt' ? this._pacer.slot(branchKey) : now);
+      lane.add(job, kind === 'receipt' ? this._pacer.slot(branchKey) : now, content);
       debugLog(`Print job ${job.id} accepted: ${kind} from ${branchKey}, ${lane.size} waiting`);
       return { accepted: true, jobId: job.id };
     } finally {
@@ -228,8 +233,8 @@ export class PrintService {
     return { accepted: false, reason };
   }
 
-  private async _printReceipt(content: string): Promise<Attempt> {
-    const outcome = await this._deps.printers.print(content);
+  private async _printReceipt(content: string, sendable: Promise<void>): Promise<Attempt> {
+    const outcome = await this._deps.printers.print(content, sendable);
     this._noteWarning(outcome);
     switch (outcome.kind) {
       case 'printed':

@@ -90,23 +90,26 @@ export class ReceiptPrinters {
     }
   }
 
-  /** One receipt: the network printer, looked for again when silent, then a USB printer. */
-  async print(text: string): Promise<ReceiptOutcome> {
+  /**
+   * One receipt: the network printer, looked for again when silent, then a USB printer.
+   * Nothing of it is sent before `sendable` resolves (the status is asked meanwhile).
+   */
+  async print(text: string, sendable: Promise<void> = Promise.resolve()): Promise<ReceiptOutcome> {
     if (this._looking) await this._looking;
     let network: ReceiptOutcome | null = null;
     const first = this._network;
     if (first) {
-      network = await this._deps.sdk.printChecked(first, text);
+      network = await this._deps.sdk.printChecked(first, text, sendable);
       if (network.kind !== 'unreachable') return network;
       debugLog(`Network printer ${first.host} did not answer: looking for printers again`);
       await this.lookAgain();
       const found = this._network;
       if (found && found.host !== first.host) {
-        network = await this._deps.sdk.printChecked(found, text);
+        network = await this._deps.sdk.printChecked(found, text, sendable);
         if (network.kind !== 'unreachable') return network;
       }
     }
-    const usb = await this._deps.usb.printChecked(text);
+    const usb = await this._deps.usb.printChecked(text, sendable);
     if (usb.kind !== 'unreachable') {
       if (network) debugLog('Printing the receipt on the USB printer instead');
       return usb;

@@ -154,9 +154,14 @@ export class KovariPrintSdk {
    * Asks the printer its real-time status, then sends the receipt on the same connection unless
    * the status holds it (paper out, cover open, an error, offline). A printer that does not
    * answer within the status limit is "status unknown", and the receipt goes all the same.
-   * Never rejects: the outcome says whether anything was sent.
+   * Never rejects: the outcome says whether anything was sent. The receipt waits for
+   * `sendable` (the caller's record that it is being sent); the status question does not.
    */
-  async printChecked(printer: KovariPrinter, text: string): Promise<ReceiptOutcome> {
+  async printChecked(
+    printer: KovariPrinter,
+    text: string,
+    sendable: Promise<void> = Promise.resolve(),
+  ): Promise<ReceiptOutcome> {
     const name = `network printer ${printer.host}`;
     let connection: TcpConnection;
     try {
@@ -172,6 +177,7 @@ export class KovariPrintSdk {
       abort(connection);
       return { kind: 'held', printer: name, condition: status.condition };
     }
+    await sendable;
     try {
       await this._send(connection, receiptBytes(text), printer.host);
     } catch (error) {

@@ -110,14 +110,14 @@ export class UsbPrinterManager {
    * paper out, cover open, an error or offline hold the receipt and nothing is sent. No answer
    * is "status unknown", and the receipt goes. Never rejects.
    */
-  printChecked(text: string): Promise<ReceiptOutcome> {
+  printChecked(text: string, sendable: Promise<void> = Promise.resolve()): Promise<ReceiptOutcome> {
     const bytes = receiptBytes(text);
-    const job = this._printQueue.then(() => this._printChecked(bytes));
+    const job = this._printQueue.then(() => this._printChecked(bytes, sendable));
     this._printQueue = job.catch(() => undefined);
     return job;
   }
 
-  private async _printChecked(bytes: Uint8Array): Promise<ReceiptOutcome> {
+  private async _printChecked(bytes: Uint8Array, sendable: Promise<void>): Promise<ReceiptOutcome> {
     const port = this._port();
     const name = 'USB printer';
     try {
@@ -129,6 +129,7 @@ export class UsbPrinterManager {
     if (status.known && holdsReceipts(status.condition)) {
       return { kind: 'held', printer: name, condition: status.condition };
     }
+    await sendable;
     try {
       await port.write('usb', bytes);
     } catch (error) {

@@ -93,19 +93,24 @@ type Screen = Awaited<ReturnType<typeof gammaScreen>>;
 /** Logs in through the login page of order.gamma. */
 async function logInOnOrderHost(screen: Screen) {
   await screen.view.loadRequest(`${ORDER()}/login`);
-  await screen.view.gestureless!.tap('#login');
-  await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
-  await waitFor('the account page', () =>
-    screen.state.branches.lastPageUrl('g')?.endsWith('/account'),
+  await pageSettled(screen.view, `${ORDER()}/account`, () =>
+    screen.view.gestureless!.tap('#login'),
   );
+  await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
 }
 
-/** The app is done with the page the view shows: the page script runs last after a load. */
-async function pageSettled(view: ChromiumBranchWebView, load: () => Promise<void>) {
-  const runs = () => view.consoleLines.filter((line) => line === PAGE_SCRIPT_CONSOLE_LINE).length;
+/**
+ * The app is done with the page at `url`: the page script runs last after a load, and its line
+ * is counted only when that page wrote it (an earlier page's late run lands in whatever page
+ * is shown by then).
+ */
+async function pageSettled(view: ChromiumBranchWebView, url: string, load: () => Promise<void>) {
+  const runs = () =>
+    view.console.filter((line) => line.text === PAGE_SCRIPT_CONSOLE_LINE && line.pageUrl === url)
+      .length;
   const before = runs();
   await load();
-  await waitFor('the page script of the new page', () => runs() > before);
+  await waitFor(`the page script of ${url}`, () => runs() > before);
 }
 
 const logLines = () => testLog().lines.join('\n');
@@ -146,7 +151,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
       expect(await textOf(alphaView, '#client-login')).toBe('yes');
       expect(await textOf(alphaView, '#server-login')).toBe('yes');
       // Back on gamma: its link redirects again, to a page that keeps the login.
-      await pageSettled(screen.view, () => screen.state.switchRestaurant(gamma));
+      await pageSettled(screen.view, `${ORDER()}/`, () => screen.state.switchRestaurant(gamma));
       expect(screen.state.branches.lastPageUrl('g')).toBe(`${ORDER()}/`);
       expect(await textOf(screen.view, '#client-login')).toBe('yes');
       expect(await textOf(screen.view, '#server-login')).toBe('yes');
@@ -155,7 +160,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
         testLog().lines.includes('Logout successful across all branches'),
       );
       expect(preferences.entries.get('is_logged_in')).toBe('false');
-      await pageSettled(screen.view, () => screen.view.loadRequest(`${ORDER()}/`));
+      await pageSettled(screen.view, `${ORDER()}/`, () => screen.view.loadRequest(`${ORDER()}/`));
       expect(await textOf(screen.view, '#client-login')).toBe('no');
       expect(await textOf(screen.view, '#server-login')).toBe('no');
     } finally {
@@ -169,7 +174,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
       await screen.state.switchRestaurant(alpha);
       const alphaView = screen.factory.view('a');
       await waitFor('the alpha page', () => screen.state.branches.lastPageUrl('a'));
-      await pageSettled(alphaView, () => alphaView.loadRequest(`${ORDER()}/`));
+      await pageSettled(alphaView, `${ORDER()}/`, () => alphaView.loadRequest(`${ORDER()}/`));
 
       await sendFromPage(alphaView, { action: 'print_pdf', content: 'from alpha' });
       await waitFor('the refusal', () =>
@@ -188,10 +193,10 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
       const savedBefore = secureStore.entries.get('shared_storage_json');
 
       // Sent there by a foreign page, not by the restaurant.
-      await pageSettled(screen.view, () =>
+      await pageSettled(screen.view, `${sites.origin(FOREIGN_SITE)}/`, () =>
         screen.view.loadRequest(`${sites.origin(FOREIGN_SITE)}/`),
       );
-      await pageSettled(screen.view, async () => {
+      await pageSettled(screen.view, `${SIBLING()}/`, async () => {
         await screen.view.evaluateScript(
           `location.href = ${JSON.stringify(`${SIBLING()}/`)}; true`,
         );
@@ -207,8 +212,12 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
       expect(screen.print.jobs).toEqual([]);
 
       // A login there is not the shared login.
-      await pageSettled(screen.view, () => screen.view.loadRequest(`${SIBLING()}/login`));
-      await pageSettled(screen.view, () => screen.view.gestureless!.tap('#login'));
+      await pageSettled(screen.view, `${SIBLING()}/login`, () =>
+        screen.view.loadRequest(`${SIBLING()}/login`),
+      );
+      await pageSettled(screen.view, `${SIBLING()}/account`, () =>
+        screen.view.gestureless!.tap('#login'),
+      );
       expect(await textOf(screen.view, '#client-login')).toBe('yes');
       expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
       expect(logLines()).toContain(`Session sharing skipped for host: ${SIBLING_HOST}.localhost`);
@@ -222,7 +231,9 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
     const screen = await gammaScreen();
     try {
       await logInOnOrderHost(screen);
-      await pageSettled(screen.view, () => screen.view.loadRequest(`${ORDER()}/framed`));
+      await pageSettled(screen.view, `${ORDER()}/framed`, () =>
+        screen.view.loadRequest(`${ORDER()}/framed`),
+      );
       const top = screen.view.gestureless!;
       const frames = [
         { selector: '#own', host: REDIRECTED_HOST },

@@ -84,6 +84,23 @@ interface PausedRequest {
   request: { url: string };
 }
 
+/** How often, and how long each time, a view waits for its page to close before asking again. */
+const CLOSE_ATTEMPTS = 5;
+const CLOSE_WAIT_MS = 1000;
+
+/** True when the promise settles within `ms`; the timer is cleared either way. */
+async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([promise.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * A branch view as a page of the shared browser context: Chromium stands in for the device's
  * web view in tests. Events map as on the device: a committed main-frame document is a load
@@ -108,7 +125,12 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
   gestureless: GesturelessPage | null = null;
   /** Settles once the page exists and the first load has been asked for. */
   readonly ready: Promise<void>;
-  readonly consoleLines: string[] = [];
+  /** Console lines of the view's pages, each with the address of the page that wrote it. */
+  readonly console: { text: string; pageUrl: string }[] = [];
+
+  get consoleLines(): string[] {
+    return this.console.map((line) => line.text);
+  }
 
   private readonly _handlers = new Map<string, ScriptHandler>();
   /** Identifiers of the document-start scripts (CDP's scripts to evaluate on new documents). */
@@ -200,7 +222,7 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
       this._callbacks.onLoadStop(this, page.url());
     });
     page.on('console', (message) => {
-      this.consoleLines.push(message.text());
+      this.console.push({ text: message.text(), pageUrl: page.url() });
       this._callbacks.onConsoleMessage(this, message.text());
     });
     page.on('response', (response) => {
@@ -340,7 +362,34 @@ export class ChromiumBranchWebView implements BranchWebViewHandle, EmbeddedWebVi
     this._disposed = true;
     await this.ready.catch(() => undefined);
     await this._closeDialogs();
-    await this.page?.close().catch(() => undefined);
+    const page = this.page;
+    if (!page) return;
+    const closed = page.close().catch(() => undefined);
+    // Chromium acknowledges a close that races a navigation commit and then keeps the page
+    // (crbug.com/536385539), and Playwright asks only once: ask again while the page stays.
+    for (let attempt = 0; attempt < CLOSE_ATTEMPTS; attempt += 1) {
+      if (await settlesWithin(closed, CLOSE_WAIT_MS)) return;
+      await this._closeTargetAgain(page);
+    }
+    await closed;
+  }
+
+  private async _closeTargetAgain(page: Page): Promise<void> {
+    const browser = page.context().browser();
+    if (!this.cdp || !browser) return;
+    try {
+      const { targetInfo } = (await this.cdp.send('Target.getTargetInfo')) as {
+        targetInfo: { targetId: string };
+      };
+      const session = await browser.newBrowserCDPSession();
+      try {
+        await session.send('Target.closeTarget', { targetId: targetInfo.targetId });
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+    } catch {
+      // The page went meanwhile.
+    }
   }
 
   /** A page the app loads anew takes its open dialogs with it, as on the device. */
