@@ -40,7 +40,7 @@ const RESTAURANTS = 1000;
 const IDLE_MS = 10_000;
 const CPU_THROTTLE = 4;
 /** Interleaved rounds of the scroll comparison, each one fling of the app and one of the reference. */
-const SCROLL_ROUNDS = 5;
+const SCROLL_ROUNDS = 7;
 const FLING_PX = 16_000;
 const CARD = '[data-testid^="restaurant-card-"]';
 /** Starts of the app at each throttle, alternating. */
@@ -49,6 +49,8 @@ const START_ROUNDS = 3;
 const KEY_FRAMES = 6;
 /** Searches typed key by key: a short word, and a ten-key text with a space. */
 const SEARCHES = ['spice', 'biryani ho'];
+/** Times each search is typed; each key's figure is its median over them. */
+const SEARCH_ROUNDS = 3;
 
 const APP: FlingTarget = {
   rows: CARD,
@@ -226,10 +228,10 @@ async function measureStart(browser: Browser, server: BenchServer, origin: strin
     const start = medianStart(runs[throttle]);
     console.log(
       `start at ${throttle}x: splash held ${runs[throttle].map((run) => run.holdMs.toFixed(0)).join(', ')} ms; ` +
-        `first card ${runs[throttle].map((run) => run.afterSplashMs.toFixed(0)).join(', ')} ms after it`,
+        `first card ${runs[throttle].map((run) => run.afterSplashMs.toFixed(0)).join(', ')} ms after its 2 s`,
     );
     recordFigure({
-      name: `first card after the splash's end / the splash's hold, ${throttle}x CPU throttle (median of ${START_ROUNDS}; 150 ms of 2 s)`,
+      name: `first card after the splash's 2 s / the splash's hold, ${throttle}x CPU throttle (median of ${START_ROUNDS}; 150 ms of 2 s)`,
       engine: 'chromium',
       baseline: `${start.holdMs.toFixed(0)} ms`,
       candidate: `${start.afterSplashMs.toFixed(0)} ms`,
@@ -244,16 +246,23 @@ async function measureSearchKeys(browser: Browser, server: BenchServer, origin: 
   const frame = await frameIntervalMs(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  for (const [index, query] of SEARCHES.entries()) {
-    if (index > 0) await clearSearch(page);
-    const keys = await typeSearch(page, query);
+  let typedBefore = false;
+  for (const query of SEARCHES) {
+    const rounds: number[][] = [];
+    for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
+      if (typedBefore) await clearSearch(page);
+      rounds.push(await typeSearch(page, query));
+      typedBefore = true;
+    }
+    const keys = [...query].map((_, key) => median(rounds.map((round) => round[key])));
     const longest = Math.max(...keys);
     console.log(
-      `"${query}" at ${CPU_THROTTLE}x: Event Timing per key ${keys.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
-        "(0: under the 16 ms Event Timing reports); the list showed each key's results",
+      `"${query}" at ${CPU_THROTTLE}x, Event Timing per key (ms; 0: under the 16 ms it reports): ` +
+        `${rounds.map((round) => round.map((ms) => ms.toFixed(0)).join(' ')).join(' | ')}; ` +
+        "the list showed each key's results",
     );
     recordFigure({
-      name: `search key "${query}" (${query.length} keys), longest key in display frames, ${CPU_THROTTLE}x CPU throttle (100 ms at 60 Hz)`,
+      name: `search key "${query}" (${query.length} keys), longest key (median of ${SEARCH_ROUNDS} typings) in display frames, ${CPU_THROTTLE}x CPU throttle (6 = 100 ms at 60 Hz)`,
       engine: 'chromium',
       baseline: `1 frame = ${frame.toFixed(1)} ms`,
       candidate: `${longest.toFixed(0)} ms`,

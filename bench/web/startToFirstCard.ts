@@ -1,5 +1,7 @@
-// From the splash to the first card: how long after the splash hands over to the home screen
-// its first card is in view, as a share of the splash's own hold, at 1× and at a CPU throttle.
+// From the splash to the first card: how long after the splash's 2 s are over the first card is
+// in view, as a share of the splash's hold, at 1× and at a CPU throttle. The 2 s count from the
+// splash's first frame, so a home screen that keeps the splash up longer while it draws gains
+// nothing.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -22,7 +24,7 @@ interface Timeline {
 export interface StartRun {
   /** From the splash's first frame to the home screen's (ms). */
   holdMs: number;
-  /** From the home screen's first frame to the first card in view (ms). */
+  /** From the end of the splash's 2 s (counted from its first frame) to the first card in view (ms). */
   afterSplashMs: number;
 }
 
@@ -51,7 +53,7 @@ export async function startOnce(
   if (holdMs < SPLASH_HOLD_MS - 200) {
     throw new Error(`The splash held only ${holdMs.toFixed(0)} ms`);
   }
-  return { holdMs, afterSplashMs: timeline.firstCard - timeline.splashEnd };
+  return { holdMs, afterSplashMs: timeline.firstCard - (timeline.splashShown + SPLASH_HOLD_MS) };
 }
 
 /** The median of several starts. */

@@ -117,14 +117,19 @@ export interface CardRowProps {
   placeholderHeight: number;
   /** The list's laid-out width, 0 until known: the card's width follows from it. */
   listWidth: number;
+  /**
+   * The row lies within the list's first screen: it draws its card in its first render, so the
+   * first screen of a new list shows cards, not placeholders.
+   */
+  firstScreen: boolean;
 }
 
 /** A card row's height at the standard font size: the card and the gap under it. */
 export const RESTAURANT_CARD_ROW_HEIGHT = RESTAURANT_CARD_HEIGHT + CARD_GAP;
 
 /**
- * One restaurant card of the list. A new row first draws a placeholder of the card's size, then
- * the card: ahead of the screen when the draw queue gives it its turn, in a transition that React
+ * One restaurant card of the list. A row of the list's first screen draws its card at once; any
+ * other new row first draws a placeholder of the card's size, then the card: ahead of the screen when the draw queue gives it its turn, in a transition that React
  * can split across frames, so that rows mounted ahead of a fling cost no long frame; at once when
  * the row comes in view first, so that a card is never missing from the screen. The row tells the
  * card's banner whether it is in view: its pager mounts once the row has stayed in view.
@@ -142,11 +147,14 @@ export const CardRow = memo(function CardRow({
   onLayout,
   placeholderHeight,
   listWidth,
+  firstScreen,
 }: CardRowProps) {
-  const [drawn, setDrawn] = useState(false);
+  const [drawnAtMount] = useState(firstScreen);
+  const [drawn, setDrawn] = useState(drawnAtMount);
   const turn = useRef<{ done: () => void } | null>(null);
   const onScreen = useMemo(() => visibility.row(rowKey), [visibility, rowKey]);
   useEffect(() => {
+    if (drawnAtMount) return undefined;
     const ticket = drawQueue.request(() => startTransition(() => setDrawn(true)));
     turn.current = ticket;
     // A row in view does not wait for its turn: its card is drawn now, in this frame.
@@ -159,7 +167,7 @@ export const CardRow = memo(function CardRow({
       stopWatching();
       ticket.cancel();
     };
-  }, [drawQueue, onScreen]);
+  }, [drawQueue, onScreen, drawnAtMount]);
   useEffect(() => {
     if (drawn) turn.current?.done();
   }, [drawn]);

@@ -5,6 +5,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -197,6 +198,7 @@ function useRowHandlers(
 
 export function RestaurantSelectionView({ state }: { state: RestaurantSelectionState }) {
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const [{ width: listWidth, height: listHeight }, setListSize] = useState({ width: 0, height: 0 });
   const [measures, setMeasures] = useState<RowMeasures>({});
   const [pinned, setPinned] = useState(false);
@@ -220,6 +222,8 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   const layout = new HomeRowLayout(rows, measures, { ...ESTIMATED_HEIGHTS, content: restHeight });
   const getItemLayout = (_data: ArrayLike<Row> | null | undefined, index: number) =>
     layout.at(index);
+  // Before the list is laid out, the window stands for its height.
+  const firstScreenEnd = listHeight > 0 ? listHeight : windowHeight;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     visibility.listMoved();
@@ -234,7 +238,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   const latitude = state._currentAddress?.latitude ?? null;
   const longitude = state._currentAddress?.longitude ?? null;
 
-  const renderRow = ({ item }: ListRenderItemInfo<Row>): ReactNode => {
+  const renderRow = ({ item, index }: ListRenderItemInfo<Row>): ReactNode => {
     switch (item.kind) {
       case 'header':
         return (
@@ -319,6 +323,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             onLayout={item.measured ? handlers.layoutOf(CARD_MEASURE_KEY) : undefined}
             placeholderHeight={measures[CARD_MEASURE_KEY] ?? ESTIMATED_HEIGHTS.card}
             listWidth={listWidth}
+            firstScreen={layout.at(index).offset < firstScreenEnd}
           />
         );
       case 'end':

@@ -108,6 +108,8 @@ export class RestaurantSelectionState extends ScreenState {
   /** Runs while a saved list is shown: the network's return loads the list again. */
   private readonly _networkReturn: NetworkReturnWatch;
   private readonly _tapHandlers = new WeakMap<Restaurant, () => void>();
+  /** Rebuilds made by search keys alone (see `derivedListsFor`). */
+  private _searchRebuilds = 0;
   private _derived: {
     version: number;
     source: Restaurant[];
@@ -289,6 +291,7 @@ export class RestaurantSelectionState extends ScreenState {
   }
 
   _onSearchChanged(text: string): void {
+    this._searchRebuilds += 1;
     this.rebuild(() => {
       this._searchController.text = text;
       this._searchQuery = text;
@@ -296,6 +299,7 @@ export class RestaurantSelectionState extends ScreenState {
   }
 
   _onSearchCleared(): void {
+    this._searchRebuilds += 1;
     this.rebuild(() => {
       this._searchController.text = '';
       this._searchQuery = '';
@@ -365,10 +369,11 @@ export class RestaurantSelectionState extends ScreenState {
 
   /**
    * Derived lists of the current build for a search text: the current one, or the one the list
-   * still shows while it draws the current one's. The last two texts are kept per rebuild.
+   * still shows while it draws the current one's. The last two texts are kept per rebuild; a
+   * rebuild for a search key keeps them, since a key changes no record and no clock reading.
    */
   derivedListsFor(query: string): DerivedLists {
-    const version = this.getSnapshot();
+    const version = this.getSnapshot() - this._searchRebuilds;
     const source = this._restaurants ?? [];
     const cached = this._derived.find(
       (entry) => entry.version === version && entry.source === source && entry.query === query,
