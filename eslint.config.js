@@ -7,6 +7,7 @@ const NATIVE_LIBRARIES = [
   'expo-location',
   'expo-secure-store',
   'expo-print',
+  'expo-sqlite',
   'expo-screen-orientation',
   'expo-navigation-bar',
   'expo-keep-awake',

@@ -40,6 +40,13 @@ const PAPER_UNUSED_NAMESPACES = new Set([
 ]);
 const EMPTY_MODULE = path.join(__dirname, 'src', 'theme', 'emptyModule.ts');
 
+/**
+ * `npm run bench` exports its reference list (plain rows, measured beside the home list) with
+ * this same setup: under BENCH_REFERENCE_LIST=1 the entry starts that list instead of the app.
+ */
+const ENTRY = path.join(__dirname, 'index.ts');
+const REFERENCE_LIST = path.join(__dirname, 'bench', 'referenceList', 'main.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (PAPER_ICON_FAMILIES.has(moduleName) && origin.includes(PAPER_SOURCES)) {
@@ -48,7 +55,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_UNUSED_NAMESPACES.has(moduleName) && origin.endsWith(PAPER_INDEX)) {
     return { type: 'sourceFile', filePath: EMPTY_MODULE };
   }
+  if (process.env.BENCH_REFERENCE_LIST === '1' && moduleName === './src/main' && origin === ENTRY) {
+    return { type: 'sourceFile', filePath: REFERENCE_LIST };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+/**
+ * `npm run bench` bundles its card mount benchmark for a bare JavaScript VM with this same setup
+ * (BENCH_VM_BUNDLE=1): React Native's start-up modules, which reach into the device, are left out;
+ * the benchmark installs stand-ins of the native modules it reads instead.
+ */
+if (process.env.BENCH_VM_BUNDLE === '1') {
+  config.serializer.getModulesRunBeforeMainModule = () => [];
+}
 
 module.exports = config;

@@ -7,6 +7,9 @@
 import path from 'node:path';
 
 import { transformAsync } from '@babel/core';
+// The helper Babel's own Unicode property escape plugin is made with (it ships no types).
+// @ts-expect-error no declaration file
+import { createRegExpFeaturePlugin } from '@babel/helper-create-regexp-features-plugin';
 import { build, type Plugin } from 'esbuild';
 
 /**
@@ -62,6 +65,14 @@ export async function bundleForVm(entry: string, vm: 'hermes' | 'node'): Promise
   });
   const code = bundled.outputFiles[0].text;
   if (vm === 'node') return `${PRELUDE}\n${code}`;
+  return `${PRELUDE}\n${await lowerForHermes(code, entry)}`;
+}
+
+/**
+ * Lowers a bundle for the 2022 Hermes VM: class syntax, private members, block scoping, async
+ * functions and Unicode property escapes in regular expressions, which it does not take.
+ */
+export async function lowerForHermes(code: string, name: string): Promise<string> {
   const lowered = await transformAsync(code, {
     babelrc: false,
     configFile: false,
@@ -71,11 +82,21 @@ export async function bundleForVm(entry: string, vm: 'hermes' | 'node'): Promise
     // `super` keeps its receiver (getters read the instance, as Expo's FetchResponse needs).
     assumptions: { noClassCalls: true, setClassMethods: true },
     plugins: [
+      '@babel/plugin-transform-class-static-block',
+      '@babel/plugin-transform-private-methods',
+      '@babel/plugin-transform-class-properties',
+      '@babel/plugin-transform-private-property-in-object',
       '@babel/plugin-transform-classes',
       '@babel/plugin-transform-block-scoping',
       '@babel/plugin-transform-async-to-generator',
+      '@babel/plugin-transform-logical-assignment-operators',
+      createRegExpFeaturePlugin({
+        name: 'unicode-property-escapes',
+        feature: 'unicodePropertyEscape',
+      }),
+      '@babel/plugin-transform-unicode-regex',
     ],
   });
-  if (!lowered?.code) throw new Error(`Babel produced no code for ${entry}`);
-  return `${PRELUDE}\n${lowered.code}`;
+  if (!lowered?.code) throw new Error(`Babel produced no code for ${name}`);
+  return lowered.code;
 }

@@ -1,162 +1,96 @@
-// The web build in Chromium against the stand-in server, with a catalogue of 1,000 restaurants:
-// card renders over 10 s of idle while the banner carousels run (counted through React's
-// DevTools hook, installed before the bundle), and scroll frame times at 4× CPU throttle. Every
-// catalogue picture is answered with one of the demo pictures, so cards draw their banners and
-// logos as they would with a real catalogue instead of falling back after a failed load.
-// The build is exported fresh into .tmp/bench/dist-web (BENCH_WEB_DIST=<dir> uses an existing
-// one, built for the same port).
-import { readdirSync, readFileSync } from 'node:fs';
+// The web build in Chromium against the stand-in, with a catalogue of 1,000 restaurants, beside a
+// reference list of 1,000 plain rows of the card row's size exported with the same Expo and Metro
+// setup (bench/referenceList):
+// - card renders over 10 s of idle while the banner carousels run (counted through React's
+//   DevTools hook, installed before the bundle);
+// - scrolling at 4× CPU throttle, app and reference flung by the same finger in interleaved
+//   rounds: main-thread time per distance as a ratio to the reference's, and the p95 frame in
+//   whole display frames.
+// Builds are exported fresh into .tmp/bench (BENCH_WEB_DIST=<dir> and BENCH_REFERENCE_DIST=<dir>
+// use existing ones, built for the browser tests' port) and copied, pointed at a free port.
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import buildEnv from '../demo/buildEnv.js';
-import { exportWebBuild } from '../demo/exportWeb';
-import { CATALOGUE_PATH, DEFAULT_IMAGE_DIR, IMAGE_PATH, startDemoServer } from '../demo/server';
 import { startStaticServer } from '../demo/staticServer';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
+import { webBuildFor } from '../e2e/stand';
 import { generateCatalogueBody } from './fixtures/catalogueFixture';
 import { recordFigure } from './harness';
+import { startBenchServer, type BenchServer } from './web/benchServer';
+import {
+  describeFling,
+  FINGER,
+  fling,
+  frameIntervalMs,
+  median,
+  percentile,
+  wholeFrames,
+  type Fling,
+  type FlingTarget,
+} from './web/fling';
+import { exportWebBuild, newPhonePage, waitForSteadyCount } from './web/phonePages';
+import { clearSearch, typeSearch } from './web/searchKeys';
+import { medianStart, startOnce, type StartRun } from './web/startToFirstCard';
 
 const ROOT = path.resolve(__dirname, '..');
-const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 const RESTAURANTS = 1000;
 const IDLE_MS = 10_000;
 const CPU_THROTTLE = 4;
-const SCROLL_PX = 32_000;
-/**
- * The finger: it lands low on the screen, drags up this far at this speed, lifts, and lands again
- * this long after. A touch screen reports a move about every 16 ms.
- */
-const SWIPE_PX = 600;
-const FINGER_PX_PER_S = 3000;
-const BETWEEN_SWIPES_MS = 300;
-const TOUCH_MOVE_MS = 16;
-const FINGER_X = 206;
-const FINGER_START_Y = 800;
-/** The most swipes a fling may take: four times what an idle page needs. */
-const MAX_SWIPES = (4 * SCROLL_PX) / SWIPE_PX;
-/** Frames without movement that end the fling, and how long it may take to come to rest. */
-const SETTLED_FRAMES = 30;
-const SETTLE_TIMEOUT_MS = 60_000;
-const FRAME_BUDGET_MS = 16.7;
-/** Share of the fling's frames that may show no card at all (the list running ahead of its cells). */
-const BLANK_FRAME_SHARE = 0.05;
+/** Interleaved rounds of the scroll comparison, each one fling of the app and one of the reference. */
+const SCROLL_ROUNDS = 7;
+const FLING_PX = 16_000;
 const CARD = '[data-testid^="restaurant-card-"]';
-/** What a row shows while its card is still to be drawn. */
-const CARD_PLACEHOLDER = '[data-testid="card-row-placeholder"]';
+/** Starts of the app at each throttle, alternating. */
+const START_ROUNDS = 3;
+/** The longest a key may take, in display frames: 100 ms at 60 Hz. */
+const KEY_FRAMES = 6;
+/** Searches typed key by key: a short word, and a ten-key text with a space. */
+const SEARCHES = ['spice', 'biryani ho'];
+/** Times each search is typed; each key's figure is its median over them. */
+const SEARCH_ROUNDS = 3;
+
+const APP: FlingTarget = {
+  rows: CARD,
+  // What a row shows while its card is still to be drawn.
+  placeholders: '[data-testid="card-row-placeholder"]',
+};
+const REFERENCE: FlingTarget = { rows: '[data-testid^="reference-row-"]' };
 
 interface CardRenders {
   commits: number;
   mounted: number;
   renders: number;
-  byCard: Record<string, number>;
 }
 
-/** The demo pictures, handed out by a hash of the requested path so that neighbours differ. */
-function cataloguePictures(): (pathname: string) => Buffer {
-  const folder = path.join(DEFAULT_IMAGE_DIR, 'catalog', 'demo');
-  const files = readdirSync(folder)
-    .filter((name) => name.endsWith('.png'))
-    .sort();
-  const logos = files.filter((name) => name.endsWith('-logo.png'));
-  const banners = files.filter((name) => !name.endsWith('-logo.png'));
-  const read = (names: string[]) => names.map((name) => readFileSync(path.join(folder, name)));
-  const logoBytes = read(logos);
-  const bannerBytes = read(banners);
-  return (pathname) => {
-    let hash = 0;
-    for (let i = 0; i < pathname.length; i += 1) hash = (hash * 31 + pathname.charCodeAt(i)) >>> 0;
-    const pool = pathname.includes('/logos/') ? logoBytes : bannerBytes;
-    return pool[hash % pool.length];
-  };
-}
-
-const pictureFor = cataloguePictures();
-
-/** A phone page of the app whose catalogue answers with `body`; blocked requests land in `blocked`. */
-async function openApp(
+/** Opens a page and waits until its rows have stopped mounting: the first screenful is laid out. */
+async function openList(
   browser: Browser,
-  appOrigin: string,
-  body: string,
-  blocked: string[],
+  server: BenchServer,
+  origin: string,
+  target: FlingTarget,
   initScript?: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(
-    browser,
-    { geolocation: MADHAPUR, permissions: ['geolocation'], hasTouch: true, isMobile: true },
-    blocked,
-  );
-  await context.route(
-    (url) => url.pathname === CATALOGUE_PATH,
-    (route) =>
-      route.fulfill({
-        status: 200,
-        headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' },
-        contentType: 'application/json; charset=utf-8',
-        body,
-      }),
-  );
-  await context.route(
-    (url) => url.pathname.startsWith(IMAGE_PATH),
-    (route) =>
-      route.fulfill({
-        status: 200,
-        headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=3600' },
-        contentType: 'image/png',
-        body: pictureFor(new URL(route.request().url()).pathname),
-      }),
-  );
-  if (initScript) await context.addInitScript({ content: initScript });
-  const page = await context.newPage();
-  await page.goto(`${appOrigin}/`);
-  await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 60_000 });
-  return { context, page };
+) {
+  const opened = await newPhonePage(browser, server.proxy, initScript);
+  await opened.page.goto(`${origin}/`);
+  await opened.page.locator(target.rows).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await waitForSteadyCount(opened.page, () => opened.page.locator(target.rows).count(), 'Rows');
+  return opened;
 }
 
 const readRenders = (page: Page) =>
   page.evaluate(() => ({ ...(window as unknown as { __cardRenders: CardRenders }).__cardRenders }));
 
-/** Waits until no card has mounted for a second: the first screenful is laid out. */
-async function waitForMountsToSettle(page: Page): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  let last = (await readRenders(page)).mounted;
-  let stableSince = Date.now();
-  while (Date.now() - stableSince < 1000) {
-    if (Date.now() > deadline) throw new Error('Cards kept mounting for 30 s');
-    await page.waitForTimeout(200);
-    const mounted = (await readRenders(page)).mounted;
-    if (mounted !== last) {
-      last = mounted;
-      stableSince = Date.now();
-    }
-  }
-}
-
-/** Waits until the number of cards in the page has not changed for a second. */
-async function waitForCardsToSettle(page: Page): Promise<number> {
-  const deadline = Date.now() + 30_000;
-  let last = await page.locator(CARD).count();
-  let stableSince = Date.now();
-  while (Date.now() - stableSince < 1000) {
-    if (Date.now() > deadline) throw new Error('Cards kept mounting for 30 s');
-    await page.waitForTimeout(200);
-    const shown = await page.locator(CARD).count();
-    if (shown !== last) {
-      last = shown;
-      stableSince = Date.now();
-    }
-  }
-  return last;
-}
-
-async function measureIdleRenders(page: Page): Promise<void> {
-  await waitForMountsToSettle(page);
+async function measureIdleRenders(browser: Browser, server: BenchServer, origin: string) {
+  const counter = readFileSync(path.join(__dirname, 'web', 'cardRenderCounter.js'), 'utf8');
+  const { context, page } = await openList(browser, server, origin, APP, counter);
+  await waitForSteadyCount(page, async () => (await readRenders(page)).mounted, 'Card mounts');
   await page.evaluate(() => {
     const counts = (window as unknown as { __cardRenders: CardRenders }).__cardRenders;
     counts.renders = 0;
     counts.commits = 0;
-    counts.byCard = {};
   });
   // The measurement window itself: the carousels page every 3 s meanwhile.
   await page.waitForTimeout(IDLE_MS);
@@ -173,125 +107,214 @@ async function measureIdleRenders(page: Page): Promise<void> {
     ratio: counts.renders,
     target: 0,
   });
+  await context.close();
 }
 
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+interface ScrollRound {
+  app: Fling;
+  reference: Fling;
 }
 
-interface FlingRun {
-  deltas: number[];
-  cardsInView: number[];
-  placeholdersInView: number[];
-  scrolled: number;
-  cardsAtEnd: number;
+const msPer1000Px = (run: Fling) => (run.taskMs * 1000) / run.scrolledPx;
+
+/** Catalogue pictures one page asked for: requests, and distinct pictures among them. */
+interface PictureLoads {
+  requests: number;
+  pictures: number;
 }
 
-const scrolledSoFar = (page: Page) =>
-  page.evaluate('window.__frameRecorder.scrolled()') as Promise<number>;
+async function flingOnce(
+  browser: Browser,
+  server: BenchServer,
+  origin: string,
+  target: FlingTarget,
+): Promise<{ run: Fling; frameMs: number; pictures: PictureLoads }> {
+  const firstRequest = server.pictureRequests.length;
+  const { context, page } = await openList(browser, server, origin, target);
+  const frameMs = await frameIntervalMs(page);
+  const run = await fling(page, target, { distancePx: FLING_PX, cpuThrottle: CPU_THROTTLE });
+  await context.close();
+  const requested = server.pictureRequests.slice(firstRequest);
+  return {
+    run,
+    frameMs,
+    pictures: { requests: requested.length, pictures: new Set(requested).size },
+  };
+}
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * One swipe up through CDP touch events. The finger keeps its own pace: each move goes where the
- * finger is by the clock, however long the page took with the last one.
- */
-async function swipe(cdp: CDPSession): Promise<void> {
-  const touchAt = (travelled: number) => [{ x: FINGER_X, y: FINGER_START_Y - travelled }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchAt(0) });
-  const start = Date.now();
-  let travelled = 0;
-  while (travelled < SWIPE_PX) {
-    await pause(TOUCH_MOVE_MS);
-    travelled = Math.min(SWIPE_PX, ((Date.now() - start) / 1000) * FINGER_PX_PER_S);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: touchAt(travelled),
-    });
+async function measureScroll(
+  browser: Browser,
+  server: BenchServer,
+  appOrigin: string,
+  referenceOrigin: string,
+): Promise<void> {
+  const rounds: ScrollRound[] = [];
+  const frameMs: number[] = [];
+  const pictureLoads: PictureLoads[] = [];
+  for (let round = 0; round < SCROLL_ROUNDS; round += 1) {
+    // The order alternates, so that neither list always runs on a machine the other left warm.
+    const order =
+      round % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const);
+    const runs: Partial<ScrollRound> = {};
+    for (const which of order) {
+      const isApp = which === 'app';
+      const measured = await flingOnce(
+        browser,
+        server,
+        isApp ? appOrigin : referenceOrigin,
+        isApp ? APP : REFERENCE,
+      );
+      frameMs.push(measured.frameMs);
+      runs[which] = measured.run;
+      if (isApp) pictureLoads.push(measured.pictures);
+    }
+    const done = runs as ScrollRound;
+    rounds.push(done);
+    const loads = pictureLoads[pictureLoads.length - 1];
+    console.log(`round ${round + 1}, ${order[0]} first:`);
+    console.log(`  ${describeFling('app', done.app, frameMs[frameMs.length - 1])}`);
+    console.log(`  ${describeFling('reference', done.reference, frameMs[frameMs.length - 1])}`);
+    console.log(`  app page: ${loads.requests} picture requests for ${loads.pictures} pictures`);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function measureScroll(context: BrowserContext, page: Page): Promise<void> {
-  const settledCards = await waitForCardsToSettle(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  const recorder = readFileSync(path.join(__dirname, 'web', 'frameRecorder.js'), 'utf8');
-  await page.evaluate(recorder);
-  await page.evaluate(
-    `window.__installFrameRecorder(${JSON.stringify(CARD)}, ${JSON.stringify(CARD_PLACEHOLDER)})`,
+  const frame = median(frameMs);
+  const ratios = rounds.map((round) => msPer1000Px(round.app) / msPer1000Px(round.reference));
+  const appFrames = rounds.map((round) => wholeFrames(percentile(round.app.deltas, 0.95), frame));
+  const referenceFrames = rounds.map((round) =>
+    wholeFrames(percentile(round.reference.deltas, 0.95), frame),
   );
-  // A phone is scrolled by touch: swipes go on until the list has really travelled the distance
-  // (a busy page flies less far after each), and the frames count until it has come to rest.
-  let swipes = 0;
-  while ((await scrolledSoFar(page)) < SCROLL_PX) {
-    if (swipes >= MAX_SWIPES) throw new Error(`${swipes} swipes did not scroll ${SCROLL_PX} px`);
-    await swipe(cdp);
-    swipes += 1;
-    await pause(BETWEEN_SWIPES_MS);
-  }
-  const settled = (await page.evaluate(
-    `window.__frameRecorder.settled(${SETTLED_FRAMES}, ${SETTLE_TIMEOUT_MS})`,
-  )) as boolean;
-  const run = (await page.evaluate('(window.__frameRecorder.stop())')) as FlingRun;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // The frames of the fling itself, without the quiet ones that tell it has ended.
-  const fling = run.deltas.length - (settled ? SETTLED_FRAMES : 0);
-  const deltas = run.deltas.slice(0, fling);
-  const blank = run.cardsInView.slice(0, fling).filter((cards) => cards === 0).length;
-  const undrawn = run.placeholdersInView.slice(0, fling).filter((shown) => shown > 0).length;
-  const p95 = percentile(deltas, 0.95);
-  const over50 = deltas.filter((delta) => delta > 50).length;
   console.log(
-    `${settledCards} cards before the fling; ${swipes} swipes of ${SWIPE_PX} px at ${FINGER_PX_PER_S} px/s ` +
-      `scrolled ${Math.round(run.scrolled)} px in ` +
-      `${deltas.length} frames (${Math.round(deltas.reduce((a, b) => a + b, 0))} ms); ` +
-      `p95 ${p95.toFixed(1)} ms; ${over50} frames over 50 ms; ${blank} frames without a card in view; ` +
-      `${undrawn} frames with a card still to be drawn in view; ` +
-      `${run.cardsAtEnd} cards in view at rest`,
+    `the finger: ${FINGER}, ${FLING_PX} px per fling; display frame ${frame.toFixed(2)} ms; ` +
+      `per-round ratios ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; ` +
+      `p95 in frames, app ${appFrames.join(', ')}, reference ${referenceFrames.join(', ')}`,
   );
-  if (!settled)
-    throw new Error(`The list was still moving ${SETTLE_TIMEOUT_MS / 1000} s after the fling`);
-  if (run.scrolled < SCROLL_PX) throw new Error(`The list scrolled only ${run.scrolled} px`);
-  if (run.cardsAtEnd === 0) throw new Error('No card in view where the fling came to rest');
-  if (blank > deltas.length * BLANK_FRAME_SHARE) {
-    throw new Error(`${blank} of ${deltas.length} frames showed no card: the list fell behind`);
-  }
   recordFigure({
-    name: `scroll p95 frame / ${FRAME_BUDGET_MS} ms budget, ${RESTAURANTS} restaurants, ${CPU_THROTTLE}x CPU throttle`,
+    name: `scroll main-thread ms per 1,000 px, app / reference list, ${RESTAURANTS} rows, ${CPU_THROTTLE}x CPU throttle (median of ${SCROLL_ROUNDS} rounds)`,
     engine: 'chromium',
-    baseline: `${FRAME_BUDGET_MS} ms`,
-    candidate: `${p95.toFixed(1)} ms`,
-    ratio: p95 / FRAME_BUDGET_MS,
+    baseline: `${median(rounds.map((round) => msPer1000Px(round.reference))).toFixed(0)} ms`,
+    candidate: `${median(rounds.map((round) => msPer1000Px(round.app))).toFixed(0)} ms`,
+    ratio: median(ratios),
+    target: 1.5,
+  });
+  recordFigure({
+    name: `scroll p95 frame in whole display frames, app, ${CPU_THROTTLE}x CPU throttle (median of ${SCROLL_ROUNDS} rounds; reference ${median(referenceFrames)})`,
+    engine: 'chromium',
+    baseline: `1 frame = ${frame.toFixed(1)} ms`,
+    candidate: `${median(appFrames)} frames`,
+    ratio: median(appFrames),
     target: 2,
   });
+  // A card that mounts again shows its pictures from the image cache, not from the network.
+  const worst = pictureLoads.reduce((a, b) =>
+    b.requests / b.pictures > a.requests / a.pictures ? b : a,
+  );
+  recordFigure({
+    name: 'catalogue picture requests per picture in one fling (most of any round)',
+    engine: 'chromium',
+    baseline: `${worst.pictures} pictures`,
+    candidate: `${worst.requests} requests`,
+    ratio: worst.requests / Math.max(1, worst.pictures),
+    target: 1,
+  });
+}
+
+async function measureStart(browser: Browser, server: BenchServer, origin: string) {
+  const runs: Record<number, StartRun[]> = { 1: [], [CPU_THROTTLE]: [] };
+  for (let round = 0; round < START_ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? [1, CPU_THROTTLE] : [CPU_THROTTLE, 1];
+    for (const throttle of order)
+      runs[throttle].push(await startOnce(browser, server, origin, throttle));
+  }
+  for (const throttle of [1, CPU_THROTTLE]) {
+    const start = medianStart(runs[throttle]);
+    console.log(
+      `start at ${throttle}x: splash held ${runs[throttle].map((run) => run.holdMs.toFixed(0)).join(', ')} ms; ` +
+        `first card ${runs[throttle].map((run) => run.afterSplashMs.toFixed(0)).join(', ')} ms after its 2 s`,
+    );
+    recordFigure({
+      name: `first card after the splash's 2 s / the splash's hold, ${throttle}x CPU throttle (median of ${START_ROUNDS}; 150 ms of 2 s)`,
+      engine: 'chromium',
+      baseline: `${start.holdMs.toFixed(0)} ms`,
+      candidate: `${start.afterSplashMs.toFixed(0)} ms`,
+      ratio: start.afterSplashMs / start.holdMs,
+      target: 0.075,
+    });
+  }
+}
+
+async function measureSearchKeys(browser: Browser, server: BenchServer, origin: string) {
+  const { context, page } = await openList(browser, server, origin, APP);
+  const frame = await frameIntervalMs(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  let typedBefore = false;
+  for (const query of SEARCHES) {
+    const rounds: number[][] = [];
+    for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
+      if (typedBefore) await clearSearch(page);
+      rounds.push(await typeSearch(page, query));
+      typedBefore = true;
+    }
+    const keys = [...query].map((_, key) => median(rounds.map((round) => round[key])));
+    const longest = Math.max(...keys);
+    console.log(
+      `"${query}" at ${CPU_THROTTLE}x, Event Timing per key (ms; 0: under the 16 ms it reports): ` +
+        `${rounds.map((round) => round.map((ms) => ms.toFixed(0)).join(' ')).join(' | ')}; ` +
+        "the list showed each key's results",
+    );
+    recordFigure({
+      name: `search key "${query}" (${query.length} keys), longest key (median of ${SEARCH_ROUNDS} typings) in display frames, ${CPU_THROTTLE}x CPU throttle (6 = 100 ms at 60 Hz)`,
+      engine: 'chromium',
+      baseline: `1 frame = ${frame.toFixed(1)} ms`,
+      candidate: `${longest.toFixed(0)} ms`,
+      ratio: longest / frame,
+      target: KEY_FRAMES,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+}
+
+async function builds(port: number): Promise<{ app: string; reference: string }> {
+  const given = (name: string) => process.env[name]?.trim();
+  const app = given('BENCH_WEB_DIST') ?? path.join(ROOT, '.tmp', 'bench', 'dist-web');
+  const reference =
+    given('BENCH_REFERENCE_DIST') ?? path.join(ROOT, '.tmp', 'bench', 'dist-reference');
+  if (!given('BENCH_WEB_DIST')) {
+    console.log(`exporting the web build for the stand-in on port ${port} …`);
+    await exportWebBuild(app, port);
+  }
+  if (!given('BENCH_REFERENCE_DIST')) {
+    console.log('exporting the reference list …');
+    await exportWebBuild(reference, port, true);
+  }
+  return { app: path.resolve(app), reference: path.resolve(reference) };
 }
 
 export default async function webBuild(): Promise<void> {
   const port = buildEnv.e2ePort();
-  const given = process.env.BENCH_WEB_DIST?.trim();
-  const dir = given ? path.resolve(given) : path.join(ROOT, '.tmp', 'bench', 'dist-web');
-  if (!given) {
-    console.log(`exporting the web build for the stand-in on port ${port} …`);
-    await exportWebBuild(dir, port);
-  }
+  const dirs = await builds(port);
   const body = generateCatalogueBody({ restaurants: RESTAURANTS, unlistedShare: 0 });
-  const counter = readFileSync(path.join(__dirname, 'web', 'cardRenderCounter.js'), 'utf8');
-  const services = await startDemoServer({ port });
-  const app = await startStaticServer({ root: dir, port: 0 });
+  const server = await startBenchServer(body);
+  // Copies pointed at this run's server, so that runs beside other ones never share a port.
+  const appDir = webBuildFor(dirs.app, port, server.port);
+  const referenceDir = webBuildFor(dirs.reference, port, server.port);
+  const app = await startStaticServer({ root: appDir, port: 0 });
+  const reference = await startStaticServer({ root: referenceDir, port: 0 });
   const browser = await launchBrowser();
-  const blocked: string[] = [];
   try {
-    const idle = await openApp(browser, app.origin, body, blocked, counter);
-    await measureIdleRenders(idle.page);
-    await idle.context.close();
-    const scrolling = await openApp(browser, app.origin, body, blocked);
-    await measureScroll(scrolling.context, scrolling.page);
-    await scrolling.context.close();
-    if (blocked.length > 0) console.log(`blocked requests off loopback: ${blocked.join(', ')}`);
+    await measureIdleRenders(browser, server, app.origin);
+    await measureStart(browser, server, app.origin);
+    await measureSearchKeys(browser, server, app.origin);
+    await measureScroll(browser, server, app.origin, reference.origin);
+    if (server.blocked.length > 0) {
+      const counts = new Map<string, number>();
+      for (const line of server.blocked) counts.set(line, (counts.get(line) ?? 0) + 1);
+      const lines = [...counts].map(([line, count]) => `${line} (${count}×)`);
+      console.log(`refused, never left loopback (the browser's own included): ${lines.join('; ')}`);
+    }
   } finally {
     await browser.close();
-    await Promise.allSettled([services.close(), app.close()]);
+    await Promise.allSettled([server.close(), app.close(), reference.close()]);
+    for (const dir of [appDir, referenceDir]) rmSync(dir, { recursive: true, force: true });
   }
 }

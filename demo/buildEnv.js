@@ -28,9 +28,24 @@ function serviceHost(port) {
   return `${DEMO_BIND_HOST}:${port}`;
 }
 
-/** Origin of one sample ordering site: its own *.localhost name on the stand-in server. */
+/**
+ * The demo's one site: the app and the sample ordering sites are hosts under it, so that browsers
+ * treat them as one site for cookies and storage (`talivo.localhost` is the registrable domain),
+ * as a production web build served beside its ordering sites would be.
+ */
+const DEMO_DOMAIN = 'talivo.localhost';
+
+/** Host name of the web build. */
+const APP_HOST = `app.${DEMO_DOMAIN}`;
+
+/** Origin of one sample ordering site: its own name under the demo's site, on the stand-in server. */
 function siteOrigin(siteName, port) {
-  return `http://${siteName}.localhost:${port}`;
+  return `http://${siteName}.${DEMO_DOMAIN}:${port}`;
+}
+
+/** Origin of the web build served on `port`. */
+function appOrigin(port) {
+  return `http://${APP_HOST}:${port}`;
 }
 
 /** EXPO_PUBLIC_* settings that point a web build at the stand-in server on `port`. */
@@ -51,12 +66,15 @@ function e2ePort(env = process.env) {
 module.exports = {
   DEMO_GEOCODING_KEY,
   DEMO_BIND_HOST,
+  DEMO_DOMAIN,
+  APP_HOST,
   DEFAULT_DEMO_PORT,
   DEFAULT_APP_PORT,
   DEFAULT_E2E_PORT,
   portFrom,
   serviceHost,
   siteOrigin,
+  appOrigin,
   demoBuildEnv,
   e2ePort,
 };

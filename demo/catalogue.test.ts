@@ -92,9 +92,9 @@ describe('sample data', () => {
     expect(listRestaurants({}, new Date(), PORT).filter((r) => r.status === '0')).toHaveLength(1);
   });
 
-  test('every link is an http ordering site on a *.localhost name of the given port', () => {
+  test('every link is an http ordering site under the demo site, on the given port', () => {
     for (const restaurant of listed.filter((r) => r.url !== '')) {
-      expect(restaurant.url).toMatch(/^http:\/\/[a-z]+\.localhost:8797\/\?outlet=[a-z-]+$/);
+      expect(restaurant.url).toMatch(/^http:\/\/[a-z]+\.talivo\.localhost:8797\/\?outlet=[a-z-]+$/);
     }
   });
 });

@@ -3,6 +3,7 @@
  * JSON format. Opening hours are written relative to the moment of each request (server local time),
  * so the same restaurants are always open, always closed, or about to open.
  */
+import buildEnv from './buildEnv.js';
 
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -28,7 +29,7 @@ export interface MenuItem {
   description: string;
 }
 
-/** One sample ordering site: its own host name `<name>.localhost`. */
+/** One sample ordering site: its own host name `<name>.talivo.localhost`. */
 export interface DemoSite {
   name: string;
   title: string;
@@ -531,7 +532,7 @@ export function operationDays(plan: HoursPlan, now: Date): JsonObject[] {
 /** Link of a restaurant's ordering site on the stand-in server's port. */
 export function restaurantLink(restaurant: DemoRestaurant, port: number): string {
   if (!restaurant.site) return '';
-  return `http://${restaurant.site}.localhost:${port}/?outlet=${restaurant.slug}`;
+  return `${buildEnv.siteOrigin(restaurant.site, port)}/?outlet=${restaurant.slug}`;
 }
 
 /** The catalogue object of one restaurant, as the server sends it. */

@@ -48,7 +48,13 @@ async function main(): Promise<void> {
         return;
       }
     }
-    app = await startStaticServer({ root: outDir, port: appPort, host: buildEnv.DEMO_BIND_HOST });
+    app = await startStaticServer({
+      root: outDir,
+      port: appPort,
+      host: buildEnv.DEMO_BIND_HOST,
+      canonicalHost: buildEnv.APP_HOST,
+    });
+    stand.setAppOrigins([app.origin]);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     console.error(`Demo failed to start: ${text}`);
@@ -63,7 +69,7 @@ async function main(): Promise<void> {
   console.log(`
 TALIVO demo is running.
 
-  Open the app:  http://localhost:${app.port}/
+  Open the app:  ${app.origin}/
 
   Stand-in server (catalogue, images, geocoding): ${stand.origin}/
   Sample ordering sites:

@@ -133,7 +133,9 @@ describe('errors a real server gives', () => {
       404,
     ],
     ['geocoding by POST', 'POST', '127.0.0.1', '/maps/api/geocode/json', 405],
-    ['unknown site name', 'GET', 'nosuchsite.localhost', '/', 404],
+    ['unknown site name', 'GET', 'nosuchsite.talivo.localhost', '/', 404],
+    ['a site name outside the demo domain', 'GET', 'spicegarden.localhost', '/', 404],
+    ['the web build name on the stand-in port', 'GET', 'app.talivo.localhost', '/', 404],
     [
       'a host name that is not loopback',
       'GET',

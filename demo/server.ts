@@ -1,7 +1,7 @@
 /**
  * The demo stand-in server: on one loopback port it answers as the catalogue server (restaurant
  * list and image folder), as the Google Geocoding web service, and as the sample ordering sites,
- * each on its own `<name>.localhost` host name.
+ * each on its own `<name>.talivo.localhost` host name.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,10 +10,11 @@ import path from 'node:path';
 import buildEnv from './buildEnv.js';
 import { listRestaurants } from './catalogue';
 import { fileInside, fileSize, sendFile, sendText } from './files';
+import { hostName } from './hostName';
 import { geocode } from './geocoding';
 import { findSite, handleSite, SessionStore } from './sites';
 
-const { DEMO_BIND_HOST, DEMO_GEOCODING_KEY } = buildEnv;
+const { DEMO_BIND_HOST, DEMO_DOMAIN, DEMO_GEOCODING_KEY } = buildEnv;
 
 export const CATALOGUE_PATH = '/DARODEDIR/index.php';
 export const CATALOGUE_ROUTE = 'restaurant/restaurant';
@@ -33,6 +34,8 @@ export interface DemoServerOptions {
   /** One line per request, for a console. */
   log?: (line: string) => void;
   imageDir?: string;
+  /** Origins of the web build that frames the sites (see DemoServer.setAppOrigins). */
+  appOrigins?: readonly string[];
 }
 
 export interface RecordedRequest {
@@ -50,6 +53,11 @@ export interface DemoServer {
   /** Requests answered so far, oldest first (the last 1000). */
   readonly requests: RecordedRequest[];
   siteOrigin(name: string): string;
+  /**
+   * The web build's origins, once its server runs: the sites' frame helper answers only them,
+   * and only they may frame the sites (with none, any loopback page may frame them).
+   */
+  setAppOrigins(origins: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -59,14 +67,6 @@ const SERVICE_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** The request target with the value of every "key" parameter replaced, for logs. */
 export function redactKey(target: string): string {
   return target.replace(/([?&]key=)[^&#]*/gi, '$1<redacted>');
-}
-
-/** Host name (lower case, without the port) of a Host header. */
-function hostName(header: string | undefined): string {
-  const host = (header ?? '').trim().toLowerCase();
-  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
-  const colon = host.lastIndexOf(':');
-  return colon >= 0 ? host.slice(0, colon) : host;
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
@@ -104,6 +104,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const now = options.now ?? (() => new Date());
   const imageDir = options.imageDir ?? DEFAULT_IMAGE_DIR;
   const sessions = new SessionStore();
+  let appOrigins: readonly string[] = [...(options.appOrigins ?? [])];
+  const siteContext = { sessions, appOrigins: () => appOrigins };
+  const siteSuffix = `.${DEMO_DOMAIN}`;
   const requests: RecordedRequest[] = [];
   let port = options.port ?? 0;
 
@@ -151,7 +154,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           `Catalogue:  ${CATALOGUE_PATH}?route=${CATALOGUE_ROUTE}&pincode=500081`,
           `Images:     ${IMAGE_PATH}catalog/demo/`,
           `Geocoding:  ${GEOCODE_PATH}?latlng=17.4483,78.3915&key=...`,
-          `Sites:      http://<name>.localhost:${port}/`,
+          `Sites:      http://<name>${siteSuffix}:${port}/`,
         ].join('\n'),
       );
       return;
@@ -163,14 +166,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const host = hostName(req.headers.host);
     const target = req.url ?? '/';
     const url = new URL(target, 'http://demo.invalid');
-    if (host.endsWith('.localhost')) {
-      const name = host.slice(0, -'.localhost'.length);
+    if (host.endsWith(siteSuffix)) {
+      const name = host.slice(0, -siteSuffix.length);
       const site = findSite(name);
       if (!site) {
         sendText(res, 404, 'Not Found');
         return;
       }
-      await handleSite(req, res, site, `http://${name}.localhost:${port}`, sessions);
+      await handleSite(req, res, site, buildEnv.siteOrigin(name, port), siteContext);
       return;
     }
     // The stand-in services answer only under loopback names (no DNS rebinding onto them).
@@ -213,7 +216,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port,
     origin: `http://${bindHost}:${port}`,
     requests,
-    siteOrigin: (name) => `http://${name}.localhost:${port}`,
+    siteOrigin: (name) => buildEnv.siteOrigin(name, port),
+    setAppOrigins: (origins) => {
+      appOrigins = [...origins];
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -78,3 +78,39 @@ test('a folder without a build is refused at start', async () => {
     /index\.html is missing/,
   );
 });
+
+describe('under a canonical host name', () => {
+  let named: StaticServer;
+  beforeAll(async () => {
+    named = await startStaticServer({ root, canonicalHost: 'app.talivo.localhost' });
+  });
+  afterAll(() => named.close());
+
+  test('gives its origin under that name', () => {
+    expect(named.origin).toBe(`http://app.talivo.localhost:${named.port}`);
+  });
+
+  test.each([
+    ['the loopback address', `127.0.0.1`],
+    ['localhost', 'localhost'],
+    ['another name of the demo', 'spicegarden.talivo.localhost'],
+  ])('sends a request under %s there, path and query kept', async (_label, host) => {
+    const response = await rawRequest(named.port, {
+      host: `${host}:${named.port}`,
+      path: '/restaurants/42?veg=1',
+    });
+    expect([response.status, response.headers.location]).toEqual([
+      308,
+      `http://app.talivo.localhost:${named.port}/restaurants/42?veg=1`,
+    ]);
+  });
+
+  test('serves the build under its own name', async () => {
+    const response = await rawRequest(named.port, {
+      host: `APP.talivo.localhost:${named.port}`,
+      path: '/',
+    });
+    expect(response.status).toBe(200);
+    expect(response.body).toContain('<div id="root">');
+  });
+});

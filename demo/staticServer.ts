@@ -1,9 +1,14 @@
-/** Serves an exported web build from a folder on loopback; unknown page paths get index.html. */
+/**
+ * Serves an exported web build from a folder on loopback; unknown page paths get index.html. With
+ * a canonical host, a request under any other name is sent there: the app's frames keep their
+ * storage only where the app and the sites share a site.
+ */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { fileInside, fileSize, sendFile, sendText } from './files';
+import { hostName } from './hostName';
 
 export interface StaticServer {
   readonly port: number;
@@ -15,6 +20,8 @@ export interface StaticServerOptions {
   root: string;
   port?: number;
   host?: string;
+  /** The host name the build is opened under; others are redirected to it. */
+  canonicalHost?: string;
 }
 
 /** Hashed bundle files never change under their name; everything else is checked each time. */
@@ -31,6 +38,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     throw new Error(`No web build in ${root} (index.html is missing)`);
   }
 
+  let port = options.port ?? 0;
   const server = createServer((req, res) => {
     void (async () => {
       const method = req.method ?? 'GET';
@@ -38,11 +46,21 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         sendText(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
         return;
       }
-      let pathname: string;
+      let target: URL;
       try {
-        pathname = new URL(req.url ?? '/', 'http://app.invalid').pathname;
+        target = new URL(req.url ?? '/', 'http://app.invalid');
       } catch {
         sendText(res, 400, 'Bad Request');
+        return;
+      }
+      const pathname = target.pathname;
+      const canonical = options.canonicalHost;
+      if (canonical && hostName(req.headers.host) !== canonical) {
+        res.writeHead(308, {
+          Location: `http://${canonical}:${port}${pathname}${target.search}`,
+          'Cache-Control': 'no-store',
+        });
+        res.end();
         return;
       }
       const file = fileInside(root, pathname);
@@ -72,15 +90,15 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     port,
-    origin: `http://${host}:${port}`,
+    origin: `http://${options.canonicalHost ?? host}:${port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -5,7 +5,7 @@ import { startStand, type Stand } from './stand';
 import { waitFor } from './waits';
 
 /** The browser's position: Madhapur, Hyderabad (pincode 500081 at the stand-in). */
-const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
+export const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
 /** Kondapur, Hyderabad (pincode 500084): no stand-in restaurant delivers there. */
 export const KONDAPUR = { latitude: 17.46, longitude: 78.357 };

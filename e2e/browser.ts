@@ -17,6 +17,16 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * A browser that blocks the storage of cross-site frames outright, as Debian's Chromium did with
+ * its default settings: Playwright's own feature list stays in force, which turns off the
+ * partitioning of third-party storage (so such a frame gets no storage at all). The usual
+ * browser above keeps Chromium's own default, partitioned storage.
+ */
+export function launchBrowserBlockingCrossSiteStorage(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|(?:[a-z0-9-]+\.)+localhost)$/i;
 
 /** True for URLs that stay on this machine (and for URLs without a network host). */

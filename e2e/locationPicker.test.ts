@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { WEB_MAP_PANEL_HINT, WEB_MAP_PANEL_TITLE } from '../src/platform/map/webMapPanelText';
 import { AppSession, namesUnder } from './appSession';
 import { waitFor } from './waits';
 
@@ -37,6 +38,11 @@ describe('location picker', () => {
     expect(app.catalogueRequests()).toEqual([]);
     await app.text('Select Location').click();
     await waitFor(app.text('Choose Location'), 'the picker');
+    // Where the phone has its map, the browser says so and points to the search, with no raw
+    // coordinates of the default point.
+    await waitFor(app.text(WEB_MAP_PANEL_TITLE), 'the web panel');
+    await waitFor(app.text(WEB_MAP_PANEL_HINT), 'the hint to search');
+    expect((await app.shownLines()).join('\n')).not.toMatch(/\d+\.\d{3,}/);
     await app.page.getByPlaceholder('Search city, area, or address...').fill('Madhapur');
     await app.text('Madhapur, Hyderabad, Telangana 500081, India').click();
     await app.text('Confirm Location').click();

@@ -11,7 +11,8 @@ const CATALOGUE = '**/DARODEDIR/index.php**';
 const savedCopies = (count: number) => savedFilesCount(app.page, count);
 
 /**
- * Notes, in the page's own clock, when the app logs its failed catalogue fetch and when the
+ * Notes, in the page's own clock, when the app logs its failed catalogue fetch, when the home
+ * screen first shows (the fetch starts while the splash holds, so it can fail before) and when the
  * saved list's mark first appears. Runs before the app's script (functions handed to the page
  * are text: the test's compiler would otherwise rewrite them with helpers the page lacks).
  */
@@ -26,6 +27,9 @@ const RECORD_FAILURE_AND_NOTICE = `(() => {
     log(...args);
   };
   new MutationObserver(() => {
+    if (marks.home === undefined && document.querySelector('[data-testid="home-list"]')) {
+      marks.home = performance.now();
+    }
     if (marks.shown === undefined && document.body && document.body.innerText.includes('Showing restaurants saved')) {
       marks.shown = performance.now();
     }
@@ -40,7 +44,7 @@ const CUT_SAVED_COPY = `caches.open(${JSON.stringify(SAVED_FILES_CACHE)}).then(a
 })`;
 
 describe('the last list, when the catalogue cannot be reached', () => {
-  test('a start that cannot fetch shows the saved list within a second, marked', async () => {
+  test('a start that cannot fetch shows the saved list within a second of the home screen, marked', async () => {
     await app.openApp();
     await app.waitForHome();
     await savedCopies(1);
@@ -61,9 +65,10 @@ describe('the last list, when the catalogue cannot be reached', () => {
     expect([...listed].sort()).toEqual([...ALL_500081].sort());
     const marks = (await app.page.evaluate('window.savedListMarks')) as {
       failed: number;
+      home: number;
       shown: number;
     };
-    expect(marks.shown - marks.failed).toBeLessThan(1000);
+    expect(marks.shown - Math.max(marks.failed, marks.home)).toBeLessThan(1000);
   });
 
   test('offline, the saved list of the filter stands in; back online it loads by itself', async () => {

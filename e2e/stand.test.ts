@@ -41,7 +41,7 @@ describe('a copy of the web build for another stand-in port', () => {
   let copy: string | null = null;
   const JS = path.join('_expo', 'static', 'js', 'web', 'index-0123.js');
   const BUILT =
-    'a="127.0.0.1:8797";b="http://order.localhost:8797/";c="127.0.0.1:8797";d="demo-key";e=":87970"';
+    'a="127.0.0.1:8797";b="http://order.talivo.localhost:8797/";c="127.0.0.1:8797";d="demo-key";e=":87970"';
 
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
@@ -61,7 +61,7 @@ describe('a copy of the web build for another stand-in port', () => {
     copy = webBuildFor(dir, 8797, 41234);
 
     expect(readFileSync(path.join(copy, JS), 'utf8')).toBe(
-      'a="127.0.0.1:41234";b="http://order.localhost:41234/";c="127.0.0.1:41234";d="demo-key";e=":87970"',
+      'a="127.0.0.1:41234";b="http://order.talivo.localhost:41234/";c="127.0.0.1:41234";d="demo-key";e=":87970"',
     );
     expect(readFileSync(path.join(copy, 'index.html'), 'utf8')).toContain('index-0123.js');
     expect(readFileSync(path.join(dir, JS), 'utf8')).toBe(BUILT);

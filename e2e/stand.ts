@@ -35,6 +35,8 @@ export interface Stand {
   services: DemoServer;
   /** The exported web build. */
   app: StaticServer;
+  /** The folder of this stand's copy of the build. */
+  root: string;
   close(): Promise<void>;
 }
 
@@ -68,11 +70,13 @@ export async function startStand(): Promise<Stand> {
   let root: string | null = null;
   try {
     root = webBuildFor(WEB_BUILD_DIR, builtFor, services.port);
-    const app = await startStaticServer({ root, port: 0 });
+    const app = await startStaticServer({ root, port: 0, canonicalHost: buildEnv.APP_HOST });
+    services.setAppOrigins([app.origin]);
     const copy = root;
     return {
       services,
       app,
+      root: copy,
       close: async () => {
         await Promise.allSettled([services.close(), app.close()]);
         rmSync(copy, { recursive: true, force: true });

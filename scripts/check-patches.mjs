@@ -30,23 +30,33 @@ const checks = [
         'builder.setMediaSize(PrintAttributes.MediaSize.ISO_A4)',
         // an HTML print settles when the job is done with the document, not when its dialog opens
         'val adapter = FinishReportingPrintAdapter(document, continuation)',
-        'if (printDocumentToPrinter(adapter, options) == null) adapter.fail(PrintJobNotTakenException())',
+        'if (printDocumentToPrinter(activity, adapter, options) == null) adapter.fail(PrintJobNotTakenException())',
+        // and when the activity that started it is destroyed, which drops the adapter unfinished
+        'adapter.settleWhenDestroyed(activity)',
       ],
       [`${EXPO_PRINT}/FinishReportingPrintAdapter.kt`]: [
         'internal class FinishReportingPrintAdapter(',
         'if (reason == null) settle(null) else settle(PrintJobFailedException(reason))',
         'if (!settled.compareAndSet(false, true)) return',
+        'if (activity === started) settle(PrintDialogClosedException())',
+        'application.registerActivityLifecycleCallbacks(watch)',
       ],
-      [`${EXPO_PRINT}/PrintExceptions.kt`]: ['internal class PrintJobNotTakenException :'],
+      [`${EXPO_PRINT}/PrintExceptions.kt`]: [
+        'internal class PrintJobNotTakenException :',
+        'internal class PrintDialogClosedException :',
+      ],
     },
   },
   {
     patch: 'react-native-tcp-socket+6.4.3.patch',
     files: {
       [`${TCP_SOCKET}/TcpSocketModule.java`]: [
-        // connects on a pool of their own, large enough for discovery beside hanging probes
+        // connects on a pool of their own, large enough for discovery beside hanging probes,
+        // handed to idle threads before new ones start, refused past the bound
         'private static final int N_CONNECT_THREADS = 512;',
-        'connectExecutorService.execute(new Runnable() {',
+        'connectExecutorService.execute(connectTask);',
+        'CONNECT_THREAD_IDLE_SECONDS, TimeUnit.SECONDS, new SynchronousQueue<Runnable>(),',
+        'executor.allowCoreThreadTimeOut(true);',
         // an end that overtakes its connect, and clients forgotten when closed
         'private final ConcurrentHashMap<Integer, Boolean> pendingConnects = new ConcurrentHashMap<>();',
         'if (pendingConnects.replace(cId, Boolean.FALSE, Boolean.TRUE)) return;',
@@ -80,14 +90,18 @@ const checks = [
         'if (usesDocumentStartScript()) {',
         // evaluation answers that no page message can carry
         'data.putBoolean("isEvaluationResult", true);',
-        // top frames' new-window notices, marked by the web view itself
-        'if (!isMainFrame || !WINDOW_NOTICE.equals(data)) {',
-        'event.putBoolean("isNewWindowNotice", true);',
+      ],
+      [`${WEBVIEW_JAVA}/RNCWebViewClient.java`]: [
+        // navigation decisions carry the request's frame and gesture
+        'return this.shouldOverrideUrlLoading(view, url, request);',
+        'event.putBoolean("isForMainFrame", request.isForMainFrame());',
+        'event.putBoolean("hasGesture", request.hasGesture());',
       ],
       [`${WEBVIEW_JAVA}/RNCWebChromeClient.java`]: [
-        // popups need a gesture; page permissions go to trusted origins only
+        // popups need a gesture, and a refused one is reported; page permissions go to trusted
+        // origins only
         'if (!isUserGesture) {',
-        'event.putBoolean("hasFrameNotices", frameNotices);',
+        'event.putBoolean("isUserGesture", false);',
         'if (!mWebView.isTrustedOrigin(origin == null ? null : origin.toString())) {',
         'if (!mWebView.isTrustedOrigin(origin)) {',
       ],
@@ -96,16 +110,13 @@ const checks = [
       ],
       [`${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`]: [
         'view.setTrustedOrigins(value?.toArrayList())',
-        'view.setNewWindowNoticeScript(value)',
         'view.setInjectedJavaScriptBeforeContentLoaded(value)',
       ],
       [`${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`]: [
         '@ReactProp(name = "trustedOrigins")',
-        '@ReactProp(name = "newWindowNoticeScript")',
       ],
       [`${WEBVIEW}/src/RNCWebViewNativeComponent.ts`]: [
         'trustedOrigins?: ReadonlyArray<string>;',
-        'newWindowNoticeScript?: string;',
         "'evaluateJavaScriptForResult',",
       ],
     },
@@ -113,7 +124,6 @@ const checks = [
       // the view config must carry the prop, or React Native drops it
       [`${WEBVIEW}/lib/RNCWebViewNativeComponent.js`]: [
         'trustedOrigins:true',
-        'newWindowNoticeScript:true',
         'dispatchCommand(ref,"evaluateJavaScriptForResult",[id,javascript])',
       ],
       [`${WEBVIEW}/lib/WebView.android.js`]: ['evaluateJavaScriptForResult:function'],

@@ -21,6 +21,7 @@ const VIEW_CONFIG = `${WEBVIEW}/lib/RNCWebViewNativeComponent.js`;
 const WEBVIEW_FILES = [
   VIEW,
   CHROME,
+  `${WEBVIEW_JAVA}/RNCWebViewClient.java`,
   `${WEBVIEW_JAVA}/RNCWebViewOriginRules.java`,
   `${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`,
   `${WEBVIEW}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
@@ -107,6 +108,15 @@ describe('patch check', () => {
       'N_CONNECT_THREADS = 512',
     ],
     [
+      'a connect pool that queues at its core size instead of reusing idle threads',
+      MODULE,
+      installed(MODULE).replace(
+        'new SynchronousQueue<Runnable>()',
+        'new LinkedBlockingQueue<Runnable>()',
+      ),
+      'SynchronousQueue',
+    ],
+    [
       'the end of an unknown id throwing again',
       MODULE,
       installed(MODULE).replace(/.*pendingConnects\.replace\(.*\n/, ''),
@@ -144,6 +154,12 @@ describe('patch check', () => {
         'val adapter = document',
       ),
       'FinishReportingPrintAdapter(document, continuation)',
+    ],
+    [
+      'a print call left pending when its activity is destroyed',
+      PRINT_MODULE,
+      installed(PRINT_MODULE).replace(/.*adapter\.settleWhenDestroyed\(activity\).*\n/, ''),
+      'adapter.settleWhenDestroyed(activity)',
     ],
     [
       'a print call that may settle twice',

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
 import { installPlatform } from './platform/installPlatform';
+import { appPrintService } from './printing/appPrintService';
 import { getPort } from './platform/registry';
 import { SafforaApp } from './SafforaApp';
 import { debugLog, errorText } from './services/debugLog';
@@ -36,8 +37,10 @@ export function AppRoot() {
   return ready ? createElement(SafforaApp) : null;
 }
 
-/** Entry point: platform adapters, then the root component (which prepares the device). */
+/** Entry point: platform adapters, the print service, then the root component (which prepares the device). */
 export function main(): void {
   installPlatform();
+  // Printing runs above the screens from the start: jobs left from the last run print now.
+  appPrintService();
   registerRootComponent(AppRoot);
 }

@@ -3,6 +3,8 @@
 // continuation. One scenario per run: prints "ok" and exits 0, or prints the failure and exits 1.
 package expo.modules.print
 
+import android.app.Activity
+import android.app.Application
 import android.os.Bundle
 import android.os.CancellationSignal
 import android.os.ParcelFileDescriptor
@@ -17,6 +19,8 @@ import java.util.concurrent.CountDownLatch
 import kotlin.coroutines.Continuation
 import kotlin.coroutines.EmptyCoroutineContext
 import kotlin.system.exitProcess
+
+const val DIALOG_CLOSED = "The print dialog closed with the app's screen before the job was done"
 
 fun check(condition: Boolean, message: () -> String) {
   if (!condition) throw AssertionError(message())
@@ -105,6 +109,34 @@ class SystemCallbacks {
   }
 }
 
+/** The app: its activities' lifecycle callbacks, and their destruction as Android reports it. */
+class PlayedApplication : Application() {
+  val callbacks = CopyOnWriteArrayList<ActivityLifecycleCallbacks>()
+
+  override fun registerActivityLifecycleCallbacks(callback: ActivityLifecycleCallbacks) {
+    callbacks.add(callback)
+  }
+
+  override fun unregisterActivityLifecycleCallbacks(callback: ActivityLifecycleCallbacks) {
+    callbacks.remove(callback)
+  }
+
+  /** Every lifecycle step of an activity that goes away, to every callback registered then. */
+  fun destroy(activity: Activity) {
+    for (callback in callbacks.toList()) callback.onActivityPaused(activity)
+    for (callback in callbacks.toList()) callback.onActivitySaveInstanceState(activity, Bundle())
+    for (callback in callbacks.toList()) callback.onActivityStopped(activity)
+    for (callback in callbacks.toList()) callback.onActivityDestroyed(activity)
+  }
+
+  /** A new activity comes up, as after a configuration change. */
+  fun create(activity: Activity) {
+    for (callback in callbacks.toList()) callback.onActivityCreated(activity, null)
+    for (callback in callbacks.toList()) callback.onActivityStarted(activity)
+    for (callback in callbacks.toList()) callback.onActivityResumed(activity)
+  }
+}
+
 /** The print call's continuation: every time it was resumed, and with what. */
 class RecordingCall {
   val results = CopyOnWriteArrayList<Result<Unit>>()
@@ -128,7 +160,12 @@ internal class Scene {
   val inner = PlayedWebViewAdapter()
   val system = SystemCallbacks()
   val call = RecordingCall()
-  val adapter = FinishReportingPrintAdapter(inner, call.continuation)
+  val app = PlayedApplication()
+  val activity = Activity(app)
+  // As the module does before it hands the adapter to the print system.
+  val adapter = FinishReportingPrintAdapter(inner, call.continuation).also { it.settleWhenDestroyed(activity) }
+
+  fun expectNotWatching() = check(app.callbacks.isEmpty()) { "still watching the activity: ${app.callbacks.size}" }
   private val old = PrintAttributes("A4")
   private val new = PrintAttributes("Letter")
 
@@ -143,6 +180,23 @@ internal class Scene {
   }
 }
 
+/** Runs both on two threads at once, on 500 fresh scenes: each call settles once, unwatched. */
+internal fun race(first: Scene.() -> Unit, second: Scene.() -> Unit) {
+  repeat(500) { round ->
+    val scene = Scene()
+    val start = CountDownLatch(1)
+    val threads = listOf(
+      Thread { start.await(); scene.first() },
+      Thread { start.await(); scene.second() }
+    )
+    threads.forEach { it.start() }
+    start.countDown()
+    threads.forEach { it.join() }
+    check(scene.call.results.size == 1) { "round $round settled ${scene.call.results.size} times" }
+    scene.expectNotWatching()
+  }
+}
+
 internal val scenarios: Map<String, () -> Unit> = mapOf(
   "printed" to {
     // Every call reaches the web view's adapter as given; the call settles only at finish.
@@ -154,6 +208,7 @@ internal val scenarios: Map<String, () -> Unit> = mapOf(
     scene.call.expectPending()
     scene.adapter.onFinish()
     scene.call.expectResolved()
+    scene.expectNotWatching()
     check(
       scene.inner.calls == listOf(
         "start",
@@ -226,6 +281,7 @@ internal val scenarios: Map<String, () -> Unit> = mapOf(
     val scene = Scene()
     scene.adapter.fail(PrintJobNotTakenException())
     scene.call.expectRejected("The print service did not take the print job")
+    scene.expectNotWatching()
     scene.adapter.onFinish()
     scene.call.expectRejected("The print service did not take the print job")
   },
@@ -237,20 +293,52 @@ internal val scenarios: Map<String, () -> Unit> = mapOf(
     check(thrown?.message == "web view gone") { "thrown: $thrown" }
     scene.call.expectResolved()
   },
+  "activity-destroyed" to {
+    // The app's screen goes away with the dialog open: Android drops the adapter without
+    // onFinish, so the call settles now, as a failure, and only once.
+    val scene = Scene()
+    scene.adapter.onStart()
+    scene.layout(Answer.FINISH, first = true)
+    scene.app.destroy(scene.activity)
+    scene.call.expectRejected(DIALOG_CLOSED)
+    scene.expectNotWatching()
+    scene.adapter.onFinish()
+    scene.call.expectRejected(DIALOG_CLOSED)
+  },
+  "destroyed-before-start" to {
+    // Destroyed before the dialog asked for anything.
+    val scene = Scene()
+    scene.app.destroy(scene.activity)
+    scene.call.expectRejected(DIALOG_CLOSED)
+    check(scene.inner.calls.isEmpty()) { "web view adapter saw ${scene.inner.calls}" }
+  },
+  "other-activity-destroyed" to {
+    // Another activity of the app comes and goes: the dialog's job goes on.
+    val scene = Scene()
+    val other = Activity(scene.app)
+    scene.adapter.onStart()
+    scene.app.create(other)
+    scene.app.destroy(other)
+    scene.call.expectPending()
+    scene.adapter.onFinish()
+    scene.call.expectResolved()
+    scene.expectNotWatching()
+  },
+  "finished-then-destroyed" to {
+    // The job finished; the activity closing later changes nothing.
+    val scene = Scene()
+    scene.adapter.onStart()
+    scene.adapter.onFinish()
+    scene.app.destroy(scene.activity)
+    scene.call.expectResolved()
+  },
+  "finish-and-destroy-race" to {
+    // The finish and the activity's destruction on two threads: exactly one settles the call.
+    race({ adapter.onFinish() }, { app.destroy(activity) })
+  },
   "finish-and-fail-race" to {
     // The system's finish and a failure on another thread: exactly one settles the call.
-    repeat(500) { round ->
-      val scene = Scene()
-      val start = CountDownLatch(1)
-      val threads = listOf(
-        Thread { start.await(); scene.adapter.onFinish() },
-        Thread { start.await(); scene.adapter.fail(PrintJobNotTakenException()) }
-      )
-      threads.forEach { it.start() }
-      start.countDown()
-      threads.forEach { it.join() }
-      check(scene.call.results.size == 1) { "round $round settled ${scene.call.results.size} times" }
-    }
+    race({ adapter.onFinish() }, { adapter.fail(PrintJobNotTakenException()) })
   }
 )
 

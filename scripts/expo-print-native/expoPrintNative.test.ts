@@ -60,6 +60,17 @@ describeWithJava('expo-print adapter wrapper on the JVM', () => {
       what: "the call settles even when the web view's finish throws",
     },
     { name: 'finish-and-fail-race', what: 'finish and failure on two threads settle it once' },
+    {
+      name: 'activity-destroyed',
+      what: 'the activity destroyed with the dialog open rejects the call at once, and only once',
+    },
+    { name: 'destroyed-before-start', what: 'destroyed before the dialog asked anything rejects' },
+    { name: 'other-activity-destroyed', what: "another activity's end leaves the job running" },
+    { name: 'finished-then-destroyed', what: 'a destroy after the finish changes nothing' },
+    {
+      name: 'finish-and-destroy-race',
+      what: 'finish and destroy on two threads settle it once and stop the watch',
+    },
   ];
 
   test.each(cases)(

@@ -36,6 +36,8 @@ public final class LeakHarness {
     /** A connect time-out that no wait here reaches. */
     private static final int HANG_MS = 120_000;
     private static final InetAddress LOOPBACK = InetAddress.getLoopbackAddress();
+    /** How the module names its connect threads. */
+    private static final String CONNECT_THREAD_PREFIX = "TcpSocketConnect-";
 
     private final Events events = new Events();
     private final List<Throwable> uncaught = Collections.synchronizedList(new ArrayList<Throwable>());
@@ -82,6 +84,8 @@ public final class LeakHarness {
             case "connect-twice": connectTwice(); break;
             case "cycles": cycles(); break;
             case "discovery-beside-hanging-probes": discoveryBesideHangingProbes(); break;
+            case "second-scan-reuses-threads": secondScanReusesThreads(); break;
+            case "connects-over-the-bound": connectsOverTheBound(); break;
             default: throw new IllegalArgumentException("no scenario " + scenario);
         }
         checkForgotten();
@@ -352,6 +356,101 @@ public final class LeakHarness {
         }
     }
 
+    /**
+     * Two subnet scans, one after the other: each has all 254 connects under way at once, and the
+     * second runs on the threads the first left idle instead of starting 254 more.
+     */
+    private void secondScanReusesThreads() throws Exception {
+        final int hosts = 254;
+        ThreadPoolExecutor pool = connectPool();
+        try (SilentListener silent = new SilentListener()) {
+            scanAtOnce(3000, hosts, silent);
+            awaitConnectThreadsIdle(pool);
+            final int afterOne = pool.getPoolSize();
+            check(afterOne <= hosts, afterOne + " connect threads after one scan of " + hosts);
+            scanAtOnce(4000, hosts, silent);
+            awaitConnectThreadsIdle(pool);
+            final int afterTwo = pool.getPoolSize();
+            check(afterTwo <= afterOne,
+                    afterTwo + " connect threads after two scans, " + afterOne + " after one");
+        }
+    }
+
+    /** Starts one connect per host, checks that all hang at the same time, then ends them. */
+    private void scanAtOnce(int firstId, int hosts, SilentListener silent) throws Exception {
+        CountDownLatch started = new CountDownLatch(hosts);
+        for (int id = firstId; id < firstId + hosts; id++) {
+            module.connect(id, "127.0.0.1", silent.port(), new StartedOptions(silent.port(), started));
+        }
+        check(started.await(SLOW_WAIT_MS, TimeUnit.MILLISECONDS),
+                "only " + (hosts - started.getCount()) + " of " + hosts + " scan connects started");
+        for (int id = firstId; id < firstId + hosts; id++) {
+            check(events.namesFor(id).isEmpty(), "connect " + id + " ended early: " + events.namesFor(id));
+        }
+        for (int id = firstId; id < firstId + hosts; id++) module.destroy(id);
+        for (int id = firstId; id < firstId + hosts; id++) {
+            events.await("close", id, SLOW_WAIT_MS);
+            checkEvents(id, "close");
+        }
+    }
+
+    /**
+     * Connects beyond the pool's bound are refused at once with an error and a close, and leave
+     * nothing behind; the bound is lowered here so that a handful of hanging connects reach it.
+     */
+    private void connectsOverTheBound() throws Exception {
+        final int bound = 3;
+        ThreadPoolExecutor pool = connectPool();
+        pool.setCorePoolSize(1);
+        pool.setMaximumPoolSize(bound);
+        try (SilentListener silent = new SilentListener()) {
+            CountDownLatch started = new CountDownLatch(bound);
+            for (int id = 1; id <= bound; id++) {
+                module.connect(id, "127.0.0.1", silent.port(), new StartedOptions(silent.port(), started));
+            }
+            check(started.await(SLOW_WAIT_MS, TimeUnit.MILLISECONDS), "the connects within the bound did not start");
+            final int over = bound + 1;
+            module.connect(over, "127.0.0.1", silent.port(), options(silent.port()));
+            check(String.valueOf(events.await("error", over).get("error")).contains("connections at once"),
+                    "the connect over the bound gave " + events.first("error", over));
+            events.await("close", over);
+            checkEvents(over, "error", "close");
+            check(!pendingConnects().containsKey(over), "the refused connect stays pending");
+            for (int id = 1; id <= bound; id++) module.destroy(id);
+            for (int id = 1; id <= bound; id++) events.await("close", id, SLOW_WAIT_MS);
+        }
+    }
+
+    /**
+     * Waits until no connect runs and every connect thread waits for work in the pool: a thread
+     * that has finished its task but not yet reached the pool's queue would not be handed the next.
+     */
+    private static void awaitConnectThreadsIdle(final ThreadPoolExecutor pool) throws Exception {
+        long deadline = System.currentTimeMillis() + SLOW_WAIT_MS;
+        while (pool.getActiveCount() > 0 || !connectThreadsWaitForWork()) {
+            if (System.currentTimeMillis() > deadline) {
+                throw new AssertionError(pool.getActiveCount() + " connect threads still busy");
+            }
+            Thread.sleep(20);
+        }
+    }
+
+    private static boolean connectThreadsWaitForWork() {
+        for (Map.Entry<Thread, StackTraceElement[]> entry : Thread.getAllStackTraces().entrySet()) {
+            if (!entry.getKey().getName().startsWith(CONNECT_THREAD_PREFIX)) continue;
+            boolean waiting = false;
+            for (StackTraceElement frame : entry.getValue()) {
+                if (frame.getClassName().equals(ThreadPoolExecutor.class.getName())
+                        && frame.getMethodName().equals("getTask")) {
+                    waiting = true;
+                }
+            }
+            Thread.State state = entry.getKey().getState();
+            if (!waiting || (state != Thread.State.WAITING && state != Thread.State.TIMED_WAITING)) return false;
+        }
+        return true;
+    }
+
     // Access to the module's state
 
     @SuppressWarnings("unchecked")
@@ -362,6 +461,10 @@ public final class LeakHarness {
     @SuppressWarnings("unchecked")
     private Map<Integer, Boolean> pendingConnects() throws Exception {
         return (Map<Integer, Boolean>) field(module, "pendingConnects");
+    }
+
+    private ThreadPoolExecutor connectPool() throws Exception {
+        return (ThreadPoolExecutor) field(module, "connectExecutorService");
     }
 
     private TcpSocketClient client(int id) throws Exception {

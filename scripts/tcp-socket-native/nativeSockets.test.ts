@@ -60,6 +60,8 @@ describeWithJdk('patched Android socket module', () => {
       'discovery-beside-hanging-probes',
       'a scan of 254 hosts starts every connect at once beside 12 hanging probes',
     ],
+    ['second-scan-reuses-threads', 'a second scan runs on the threads the first left idle'],
+    ['connects-over-the-bound', 'a connect beyond the bound reports error then close'],
   ])(
     '%s: %s',
     (scenario) => {

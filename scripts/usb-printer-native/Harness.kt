@@ -20,13 +20,18 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.ModuleDefinitionData
 import java.io.ByteArrayOutputStream
 import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.ConcurrentLinkedQueue
 import java.util.concurrent.CopyOnWriteArrayList
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.Executors
+import java.util.concurrent.Semaphore
 import java.util.concurrent.TimeUnit
+import kotlinx.coroutines.launch
 import kotlin.system.exitProcess
 
 private const val WAIT_SECONDS = 3L
+/** For calls that must settle while something else hangs: only a fault runs out of this. */
+private const val SLOW_WAIT_SECONDS = 30L
 private const val PACKET = 64
 
 fun check(condition: Boolean, message: () -> String) {
@@ -97,8 +102,14 @@ class FakeUsbManager(private val context: FakeContext) : UsbManager() {
 
   override fun hasPermission(device: UsbDevice) = device.deviceName in permitted
 
+  private val dialogsShown = Semaphore(0)
+
+  /** Waits until the system dialog has been asked for once more. */
+  fun awaitDialog() = check(dialogsShown.tryAcquire(WAIT_SECONDS, TimeUnit.SECONDS)) { "no permission dialog" }
+
   override fun requestPermission(device: UsbDevice, pi: PendingIntent) {
     dialogs.add(pi)
+    dialogsShown.release()
     when (answer) {
       Answer.GRANT -> {
         permitted.add(device.deviceName)
@@ -125,7 +136,11 @@ class FakeUsbManager(private val context: FakeContext) : UsbManager() {
   }
 }
 
-/** A bulk-out endpoint that records what it takes; the hooks play stalls and unplugs. */
+/**
+ * The printer's bulk endpoints: bulk-out records what it takes, bulk-in hands over what the
+ * printer sent (answers to what it took, or bytes put there before); the hooks play stalls,
+ * unplugs and the clock.
+ */
 class FakeConnection(private val manager: FakeUsbManager, private val device: UsbDevice) : UsbDeviceConnection() {
   val received = ByteArrayOutputStream()
   val chunks = CopyOnWriteArrayList<Int>()
@@ -137,6 +152,21 @@ class FakeConnection(private val manager: FakeUsbManager, private val device: Us
   var takeAtMost = Int.MAX_VALUE
   var stallAtChunk = -1
   var beforeChunk: (Int) -> Unit = {}
+
+  /** Packets the printer has sent that the app has not read yet. */
+  val unread = ConcurrentLinkedQueue<ByteArray>()
+
+  /** What the printer sends back to the bytes of one transfer it takes. */
+  var answer: (ByteArray) -> ByteArray? = { null }
+
+  /** A printer that always has another byte to send. */
+  var chatters = false
+
+  /** The time-out of every read, in order. */
+  val readTimeouts = CopyOnWriteArrayList<Int>()
+
+  /** Runs before every transfer, either way. */
+  var beforeTransfer: () -> Unit = {}
 
   @Volatile
   var closed = false
@@ -157,20 +187,43 @@ class FakeConnection(private val manager: FakeUsbManager, private val device: Us
       faults.add("transfer after close")
       return -1
     }
-    if (endpoint.direction != UsbConstants.USB_DIR_OUT) faults.add("transfer on an in endpoint")
+    // A bulk transfer without a time-out waits for ever.
+    if (timeout <= 0) faults.add("a transfer without a time-out")
+    if (endpoint.type != UsbConstants.USB_ENDPOINT_XFER_BULK) faults.add("transfer on a non-bulk endpoint")
     transferring = true
     try {
-      val index = timeouts.size
-      timeouts.add(timeout)
-      beforeChunk(index)
-      if (!manager.devices.containsKey(device.deviceName) || index == stallAtChunk) return -1
-      val taken = minOf(length, takeAtMost)
-      received.write(buffer, offset, taken)
-      chunks.add(taken)
-      return taken
+      beforeTransfer()
+      return if (endpoint.direction == UsbConstants.USB_DIR_IN) read(buffer, offset, length, timeout) else write(buffer, offset, length, timeout)
     } finally {
       transferring = false
     }
+  }
+
+  private fun write(buffer: ByteArray, offset: Int, length: Int, timeout: Int): Int {
+    val index = timeouts.size
+    timeouts.add(timeout)
+    beforeChunk(index)
+    if (!manager.devices.containsKey(device.deviceName) || index == stallAtChunk) return -1
+    val taken = minOf(length, takeAtMost)
+    received.write(buffer, offset, taken)
+    chunks.add(taken)
+    answer(buffer.copyOfRange(offset, offset + taken))?.let { unread.add(it) }
+    return taken
+  }
+
+  /** Nothing to read ends as a timed-out transfer does: -1. */
+  private fun read(buffer: ByteArray, offset: Int, length: Int, timeout: Int): Int {
+    readTimeouts.add(timeout)
+    if (!manager.devices.containsKey(device.deviceName)) return -1
+    if (chatters) {
+      buffer[offset] = 0x16
+      return 1
+    }
+    val packet = unread.poll() ?: return -1
+    if (packet.size > length) faults.add("a read buffer smaller than the packet")
+    val count = minOf(packet.size, length)
+    packet.copyInto(buffer, offset, 0, count)
+    return count
   }
 
   override fun close() {
@@ -213,8 +266,8 @@ class RecordingPromise : Promise {
     settled.countDown()
   }
 
-  fun await(): RecordingPromise {
-    check(settled.await(WAIT_SECONDS, TimeUnit.SECONDS)) { "the promise never settled" }
+  fun await(seconds: Long = WAIT_SECONDS): RecordingPromise {
+    check(settled.await(seconds, TimeUnit.SECONDS)) { "the promise never settled" }
     return this
   }
 
@@ -233,7 +286,7 @@ class Harness {
 
   fun start(name: String, vararg args: Any?): RecordingPromise {
     val function = definition.asyncFunctions[name] ?: throw AssertionError("no function $name")
-    return RecordingPromise().also { function.call(arrayOf(*args), it) }
+    return RecordingPromise().also { function.call(arrayOf(*args), it, module.appContext) }
   }
 
   fun connect(printer: UsbDevice): Boolean = call("connect", printer.vendorId, printer.productId).value as Boolean
@@ -310,6 +363,7 @@ fun permissionForged() = Harness().run {
   usb.attach(printerA)
   usb.answer = Answer.NONE
   val pending = start("connect", printerA.vendorId, printerA.productId)
+  usb.awaitDialog()
   // A broadcast with the app's action but no grant behind it: the manager still says no.
   context.sendBroadcast(Intent(context.packageName + ".USB_PRINTER_PERMISSION").setPackage(context.packageName))
   check(pending.await().value == false) { "a broadcast alone granted access" }
@@ -321,6 +375,8 @@ fun permissionUnanswered() = Harness().run {
   usb.answer = Answer.NONE
   val first = start("connect", printerA.vendorId, printerA.productId)
   val second = start("connect", printerA.vendorId, printerA.productId)
+  usb.awaitDialog()
+  usb.awaitDialog()
   check(first.await().value == false) { "the earlier request was not ended by the later one" }
   check(!second.isSettled()) { "the open request ended by itself" }
   definition.onDestroy?.invoke()
@@ -431,23 +487,74 @@ fun stalled() = Harness().run {
   check(isConnected()) { "a stall that is no unplug dropped the printer" }
 }
 
-fun writeDeadline() {
+/** The controller alone, on a clock the scenario moves, connected to printer A. */
+class ClockedPrinter(shape: ClockedPrinter.(FakeConnection) -> Unit) {
   var now = 0L
-  val main = MainThread()
-  val context = FakeContext(main)
+  private val context = FakeContext(MainThread())
   val usb = FakeUsbManager(context).also { context.usb = it }
-  usb.attach(printerA)
-  usb.permitted.add(printerA.deviceName)
-  // Each chunk takes a quarter of the whole write's time-out.
-  usb.shape = { it.beforeChunk = { now += WRITE_TIMEOUT_MS / 4 } }
   val controller = UsbPrinterController(context, usb) { now }
-  var connected = false
-  controller.connect(printerA.vendorId, printerA.productId) { connected = it }
-  check(connected) { "not connected" }
+
+  init {
+    usb.attach(printerA)
+    usb.permitted.add(printerA.deviceName)
+    usb.shape = { shape(it) }
+    var connected = false
+    controller.connect(printerA.vendorId, printerA.productId) { connected = it }
+    check(connected) { "not connected" }
+  }
+
+  val connection: FakeConnection
+    get() = usb.connections[0]
+}
+
+fun writeDeadline() = ClockedPrinter { connection ->
+  // Each chunk takes a quarter of the whole write's time-out.
+  connection.beforeChunk = { now += WRITE_TIMEOUT_MS / 4 }
+}.run {
   val error = runCatching { controller.write(counting(640)) }.exceptionOrNull()
   check(error is UsbPrinterWriteException) { "a slow write gave $error" }
-  check(usb.connections[0].chunks.size in 4..5) { "chunks sent: ${usb.connections[0].chunks.size}" }
+  check(connection.chunks.size in 4..5) { "chunks sent: ${connection.chunks.size}" }
   controller.destroy()
+}
+
+/** A transfer that hangs until released, as a printer that stopped taking data. */
+class Stall {
+  val entered = CountDownLatch(1)
+  private val released = CountDownLatch(1)
+
+  fun hold() {
+    entered.countDown()
+    released.await(SLOW_WAIT_SECONDS * 2, TimeUnit.SECONDS)
+  }
+
+  fun release() = released.countDown()
+
+  fun awaitEntered() = check(entered.await(SLOW_WAIT_SECONDS, TimeUnit.SECONDS)) { "the write never reached the printer" }
+}
+
+fun stalledWriteHoldsNothing() = Harness().run {
+  usb.attach(printerA, printerB)
+  usb.permitted.addAll(listOf(printerA.deviceName, printerB.deviceName))
+  val stall = Stall()
+  usb.shape = { connection -> connection.beforeChunk = { index -> if (index == 0) stall.hold() } }
+  check(connect(printerA)) { "not connected" }
+  try {
+    val write = start("write", counting(100))
+    stall.awaitEntered()
+    // The write hangs in its transfer: other calls, of this module and of every other on the
+    // shared queue, still run.
+    check(start("isConnected").await(SLOW_WAIT_SECONDS).value == true) { "isConnected during a stalled write" }
+    check(start("listDevices").await(SLOW_WAIT_SECONDS).code == null) { "listDevices during a stalled write" }
+    val other = RecordingPromise()
+    module.appContext.modulesQueue.launch { other.resolve("ran") }
+    check(other.await(SLOW_WAIT_SECONDS).value == "ran") { "another module's call during a stalled write" }
+    check(!write.isSettled()) { "the write ended while its transfer hung" }
+    stall.release()
+    check(write.await(SLOW_WAIT_SECONDS).value == 100) { "the write after the stall: ${write.value} ${write.message}" }
+  } finally {
+    stall.release()
+  }
+  destroy()
 }
 
 fun unplugDuringWrite() = Harness().run {
@@ -510,8 +617,136 @@ fun disconnectCases() = Harness().run {
 fun noContext() {
   val module = UsbPrinterModule().also { it.appContext = AppContext(null) }
   val promise = RecordingPromise()
-  module.definition().asyncFunctions.getValue("listDevices").call(arrayOf(), promise)
+  module.definition().asyncFunctions.getValue("listDevices").call(arrayOf(), promise, module.appContext)
   check(promise.await().code == "ERR_REACT_CONTEXT_LOST") { "without a context: ${promise.code}" }
+}
+
+// Status reads
+
+fun dleEot(n: Int) = byteArrayOf(0x10, 0x04, n.toByte())
+
+/** A printer that answers DLE EOT n with the byte given for n, and nothing else. */
+fun answering(vararg replies: Pair<Int, Int>): (ByteArray) -> ByteArray? = { taken ->
+  replies.firstOrNull { (n, _) -> taken.contentEquals(dleEot(n)) }?.let { (_, reply) -> byteArrayOf(reply.toByte()) }
+}
+
+fun Harness.connectedPrinter(printer: UsbDevice = printerA): FakeConnection {
+  usb.attach(printer)
+  usb.permitted.add(printer.deviceName)
+  check(connect(printer)) { "not connected" }
+  return usb.connections.last()
+}
+
+fun RecordingPromise.bytes(): ByteArray? {
+  check(code == null) { "rejected: $code $message" }
+  return value as ByteArray?
+}
+
+fun statusAnswered() = Harness().run {
+  val printer = connectedPrinter()
+  printer.answer = answering(1 to 0x16, 4 to 0x12)
+  val paper = call("readStatus", dleEot(4), 500).bytes()
+  check(paper != null && hex(paper) == "12") { "roll paper status: ${paper?.let(::hex)}" }
+  val online = call("readStatus", dleEot(1), 500).bytes()
+  check(online != null && hex(online) == "16") { "printer status: ${online?.let(::hex)}" }
+  check(hex(printer.received.toByteArray()) == hex(dleEot(4)) + hex(dleEot(1))) {
+    "the printer took ${hex(printer.received.toByteArray())}"
+  }
+  check(printer.readTimeouts.all { it in 1..500 } && printer.timeouts.all { it in 1..500 }) {
+    "time-outs beyond the limit: reads ${printer.readTimeouts}, writes ${printer.timeouts}"
+  }
+  check(printer.faults.isEmpty()) { "faults: ${printer.faults}" }
+  // A receipt after the status reads prints as ever.
+  check(call("write", counting(70)).value == 70) { "the receipt after a status read" }
+  destroy()
+}
+
+fun statusAfterStaleBytes() = Harness().run {
+  val printer = connectedPrinter()
+  // A late answer to an earlier request, and an automatic status packet, wait in the printer.
+  printer.unread.add(byteArrayOf(0x72))
+  printer.unread.add(byteArrayOf(0x14, 0x00, 0x00, 0x0f))
+  printer.answer = answering(4 to 0x12)
+  val reply = call("readStatus", dleEot(4), 500).bytes()
+  check(reply != null && hex(reply) == "12") { "answered ${reply?.let(::hex)} instead of this request's answer" }
+  check(printer.unread.isEmpty()) { "unread left: ${printer.unread.size}" }
+}
+
+fun statusWithoutAnswer() = Harness().run {
+  val silent = connectedPrinter()
+  check(call("readStatus", dleEot(2), 300).bytes() == null) { "a printer that does not answer gave an answer" }
+  check(hex(silent.received.toByteArray()) == hex(dleEot(2))) { "the request was not sent" }
+  check(silent.readTimeouts.all { it in 1..300 }) { "read time-outs ${silent.readTimeouts}" }
+
+  silent.chatters = true
+  check(call("readStatus", dleEot(2), 300).bytes() == null) { "a printer that never stops sending gave an answer" }
+  check(silent.received.size() == 3) { "a request sent to a printer that never stops sending" }
+  check(isConnected()) { "an unanswered status read dropped the printer" }
+  destroy()
+}
+
+fun statusNoBulkIn() = Harness().run {
+  val writeOnly = device(12, 1208, 602, endpoints = listOf(bulkOut()))
+  val printer = connectedPrinter(writeOnly)
+  check(call("readStatus", dleEot(1), 300).bytes() == null) { "a printer without bulk-in gave an answer" }
+  check(printer.timeouts.isEmpty() && printer.readTimeouts.isEmpty()) { "a transfer to a printer that cannot answer" }
+  check(call("write", counting(10)).value == 10) { "the printer without bulk-in does not print" }
+}
+
+fun statusDeadline() = ClockedPrinter { connection ->
+  // Each transfer takes 300 ms of a 500 ms limit; the printer would answer.
+  connection.beforeTransfer = { now += 300 }
+  connection.answer = answering(1 to 0x16)
+}.run {
+  check(controller.readStatus(dleEot(1), 500) == null) { "an answer read after the limit" }
+  // The stale read ends at 300 ms, the request goes with the 200 ms left, and no read follows.
+  check(connection.readTimeouts == listOf(5) && connection.timeouts == listOf(200)) {
+    "reads ${connection.readTimeouts}, writes ${connection.timeouts}"
+  }
+  check(connection.faults.isEmpty()) { "faults: ${connection.faults}" }
+  controller.destroy()
+}
+
+fun statusRefused() = Harness().run {
+  check(call("readStatus", dleEot(1), 300).code == "ERR_USB_PRINTER_NOT_CONNECTED") { "a status read without a printer" }
+  val printer = connectedPrinter()
+  val bad = listOf(
+    "an empty request" to (ByteArray(0) to 300),
+    "a request over one packet" to (ByteArray(STATUS_REQUEST_MAX_BYTES + 1) to 300),
+    "a zero limit, which USB takes as none" to (dleEot(1) to 0),
+    "a negative limit" to (dleEot(1) to -1),
+    "a limit over the longest" to (dleEot(1) to STATUS_TIMEOUT_MAX_MS + 1)
+  )
+  for ((what, args) in bad) {
+    val result = call("readStatus", args.first, args.second)
+    check(result.code == "ERR_USB_PRINTER_STATUS_REQUEST") { "$what gave ${result.code}: ${result.message}" }
+  }
+  check(printer.timeouts.isEmpty() && printer.readTimeouts.isEmpty()) { "a refused request reached the printer" }
+  call("disconnect")
+  check(call("readStatus", dleEot(1), 300).code == "ERR_USB_PRINTER_NOT_CONNECTED") { "a status read after disconnect" }
+}
+
+fun statusDuringStalledWrite() = Harness().run {
+  val stall = Stall()
+  usb.shape = { connection -> connection.beforeChunk = { index -> if (index == 0) stall.hold() } }
+  val printer = connectedPrinter()
+  printer.answer = answering(1 to 0x16)
+  try {
+    val write = start("write", counting(100))
+    stall.awaitEntered()
+    // The write holds the printer: the status read gives up at its limit and sends nothing.
+    val during = start("readStatus", dleEot(1), 200).await(SLOW_WAIT_SECONDS)
+    check(during.bytes() == null) { "a status answer while a write held the printer" }
+    check(printer.readTimeouts.isEmpty()) { "a read while the write held the printer" }
+    check(!write.isSettled()) { "the write ended while its transfer hung" }
+    stall.release()
+    check(write.await(SLOW_WAIT_SECONDS).value == 100) { "the write after the stall: ${write.value} ${write.message}" }
+    val after = call("readStatus", dleEot(1), 500).bytes()
+    check(after != null && hex(after) == "16") { "the status after the write: ${after?.let(::hex)}" }
+  } finally {
+    stall.release()
+  }
+  destroy()
 }
 
 val scenarios = mapOf<String, (List<String>) -> Unit>(
@@ -530,10 +765,18 @@ val scenarios = mapOf<String, (List<String>) -> Unit>(
   "packet-sizes" to { _ -> packetSizes() },
   "stalled" to { _ -> stalled() },
   "write-deadline" to { _ -> writeDeadline() },
+  "stalled-write-holds-nothing" to { _ -> stalledWriteHoldsNothing() },
   "unplug-during-write" to { _ -> unplugDuringWrite() },
   "unplug-while-idle" to { _ -> unplugWhileIdle() },
   "disconnect" to { _ -> disconnectCases() },
-  "no-context" to { _ -> noContext() }
+  "no-context" to { _ -> noContext() },
+  "status-answered" to { _ -> statusAnswered() },
+  "status-after-stale-bytes" to { _ -> statusAfterStaleBytes() },
+  "status-without-answer" to { _ -> statusWithoutAnswer() },
+  "status-no-bulk-in" to { _ -> statusNoBulkIn() },
+  "status-deadline" to { _ -> statusDeadline() },
+  "status-refused" to { _ -> statusRefused() },
+  "status-during-stalled-write" to { _ -> statusDuringStalledWrite() }
 )
 
 fun main(args: Array<String>) {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { receiptBytes } from '../../src/printing/receipts/kovariPrinter';
 import {
   compileKotlinHarness,
+  KOTLIN_COROUTINES_JAR,
   sourceFiles,
   type KotlinHarness,
 } from '../../src/testing/javaHarness';
@@ -34,6 +35,7 @@ describeWithJava('USB printer module on the JVM', () => {
     compiled = compileKotlinHarness({
       sources: [...sourceFiles(__dirname, '.kt'), ...sourceFiles(MODULE_SOURCES, '.kt')],
       mainClass: HARNESS_CLASS,
+      classpath: [KOTLIN_COROUTINES_JAR],
     });
   }, 180_000);
 
@@ -67,12 +69,38 @@ describeWithJava('USB printer module on the JVM', () => {
     { name: 'stalled', what: 'a chunk the printer does not take ends the write with an error' },
     { name: 'write-deadline', what: 'a write slower than its time-out ends' },
     {
+      name: 'stalled-write-holds-nothing',
+      what: "a write hanging in its transfer holds no other call, nor Expo's shared queue",
+    },
+    {
       name: 'unplug-during-write',
       what: 'unplugging ends the write, closes after the transfer, and a reconnect prints',
     },
     { name: 'unplug-while-idle', what: "only the printer's own unplug drops it" },
     { name: 'disconnect', what: 'disconnect closes the printer and is harmless without one' },
     { name: 'no-context', what: 'a call without a React context rejects' },
+    {
+      name: 'status-answered',
+      what: 'a status request goes out as given and its answer comes back',
+    },
+    {
+      name: 'status-after-stale-bytes',
+      what: 'bytes the printer sent before are read off, so the answer is to this request',
+    },
+    {
+      name: 'status-without-answer',
+      what: 'silence, or a printer that never stops sending, gives null and keeps the printer',
+    },
+    { name: 'status-no-bulk-in', what: 'a printer without bulk-in gives null and is never asked' },
+    {
+      name: 'status-deadline',
+      what: 'the limit covers the whole read, and no transfer is unlimited',
+    },
+    { name: 'status-refused', what: 'no printer, or a request or limit out of bounds, rejects' },
+    {
+      name: 'status-during-stalled-write',
+      what: 'a status read beside a hanging write gives null at its limit; after it, an answer',
+    },
   ];
 
   test.each(cases)(

@@ -3,9 +3,9 @@ package com.reactnativecommunity.webview;
 import android.Manifest;
 import android.net.Uri;
 import android.os.Message;
-import android.os.SystemClock;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
+import android.webkit.WebResourceRequest;
 import android.webkit.WebStorage;
 import android.webkit.WebView;
 
@@ -15,6 +15,7 @@ import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 
 import com.facebook.common.logging.FLog;
+import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.bridge.WritableNativeMap;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
@@ -41,8 +42,6 @@ public final class WebViewHarness {
     private static final String LOCAL = "http://alpha.localhost:8080";
     private static final String EVIL = "https://evil.example";
     private static final String SCRIPT = "window.started = true";
-    private static final String NOTICE_SCRIPT = "HostAppWindowNotice.postMessage('newWindow')";
-    private static final String NOTICE = RNCWebView.WINDOW_NOTICE;
     private static final String PAY = "https://pay.example";
 
     private final RNCWebView view;
@@ -85,12 +84,10 @@ public final class WebViewHarness {
             case "geolocation-per-origin": geolocationPerOrigin(); break;
             case "popup-without-gesture": popupWithoutGesture(); break;
             case "popup-with-gesture": popupWithGesture(); break;
-            case "popup-notice-then-window": popupNoticeThenWindow(); break;
-            case "popup-without-notice": popupWithoutNotice(); break;
-            case "popup-notice-from-sub-frame": popupNoticeFromSubFrame(); break;
-            case "popup-notice-flood": popupNoticeFlood(); break;
-            case "popup-notice-without-features": popupNoticeWithoutFeatures(); break;
-            case "popup-notice-script-changes": popupNoticeScriptChanges(); break;
+            case "popup-without-listener": popupWithoutListener(); break;
+            case "navigation-facts": navigationFacts(); break;
+            case "navigation-facts-debugging": navigationFactsDebugging(); break;
+            case "navigation-without-request": navigationWithoutRequest(); break;
             case "evaluation-result": evaluationResult(); break;
             case "clear-web-storage": clearWebStorage(); break;
             case "clear-web-storage-legacy": clearWebStorageLegacy(); break;
@@ -315,192 +312,119 @@ public final class WebViewHarness {
         Message message = new Message();
         check(!chrome.onCreateWindow(view, false, false, message), "a script's own window is refused");
         check(!message.sent && WebView.CREATED.size() == views, "no window is made");
-        check(events(TopOpenWindowEvent.class).isEmpty(), "nothing reported");
+        List<Event> refused = events(TopOpenWindowEvent.class);
+        check(refused.size() == 1, "the refusal is reported once: " + refused.size());
+        Map<String, Object> data = ((WritableNativeMap) refused.get(0).data).values;
+        check(Boolean.FALSE.equals(data.get("isUserGesture")) && !data.containsKey("targetUrl"),
+                "as a window without a gesture and without a URL: " + data);
+        check(FLog.LINES.contains("RNCWebChromeClient: A new window without a user gesture was refused"),
+                "and logged: " + FLog.LINES);
     }
 
+    /** A tapped window from any frame (the WebView does not say which): reported with its URL. */
     private void popupWithGesture() {
         chrome.setHasOnOpenWindowEvent(true);
-        Object[][] cases = {
-                { "a tapped link", new WebView.HitTestResult(WebView.HitTestResult.SRC_ANCHOR_TYPE, SHOP + "/offer"), true },
-                { "a tapped image link", new WebView.HitTestResult(WebView.HitTestResult.SRC_IMAGE_ANCHOR_TYPE, SHOP + "/offer"), true },
-                { "a tap that a script turned into another URL", new WebView.HitTestResult(WebView.HitTestResult.SRC_ANCHOR_TYPE, SHOP + "/other"), false },
-                { "a tap on no link", new WebView.HitTestResult(WebView.HitTestResult.UNKNOWN_TYPE, null), false },
-        };
-        for (Object[] c : cases) {
+        for (String url : Arrays.asList(SHOP + "/offer", PAY + "/bank", "upi://pay?pa=shop@bank")) {
             UIManagerHelper.DISPATCHED.clear();
-            view.hitTestResult = (WebView.HitTestResult) c[1];
             Message message = new Message();
             message.obj = view.new WebViewTransport();
-            check(chrome.onCreateWindow(view, false, true, message), c[0] + ": the window is made");
+            check(chrome.onCreateWindow(view, false, true, message), url + ": the window is made");
             WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
-            check(message.sent && popup != null && popup != view, c[0] + ": handed to the WebView");
-            check(popup.client.shouldOverrideUrlLoading(popup, SHOP + "/offer"), c[0] + ": its load is stopped");
+            check(message.sent && popup != null && popup != view, url + ": handed to the WebView");
+            check(popup.client.shouldOverrideUrlLoading(popup, url), url + ": its load is stopped");
             List<Event> opened = events(TopOpenWindowEvent.class);
-            check(opened.size() == 1, c[0] + ": reported once");
+            check(opened.size() == 1, url + ": reported once");
             Map<String, Object> data = ((WritableNativeMap) opened.get(0).data).values;
-            check((SHOP + "/offer").equals(data.get("targetUrl")) && Boolean.TRUE.equals(data.get("isUserGesture"))
-                    && c[2].equals(data.get("isLinkTap")), c[0] + ": facts " + data);
-            check(popup.destroyed, c[0] + ": the carrier window is destroyed");
+            check(url.equals(data.get("targetUrl")) && Boolean.TRUE.equals(data.get("isUserGesture"))
+                    && data.size() == 2, url + ": facts " + data);
+            check(popup.destroyed, url + ": the carrier window is destroyed");
         }
     }
 
-    /** The view as the app sets it up: the page bridge for SHOP and the notice script. */
-    private void withNotices() {
-        supported(WebViewFeature.WEB_MESSAGE_LISTENER, WebViewFeature.DOCUMENT_START_SCRIPT);
-        view.setTrustedOrigins(Collections.singletonList(SHOP));
-        view.setMessagingEnabled(true);
-        view.setNewWindowNoticeScript(NOTICE_SCRIPT);
-        chrome.setHasOnOpenWindowEvent(true);
-    }
-
-    /** A tapped window as the WebView reports it: made, its URL carried over, reported. */
-    private Map<String, Object> openWindow(String url) {
+    private void popupWithoutListener() {
+        Message refused = new Message();
+        check(!chrome.onCreateWindow(view, false, false, refused), "no gesture, no window");
         Message message = new Message();
         message.obj = view.new WebViewTransport();
-        check(chrome.onCreateWindow(view, false, true, message), "a window with a gesture is made");
-        WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
-        popup.client.shouldOverrideUrlLoading(popup, url);
-        List<Event> opened = events(TopOpenWindowEvent.class);
-        check(opened.size() == 1, "the window is reported once: " + opened.size());
-        Map<String, Object> data = ((WritableNativeMap) opened.get(0).data).values;
-        UIManagerHelper.DISPATCHED.clear();
-        return data;
+        check(chrome.onCreateWindow(view, false, true, message), "a tapped window is made");
+        check(events(TopOpenWindowEvent.class).isEmpty(), "without the app's listener nothing is reported");
     }
 
-    private static List<Map<String, Object>> notices() {
-        List<Map<String, Object>> found = new ArrayList<>();
-        for (Map<String, Object> message : messages()) {
-            if (Boolean.TRUE.equals(message.get("isNewWindowNotice"))) found.add(message);
-        }
-        return found;
-    }
-
-    private void popupNoticeThenWindow() {
-        withNotices();
-        check(listener(RNCWebView.WINDOW_NOTICE_INTERFACE).rules.equals(set("*")),
-                "the notice channel is in every origin: " + rulesOfListeners());
-        check(listener("ReactNativeWebView").rules.equals(set(SHOP)),
-                "the page bridge stays with the trusted origins: " + rulesOfListeners());
-        for (String origin : Arrays.asList(SHOP, PAY)) {
-            List<String> run = WebViewCompat.documentStart(view, origin);
-            check(run.size() == 1 && run.get(0).contains(NOTICE_SCRIPT)
-                            && run.get(0).indexOf("if (window.top !== window) return;") < run.get(0).indexOf(NOTICE_SCRIPT),
-                    origin + " gets the notice script, for its top frame only: " + run);
-        }
-
-        // The ordering page, then a payment gateway at the top of the view.
-        for (String origin : Arrays.asList(SHOP, PAY)) {
-            SystemClock.now += 1_000;
-            check(WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, origin, true, NOTICE), origin + ": the top frame reaches the channel");
-            List<Map<String, Object>> found = messages();
-            check(found.size() == 1 && Boolean.TRUE.equals(found.get(0).get("isNewWindowNotice"))
-                            && Boolean.TRUE.equals(found.get(0).get("isMainFrame"))
-                            && origin.equals(found.get(0).get("url")) && "".equals(found.get(0).get("data")),
-                    origin + ": one marked notice, and nothing of the page's: " + found);
-            UIManagerHelper.DISPATCHED.clear();
-            Map<String, Object> window = openWindow(origin + "/terms");
-            check((origin + "/terms").equals(window.get("targetUrl")) && Boolean.TRUE.equals(window.get("hasFrameNotices"))
-                    && Boolean.TRUE.equals(window.get("isUserGesture")), origin + ": the window says notices come: " + window);
-        }
-    }
-
-    private void popupWithoutNotice() {
-        withNotices();
-        Map<String, Object> window = openWindow(EVIL + "/phish");
-        check(Boolean.TRUE.equals(window.get("hasFrameNotices")),
-                "the window says notices come, so the app waits for one and refuses it: " + window);
-        check(notices().isEmpty(), "no notice was made up for it");
-    }
-
-    private void popupNoticeFromSubFrame() {
-        withNotices();
-        // A sandboxed ad frame has the object too (rule "*"), but the WebView names its frame.
-        check(WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, EVIL, false, NOTICE), "a sub-frame reaches the channel");
-        check(WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, "null", false, NOTICE), "so does an opaque sandboxed frame");
-        check(messages().isEmpty(), "a sub-frame's notice is dropped: " + messages());
-
-        Object[][] others = {
-                { "a kiosk event", "{\"action\":\"logout\"}" },
-                { "a bridge message", "{\"kind\":\"handler\",\"name\":\"print\"}" },
-                { "a notice with more", NOTICE + " " },
-                { "no data", null },
+    /** A request of the WebView's request form, with the facts only it knows. */
+    private static WebResourceRequest request(String url, boolean mainFrame, boolean gesture, boolean redirect) {
+        return new WebResourceRequest() {
+            @Override public Uri getUrl() { return Uri.parse(url); }
+            @Override public boolean isForMainFrame() { return mainFrame; }
+            @Override public boolean isRedirect() { return redirect; }
+            @Override public boolean hasGesture() { return gesture; }
+            @Override public String getMethod() { return "GET"; }
+            @Override public Map<String, String> getRequestHeaders() { return Collections.emptyMap(); }
         };
-        for (Object[] other : others) {
-            listener(RNCWebView.WINDOW_NOTICE_INTERFACE).listener.onPostMessage(view, new androidx.webkit.WebMessageCompat((String) other[1]),
-                            Uri.parse(SHOP), true, null);
-            check(messages().isEmpty(), other[0] + " on the notice channel goes nowhere: " + messages());
-        }
-        Map<String, Object> window = openWindow(EVIL + "/phish");
-        check(Boolean.TRUE.equals(window.get("hasFrameNotices")), "and the window waits for a notice: " + window);
     }
 
-    private void popupNoticeFlood() {
-        withNotices();
-        for (int i = 0; i < 50; i++) WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE);
-        check(notices().size() == 1, "notices closer than the interval are one: " + notices().size());
-        UIManagerHelper.DISPATCHED.clear();
-        SystemClock.now += RNCWebView.WINDOW_NOTICE_INTERVAL_MS - 1;
-        WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE);
-        check(notices().isEmpty(), "still within the interval");
-        SystemClock.now += 1;
-        WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE);
-        check(notices().size() == 1, "the next one after the interval passes");
-    }
-
-    private void popupNoticeWithoutFeatures() {
+    /** What the app hears of each navigation on the library's synchronous path, and its answer. */
+    private void navigationFacts() {
+        List<WritableMap> heard = new ArrayList<>();
+        view.mMessagingJSModule = new RNCWebViewMessagingModule() {
+            @Override public void onShouldStartLoadWithRequest(WritableMap event) { heard.add(event); }
+            @Override public void onMessage(WritableMap event) {}
+        };
+        RNCWebViewClient client = (RNCWebViewClient) view.client;
         Object[][] cases = {
-                { "no feature", new String[0] },
-                { "no document-start scripts", new String[] { WebViewFeature.WEB_MESSAGE_LISTENER } },
-                { "no message listener", new String[] { WebViewFeature.DOCUMENT_START_SCRIPT } },
+                { "an ad frame's app link without a tap", "upi://pay?pa=x", false, false, false },
+                { "a tapped gateway frame's UPI link", "upi://pay?pa=shop@bank", false, true, false },
+                { "the top frame's checkout redirect", "intent://pay#Intent;scheme=upi;end", true, false, true },
+                { "a tapped link of the top frame", SHOP + "/menu", true, true, false },
         };
+        RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock lock = RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock;
         for (Object[] c : cases) {
-            WebViewFeature.SUPPORTED.clear();
-            WebViewCompat.LISTENERS.clear();
-            WebViewCompat.SCRIPTS.clear();
-            FLog.LINES.clear();
-            RNCWebView plain = new RNCWebView(new ThemedReactContext());
-            RNCWebChromeClient client = new RNCWebChromeClient(plain);
-            client.setHasOnOpenWindowEvent(true);
-            supported((String[]) c[1]);
-            plain.setNewWindowNoticeScript(NOTICE_SCRIPT);
-            for (WebViewCompat.Listener registered : WebViewCompat.LISTENERS) {
-                check(!registered.name.equals(RNCWebView.WINDOW_NOTICE_INTERFACE), c[0] + ": no notice channel");
+            heard.clear();
+            for (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState answer : Arrays.asList(
+                    RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.SHOULD_OVERRIDE,
+                    RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.DO_NOT_OVERRIDE)) {
+                lock.answer = answer;
+                boolean override = client.shouldOverrideUrlLoading(view,
+                        request((String) c[1], (Boolean) c[2], (Boolean) c[3], (Boolean) c[4]));
+                check(override == (answer == RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.SHOULD_OVERRIDE),
+                        c[0] + ": the app's answer holds (" + answer + ")");
             }
-            for (WebViewCompat.Script script : WebViewCompat.SCRIPTS) {
-                check(!script.script.contains(NOTICE_SCRIPT), c[0] + ": no notice script");
-            }
-            check(FLog.LINES.size() == 1 && FLog.LINES.get(0).contains("only windows without a user gesture are refused"),
-                    c[0] + ": what holds is logged: " + FLog.LINES);
-
-            Message refused = new Message();
-            check(!client.onCreateWindow(plain, false, false, refused), c[0] + ": no gesture, no window");
-            Message message = new Message();
-            message.obj = plain.new WebViewTransport();
-            check(client.onCreateWindow(plain, false, true, message), c[0] + ": a tapped window is made");
-            WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
-            popup.client.shouldOverrideUrlLoading(popup, SHOP + "/terms");
-            List<Event> opened = events(TopOpenWindowEvent.class);
-            check(opened.size() == 1 && Boolean.FALSE.equals(((WritableNativeMap) opened.get(0).data).values.get("hasFrameNotices")),
-                    c[0] + ": the window says no notices come (the gesture rule only)");
-            UIManagerHelper.DISPATCHED.clear();
+            check(heard.size() == 2, c[0] + ": the app is asked each time");
+            Map<String, Object> data = nativeEvent(heard.get(0));
+            check(c[1].equals(data.get("url")) && c[2].equals(data.get("isForMainFrame"))
+                    && c[3].equals(data.get("hasGesture")) && c[4].equals(data.get("isRedirect"))
+                    && data.containsKey("lockIdentifier"), c[0] + ": the request's facts: " + data);
         }
     }
 
-    private void popupNoticeScriptChanges() {
-        withNotices();
-        view.setNewWindowNoticeScript(NOTICE_SCRIPT + ";");
-        check(WebViewCompat.documentStart(view, PAY).size() == 1, "a new script replaces the old one");
-        int channels = 0;
-        for (WebViewCompat.Listener registered : WebViewCompat.LISTENERS) {
-            if (registered.name.equals(RNCWebView.WINDOW_NOTICE_INTERFACE)) channels++;
-        }
-        check(channels == 1, "one channel after the change: " + channels);
+    /** With the debugger attached the library asks by event and loads itself: the facts still go. */
+    private void navigationFactsDebugging() {
+        RNCWebViewClient client = (RNCWebViewClient) view.client;
+        client.setProgressChangedFilter(new RNCWebView.ProgressChangedFilter());
+        check(client.shouldOverrideUrlLoading(view, request("upi://pay?pa=x", false, true, false)),
+                "the load waits for the app");
+        List<Event> asked = events(com.reactnativecommunity.webview.events.TopShouldStartLoadWithRequestEvent.class);
+        check(asked.size() == 1, "one decision event: " + asked.size());
+        Map<String, Object> data = ((WritableNativeMap) asked.get(0).data).values;
+        check("upi://pay?pa=x".equals(data.get("url")) && Boolean.FALSE.equals(data.get("isForMainFrame"))
+                && Boolean.TRUE.equals(data.get("hasGesture")), "with the request's facts: " + data);
+    }
 
-        view.setNewWindowNoticeScript(null);
-        check(WebViewCompat.documentStart(view, PAY).isEmpty(), "no script, none registered");
-        check(!WebViewCompat.postOn(view, RNCWebView.WINDOW_NOTICE_INTERFACE, PAY, true, NOTICE), "and no channel");
-        check(Boolean.FALSE.equals(openWindow(SHOP + "/terms").get("hasFrameNotices")),
-                "windows then say no notices come");
+    /** A WebView that calls only the URL form gives no facts: none are made up. */
+    private void navigationWithoutRequest() {
+        List<WritableMap> heard = new ArrayList<>();
+        view.mMessagingJSModule = new RNCWebViewMessagingModule() {
+            @Override public void onShouldStartLoadWithRequest(WritableMap event) { heard.add(event); }
+            @Override public void onMessage(WritableMap event) {}
+        };
+        ((RNCWebViewClient) view.client).shouldOverrideUrlLoading(view, "upi://pay?pa=x");
+        check(heard.size() == 1, "the app is asked");
+        Map<String, Object> data = nativeEvent(heard.get(0));
+        check("upi://pay?pa=x".equals(data.get("url")) && !data.containsKey("isForMainFrame")
+                && !data.containsKey("hasGesture"), "without frame or gesture: " + data);
+    }
+
+    private static Map<String, Object> nativeEvent(WritableMap event) {
+        return ((WritableNativeMap) ((WritableNativeMap) event).values.get("nativeEvent")).values;
     }
 
     private void evaluationResult() {

@@ -1,4 +1,4 @@
-import { isLoopbackHost, originForHost } from './settings';
+import { isLoopbackHost, originForHost, positiveWhole } from './settings';
 
 describe('originForHost', () => {
   test.each([
@@ -18,5 +18,19 @@ describe('originForHost', () => {
   test('loopback test is anchored', () => {
     expect(isLoopbackHost('evil.com?x=localhost')).toBe(false);
     expect(isLoopbackHost('127.0.0.1.evil.com')).toBe(false);
+  });
+});
+
+describe('positiveWhole', () => {
+  test.each([
+    ['absent', undefined, 10],
+    ['a whole number', '25', 25],
+    ['with blanks', ' 3 ', 3],
+    ['zero', '0', 10],
+    ['negative', '-5', 10],
+    ['a fraction', '2.5', 10],
+    ['not a number', 'ten', 10],
+  ])('%s', (_name, value, expected) => {
+    expect(positiveWhole(value, 10)).toBe(expected);
   });
 });

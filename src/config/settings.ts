@@ -25,6 +25,14 @@ export function originForHost(host: string): string {
   return `${isLoopbackHost(bare) ? 'http' : 'https'}://${bare}`;
 }
 
+/** A whole number of at least 1 from the text, else the fallback. */
+export function positiveWhole(value: string | undefined, fallback: number): number {
+  const trimmed = value?.trim() ?? '';
+  if (!/^\d+$/.test(trimmed)) return fallback;
+  const number = Number(trimmed);
+  return number >= 1 && Number.isSafeInteger(number) ? number : fallback;
+}
+
 export const settings = {
   /** Catalogue server host (restaurant list and images). */
   catalogueHost: text(process.env.EXPO_PUBLIC_CATALOGUE_HOST, 'catalogue.talivo.in'),
@@ -39,6 +47,8 @@ export const settings = {
   ),
   /** Business name at the top of every PDF ticket. */
   ticketHeader: text(process.env.EXPO_PUBLIC_TICKET_HEADER, 'TALIVO'),
+  /** A print job not printed within this many minutes of its acceptance is not printed at all. */
+  printJobExpiryMinutes: positiveWhole(process.env.EXPO_PUBLIC_PRINT_JOB_EXPIRY_MINUTES, 10),
   /** Support phone: 10-digit Indian mobile number, digits only. */
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '9000000000'),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@talivo.in'),

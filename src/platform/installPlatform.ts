@@ -6,6 +6,7 @@ import { expoGeocoder } from './native/expoGeocoder';
 import { expoGeolocation } from './native/expoGeolocation';
 import { expoKeepAwake } from './native/expoKeepAwake';
 import { expoPrint } from './native/expoPrint';
+import { expoSqlite } from './native/expoSqlite';
 import { createExpoSavedFiles } from './native/expoSavedFiles';
 import { createFetchHttp } from './native/fetchHttp';
 import { linkingLauncher } from './native/linkingLauncher';
@@ -34,6 +35,7 @@ export function installPlatform(): void {
     usb: usbConnector,
     keepAwake: expoKeepAwake,
     cookies: cookieManagerStore,
+    sql: expoSqlite,
     savedFiles: createExpoSavedFiles(),
   });
 }

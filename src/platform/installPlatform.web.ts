@@ -3,7 +3,6 @@ import { appStateLifecycle } from './native/appStateLifecycle';
 import { asyncStoragePreferences } from './native/asyncStoragePreferences';
 import { consoleLog } from './native/consoleLog';
 import { createFetchHttp } from './native/fetchHttp';
-import { linkingLauncher } from './native/linkingLauncher';
 import { installPorts } from './registry';
 import { browserGeolocation } from './web/browserGeolocation';
 import { createCacheStorageSavedFiles } from './web/cacheStorageSavedFiles';
@@ -11,8 +10,10 @@ import { webConnectivity } from './web/webConnectivity';
 import { webCookies } from './web/webCookies';
 import { webGeocoder } from './web/webGeocoder';
 import { webKeepAwake } from './web/webKeepAwake';
+import { webLauncher } from './web/webLauncher';
 import { webPrint } from './web/webPrint';
 import { webSockets } from './web/webSockets';
+import { webSql } from './web/webSql';
 import { webSystemUi } from './web/webSystemUi';
 import { webUsb } from './web/webUsb';
 
@@ -28,13 +29,14 @@ export function installPlatform(): void {
     preferences: asyncStoragePreferences,
     // No encrypted store in a browser: secrets stay in memory for the tab's life.
     secureStore: new MemoryKeyValueStore(),
-    launcher: linkingLauncher,
+    launcher: webLauncher,
     sockets: webSockets,
     connectivity: webConnectivity,
     print: webPrint,
     usb: webUsb,
     keepAwake: webKeepAwake,
     cookies: webCookies,
+    sql: webSql,
     savedFiles: createCacheStorageSavedFiles(),
   });
 }

@@ -10,6 +10,7 @@ import type { LogPort } from './ports/logPort';
 import type { PrintPort } from './ports/printPort';
 import type { SavedFilesPort } from './ports/savedFilesPort';
 import type { SocketPort } from './ports/socketPort';
+import type { SqlPort } from './ports/sqlPort';
 import type { SystemUiPort } from './ports/systemUiPort';
 import type { UsbConnectorPort } from './ports/usbPort';
 import type { WebCookieStore } from './ports/webViewPort';
@@ -31,6 +32,7 @@ export interface PlatformPorts {
   usb: UsbConnectorPort;
   keepAwake: KeepAwakePort;
   cookies: WebCookieStore;
+  sql: SqlPort;
   savedFiles: SavedFilesPort;
 }
 

@@ -122,4 +122,57 @@ describe('SplashState', () => {
     expect((state._controller as unknown as { __getValue(): number }).__getValue()).toBe(1);
     state.dispose();
   });
+
+  test.each([
+    ['whileInUse', true],
+    ['always', true],
+    ['deniedForever', true],
+    ['unableToDetermine', true],
+    // The home screen's position check asks once more: that prompt must come over the home screen.
+    ['denied', false],
+  ] as const)('answered %s: the home screen head start begins: %s', async (answer, begins) => {
+    const navigator = new FakeNavigator();
+    let reply: () => void = () => {};
+    const begin = jest.fn();
+    const state = new SplashState(undefined, {
+      navigator,
+      geolocation: {
+        requestPermission: () => new Promise((resolve) => (reply = () => resolve(answer))),
+      },
+      homeHeadStart: { begin },
+    });
+    state.start();
+    void state.onFirstFrame();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(begin).not.toHaveBeenCalled();
+    reply();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(begin).toHaveBeenCalledTimes(begins ? 1 : 0);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(replaced(navigator)).toHaveLength(1);
+  });
+
+  test('no head start when the request fails or the splash is gone by the answer', async () => {
+    const begin = jest.fn();
+    const failing = new SplashState(undefined, {
+      navigator: new FakeNavigator(),
+      geolocation: { requestPermission: () => Promise.reject(new Error('no service')) },
+      homeHeadStart: { begin },
+    });
+    failing.start();
+    void failing.onFirstFrame();
+    const gone = new SplashState(undefined, {
+      navigator: new FakeNavigator(),
+      geolocation: {
+        requestPermission: () => new Promise((resolve) => setTimeout(() => resolve('always'), 500)),
+      },
+      homeHeadStart: { begin },
+    });
+    gone.start();
+    void gone.onFirstFrame();
+    await jest.advanceTimersByTimeAsync(100);
+    gone.dispose();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(begin).not.toHaveBeenCalled();
+  });
 });

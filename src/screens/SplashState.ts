@@ -1,7 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
 import type { AppNavigator } from '../navigation/AppNavigator';
-import type { GeolocationPort } from '../platform/ports/geolocationPort';
+import type { GeolocationPort, LocationPermission } from '../platform/ports/geolocationPort';
 import { ScreenState } from './ScreenState';
 
 export const SPLASH_ANIMATION_MS = 1400;
@@ -31,6 +31,8 @@ export function splashFade(controller: Animated.Value): Animated.AnimatedInterpo
 export interface SplashDeps {
   navigator: AppNavigator;
   geolocation: Pick<GeolocationPort, 'requestPermission'>;
+  /** Begins the home screen's first detection and load while the splash holds. */
+  homeHeadStart?: { begin(): void };
 }
 
 /** The splash: logo animation, permission request, then the home screen after 2 s at least. */
@@ -47,11 +49,13 @@ export class SplashState extends ScreenState {
 
   private readonly _navigator: AppNavigator;
   private readonly _geolocation: SplashDeps['geolocation'];
+  private readonly _homeHeadStart: SplashDeps['homeHeadStart'];
 
   constructor(_params: undefined, deps: SplashDeps) {
     super();
     this._navigator = deps.navigator;
     this._geolocation = deps.geolocation;
+    this._homeHeadStart = deps.homeHeadStart;
     this._startTime = Date.now();
   }
 
@@ -68,12 +72,16 @@ export class SplashState extends ScreenState {
 
   /** Runs once, right after the first frame is drawn. */
   async onFirstFrame(): Promise<void> {
+    let answer: LocationPermission | null = null;
     try {
-      await this._geolocation.requestPermission();
+      answer = await this._geolocation.requestPermission();
     } catch {
-      // The answer is not used; a refusal or a failure shows up on the home screen.
+      // A refusal or a failure shows up on the home screen.
     }
     if (!this.mounted) return;
+    // The home screen's own first steps start now; after a plain refusal they wait for the home
+    // screen, whose position check asks once more, so that prompt still comes over it.
+    if (answer !== null && answer !== 'denied') this._homeHeadStart?.begin();
     const rest = SPLASH_MIN_SHOW_MS - (Date.now() - this._startTime);
     if (rest > 0) {
       await new Promise<void>((resolve) => {

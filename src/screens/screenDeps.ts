@@ -1,13 +1,13 @@
 import { settings } from '../config/settings';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { getPort } from '../platform/registry';
-import { KovariPrintSdk } from '../printing/receipts/kovariPrinter';
+import { appPrintService } from '../printing/appPrintService';
 import { LocationService } from '../services/locationService';
 import { RestaurantService } from '../services/restaurantService';
-import { UsbPrinterManager } from '../printing/receipts/usbPrinterManager';
 import { messageBar } from '../widgets/messageBar';
 import type { ClosedRestaurantDeps } from './ClosedRestaurantState';
 import type { ContactUsDeps } from './ContactUsState';
+import { HomeHeadStart } from './home/HomeHeadStart';
 import type { RestaurantSelectionDeps } from './home/RestaurantSelectionState';
 import type { LocationPickerDeps } from './LocationPickerState';
 import type { SplashDeps } from './SplashState';
@@ -17,10 +17,14 @@ import type { WebViewScreenDeps } from './webview/WebViewScreenState';
  * The one place where a screen's state gets what it works with: the screen's navigator, the
  * app's message bar and the installed platform ports, each state only the ones it uses.
  */
+/** The home screen's first detection and load, begun by the splash (one per run of the app). */
+const homeHeadStart = new HomeHeadStart(LocationService, RestaurantService);
+
 export const screenDeps = {
   splash: (navigator: AppNavigator): SplashDeps => ({
     navigator,
     geolocation: getPort('geolocation'),
+    homeHeadStart,
   }),
   restaurantSelection: (navigator: AppNavigator): RestaurantSelectionDeps => ({
     navigator,
@@ -29,6 +33,7 @@ export const screenDeps = {
     location: LocationService,
     catalogue: RestaurantService,
     connectivity: getPort('connectivity'),
+    headStart: homeHeadStart,
   }),
   closedRestaurant: (navigator: AppNavigator): ClosedRestaurantDeps => ({
     navigator,
@@ -53,11 +58,9 @@ export const screenDeps = {
     cookies: getPort('cookies'),
     fetchRestaurants: (vegFilter) => RestaurantService.fetchRestaurants(vegFilter),
     defaultOrderingUrl: settings.defaultOrderingUrl,
-    usbPrinterManager: new UsbPrinterManager(getPort('usb')),
-    printSdk: new KovariPrintSdk({ sockets: getPort('sockets') }),
+    printService: appPrintService(),
     launcher: getPort('launcher'),
     connectivity: getPort('connectivity'),
-    print: getPort('print'),
     releaseBuild: !__DEV__,
   }),
 };

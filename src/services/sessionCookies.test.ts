@@ -93,7 +93,13 @@ describe('the cookies that are an ordering origin own login', () => {
 });
 
 describe('saved cookies that may be written back', () => {
-  const ordering = ['https://shop.example/', 'https://www.pizza.example/menu', 'garbage'];
+  const ordering = [
+    'https://shop.example/',
+    'https://www.pizza.example/menu',
+    'https://alpha.github.io/',
+    'http://127.0.0.1:8080/',
+    'garbage',
+  ];
   const cases: { name: string; cookies: WebCookie[]; kept: string[] }[] = [
     {
       name: 'host-only cookies of ordering hosts, www. or not, are kept',
@@ -110,13 +116,24 @@ describe('saved cookies that may be written back', () => {
       kept: [],
     },
     {
+      name: 'host-only cookies of other hosts of an ordering domain are kept',
+      cookies: [cookie('a', 'order.shop.example'), cookie('b', 'www.www.pizza.example')],
+      kept: ['a', 'b'],
+    },
+    {
       name: 'a foreign host an older version captured is dropped',
       cookies: [
         cookie('a', 'pay.gateway.example'),
-        cookie('b', 'reviews.shop.example'),
-        cookie('c', 'www.www.pizza.example'),
+        cookie('b', 'shop.example.gateway.example'),
+        cookie('c', 'beta.github.io'),
+        cookie('d', '127.0.0.2'),
       ],
       kept: [],
+    },
+    {
+      name: 'a shop on a hosting platform or an IP address keeps its own host only',
+      cookies: [cookie('a', 'alpha.github.io'), cookie('b', '127.0.0.1')],
+      kept: ['a', 'b'],
     },
   ];
 

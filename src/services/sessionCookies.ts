@@ -1,4 +1,4 @@
-import { webOriginOf, wwwTwinOf } from '../models/webOrigin';
+import { registrableDomainOf, webOriginOf } from '../models/webOrigin';
 import type { CookieSameSite, WebCookie } from '../platform/ports/webViewPort';
 
 /** A cookie with every attribute decided, as a store writes it: host-only, no domain. */
@@ -47,23 +47,32 @@ export function originOwnCookies(pageUrl: string, cookies: readonly WebCookie[])
 }
 
 /**
- * The saved cookies that may be written onto ordering sites: host-only cookies of one of the
- * ordering hosts or of its www. twin. Snapshots saved by earlier versions hold every cookie the store returned,
- * parent-domain ones and ones without a domain included, and may hold a foreign page's.
+ * The saved cookies that may be written onto ordering sites: host-only cookies of a host on the
+ * registrable domain of an ordering host (a branch may have captured its login on the shop's
+ * `order.` host, which a new start has not reached yet), or of the ordering host itself where it
+ * has no registrable domain (an IP address). Snapshots saved by earlier versions hold every
+ * cookie the store returned, parent-domain ones and ones without a domain included, and may
+ * hold a foreign page's: those go.
  */
 export function restorableCookies(
   cookies: readonly WebCookie[],
   orderingUrls: readonly string[],
 ): WebCookie[] {
   const hosts = new Set<string>();
+  const domains = new Set<string>();
   for (const url of orderingUrls) {
     const host = webOriginOf(url)?.host;
     if (host === undefined) continue;
     hosts.add(host);
-    const twin = wwwTwinOf(host);
-    if (twin !== null) hosts.add(twin);
+    const domain = registrableDomainOf(host);
+    if (domain !== null) domains.add(domain);
   }
-  return cookies.filter((cookie) => isHostOnly(cookie) && hosts.has(cookie.domain.toLowerCase()));
+  return cookies.filter((cookie) => {
+    if (!isHostOnly(cookie)) return false;
+    const host = cookie.domain.toLowerCase();
+    const domain = registrableDomainOf(host);
+    return hosts.has(host) || (domain !== null && domains.has(domain));
+  });
 }
 
 /**

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 
 /** javac takes several times longer on a loaded machine. */
 export const JAVA_COMPILE_LIMIT_MS = 180_000;
@@ -70,21 +70,29 @@ export interface KotlinHarness {
   dispose(): void;
 }
 
-const KOTLINC = join(dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
+const KOTLIN_HOME = dirname(require.resolve('kotlin-compiler/package.json'));
+const KOTLINC = join(KOTLIN_HOME, 'bin/kotlinc');
+
+/** kotlinx.coroutines as the compiler ships it, for code that runs on dispatchers and scopes. */
+export const KOTLIN_COROUTINES_JAR = join(KOTLIN_HOME, 'lib/kotlinx-coroutines-core-jvm.jar');
 
 /**
  * Compiles the given Kotlin sources (harness, stand-ins and the code under test) into one jar
- * with the Kotlin runtime, with kotlinc from the dev dependency. Fails on any warning.
+ * with the Kotlin runtime, with kotlinc from the dev dependency, against the given jars, which
+ * also join the run's class path. Fails on any warning.
  */
 export function compileKotlinHarness(options: {
   sources: readonly string[];
   mainClass: string;
+  classpath?: readonly string[];
 }): KotlinHarness {
   const work = mkdtempSync(join(tmpdir(), 'kotlin-harness-'));
   const jar = join(work, 'harness.jar');
+  const classpath = options.classpath ?? [];
+  const classpathArgs = classpath.length > 0 ? ['-cp', classpath.join(delimiter)] : [];
   const result = spawnSync(
     KOTLINC,
-    ['-Werror', '-include-runtime', '-d', jar, ...options.sources],
+    ['-Werror', '-include-runtime', ...classpathArgs, '-d', jar, ...options.sources],
     {
       encoding: 'utf8',
     },
@@ -93,9 +101,10 @@ export function compileKotlinHarness(options: {
     rmSync(work, { recursive: true, force: true });
     throw new Error(`kotlinc failed (exit ${result.status}):\n${result.stderr}`);
   }
+  const runClasspath = [jar, ...classpath].join(delimiter);
   return {
     run(args, timeoutMs) {
-      const run = spawnSync('java', ['-cp', jar, options.mainClass, ...args], {
+      const run = spawnSync('java', ['-cp', runClasspath, options.mainClass, ...args], {
         encoding: 'utf8',
         timeout: timeoutMs,
       });

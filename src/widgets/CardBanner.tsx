@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, type LayoutChangeEvent } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
 import { bannerStyles, hiddenPagesAccessibility } from './bannerLook';
@@ -11,9 +11,21 @@ import { useRowSettled } from './useRowSettled';
 /** How long a card's row stays on screen before its banner becomes the turning pager. */
 export const PAGER_SETTLE_MS = 500;
 
+/**
+ * How long a touch rests on the banner before it counts as a press: a finger that scrolls the
+ * list moves sooner, and the list takes the touch, so a scroll mounts no pager.
+ */
+export const PRESS_DELAY_MS = 130;
+const PRESS_DELAY =
+  Platform.OS === 'web'
+    ? { delayPressIn: PRESS_DELAY_MS }
+    : { unstable_pressDelay: PRESS_DELAY_MS };
+
 export interface CardBannerProps {
   restaurant: Restaurant;
   isOpen: boolean;
+  /** The banner's width when the host knows it; without it the banner measures itself. */
+  width?: number;
   /** A tap on the pages (a swipe is not a tap). */
   onPress: () => void;
   /** One page per image (see `carouselImages`), `index` of `count`. */
@@ -26,21 +38,28 @@ export interface CardBannerProps {
 
 /**
  * The banner area of a card. In a list row it first draws the still first page; the pager takes
- * over once the row has stayed on screen for `PAGER_SETTLE_MS`, or at once on a press or when
- * the card's control takes the focus, and then stays. The banner is no focus stop of its own. The frame is the same for both, so a tap that begins on the still banner ends
- * on the pager's frame and still counts.
+ * over once the row has stayed on screen, with the list at rest, for `PAGER_SETTLE_MS`, or at
+ * once on a press or when the card's control takes the focus, and then stays. The banner is no
+ * focus stop of its own. The frame is the same for both, so a tap that begins on the still
+ * banner ends on the pager's frame and still counts.
  */
 export function CardBanner({
   restaurant,
   isOpen,
+  width,
   onPress,
   renderPage,
   overlay,
   remote,
 }: CardBannerProps) {
   const { settled, settleNow } = useRowSettled(PAGER_SETTLE_MS);
-  const [pageWidth, setPageWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  // A list row knows its width: measuring every card would cost a layout read per card.
+  const onLayout =
+    width === undefined
+      ? (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)
+      : undefined;
+  const pageWidth = width ?? measuredWidth;
   useLayoutEffect(() => {
     remote.setWake(settled ? null : settleNow);
   }, [remote, settled, settleNow]);
@@ -49,8 +68,9 @@ export function CardBanner({
       style={bannerStyles.banner}
       onLayout={onLayout}
       onPress={onPress}
-      // A swipe's first touch mounts the pager; the swipe itself needs the next touch.
+      // A touch that stays mounts the pager; a swipe across the banner needs the next touch.
       onPressIn={settled ? undefined : settleNow}
+      {...PRESS_DELAY}
       {...hiddenPagesAccessibility}
       // A pressable is a tab stop on the web unless told otherwise.
       tabIndex={-1}

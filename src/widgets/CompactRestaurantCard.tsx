@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
 import { GREYSCALE_FILTER } from './bannerLook';
-import { FallbackImage } from './FallbackImage';
+import { CardPicture } from './CardPicture';
 import { HeartDisc, NameRow, RatingBadge } from './RestaurantMarks';
 import { WORD_GAP } from './wordGap';
 
@@ -83,7 +83,7 @@ function CompactRestaurantCardView({
       >
         <View style={styles.picture}>
           <View style={[styles.fill, isOpen ? null : { filter: GREYSCALE_FILTER }]}>
-            <FallbackImage uri={pictureUrl} fallback={placeholder} label={pictureLabel} />
+            <CardPicture uri={pictureUrl} fallback={placeholder} label={pictureLabel} />
           </View>
           {!isOpen ? <View style={[StyleSheet.absoluteFill, styles.closedLayer]} /> : null}
           <HeartDisc size={heartSize} backgroundColor={heartBackground} />

@@ -6,7 +6,7 @@ import { pendingTimersAfterFlush } from '../testing/TestProviders';
 import { GREYSCALE_FILTER, RestaurantCard, type RestaurantCardProps } from './RestaurantCard';
 import { NameRow } from './RestaurantMarks';
 import { PAGER_SETTLE_MS } from './CardBanner';
-import { OnScreenContext, RowVisibility } from './onScreen';
+import { LIST_QUIET_MS, OnScreenContext, RowVisibility } from './onScreen';
 
 // The card body draws its name row once per render: counting those calls counts body renders.
 jest.mock('./RestaurantMarks', () => {
@@ -491,6 +491,46 @@ describe('RestaurantCard in a list row', () => {
     await act(async () => visibility.setVisibleRows([]));
     await act(() => jest.advanceTimersByTimeAsync(10 * PAGER_SETTLE_MS));
     expect(pagerShown()).toBe(false);
+  });
+
+  test('a row in view while the list keeps scrolling keeps the still banner', async () => {
+    const { visibility } = await showInRow();
+    await act(async () => visibility.setVisibleRows([ROW]));
+    for (let step = 0; step < 10; step += 1) {
+      await act(async () => visibility.listMoved());
+      await act(() => jest.advanceTimersByTimeAsync(PAGER_SETTLE_MS / 4));
+    }
+    expect(pagerShown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(LIST_QUIET_MS + PAGER_SETTLE_MS));
+    expect(pagerShown()).toBe(true);
+    visibility.stop();
+  });
+
+  test('a width given by the row sizes the pages; the banner does not measure itself', async () => {
+    const visibility = new RowVisibility();
+    visibility.setVisibleRows([ROW]);
+    await render(
+      <OnScreenContext.Provider value={visibility.row(ROW)}>
+        <RestaurantCard
+          restaurant={makeRestaurant({ banners: banners('a', 'b') })}
+          onTap={jest.fn()}
+          bannerWidth={278}
+        />
+      </OnScreenContext.Provider>,
+    );
+    expect(screen.getByTestId('banner').props.onLayout).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(PAGER_SETTLE_MS));
+    type Node = { props: { style?: unknown }; children: (Node | string)[] };
+    const widths: unknown[] = [];
+    const collect = (node: Node | string) => {
+      if (typeof node === 'string') return;
+      const width = StyleSheet.flatten(node.props.style as never)?.width;
+      if (width !== undefined) widths.push(width);
+      node.children.forEach(collect);
+    };
+    (screen.getByTestId('banner-pager') as unknown as Node).children.forEach(collect);
+    // Each of the two pages, and nothing measured at 0.
+    expect(widths.filter((width) => width === 278)).toHaveLength(2);
   });
 
   test('a press-in mounts the pager at once, and a tap begun on the still banner counts', async () => {

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
@@ -9,7 +8,7 @@ import { bannerPageLabel, carouselImages } from './BannerCarousel';
 import { BANNER_HEIGHT } from './bannerLook';
 import { BannerRemote } from './BannerRemote';
 import { CardBanner } from './CardBanner';
-import { FallbackImage } from './FallbackImage';
+import { CardPicture } from './CardPicture';
 import { NameRow, RatingBadge } from './RestaurantMarks';
 import { WORD_GAP } from './wordGap';
 
@@ -26,6 +25,11 @@ export interface RestaurantCardProps {
    */
   isOpen?: boolean;
   openingText?: string;
+  /**
+   * The banner's width when the host knows it from its own layout (a list row); without it the
+   * banner measures itself.
+   */
+  bannerWidth?: number;
 }
 
 /** The shown text of the location: address, else "Pincode: " + pincode, else empty. */
@@ -101,6 +105,11 @@ export const CARD_GAP = 16;
 export const RESTAURANT_CARD_HEIGHT =
   2 * CARD_BORDER + BANNER_HEIGHT + LOGO_SIZE + 2 * INFO_PADDING;
 
+/** The banner's width in a card `cardWidth` wide: inside the card's border. */
+export function cardBannerWidth(cardWidth: number): number {
+  return cardWidth - 2 * CARD_BORDER;
+}
+
 function RestaurantCardView({
   restaurant,
   userLatitude,
@@ -108,6 +117,7 @@ function RestaurantCardView({
   onTap,
   isOpen: givenOpen,
   openingText: givenOpeningText,
+  bannerWidth,
 }: RestaurantCardProps) {
   const isOpen = givenOpen ?? restaurant.isOpenNow();
   const logoUrl = restaurant.getFullLogoUrl();
@@ -131,16 +141,7 @@ function RestaurantCardView({
   const overlay = (
     <>
       {isOpen ? (
-        <LinearGradient
-          pointerEvents="none"
-          style={StyleSheet.absoluteFill}
-          colors={[
-            AppColors.bannerShadeTop,
-            AppColors.bannerShadeMiddle,
-            AppColors.bannerShadeBottom,
-          ]}
-          locations={[0, 0.5, 1]}
-        />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.openShade]} />
       ) : (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.closedLayer]} />
       )}
@@ -168,6 +169,7 @@ function RestaurantCardView({
       <CardBanner
         restaurant={restaurant}
         isOpen={isOpen}
+        width={bannerWidth}
         onPress={onTap}
         renderPage={(url, index, count) => (
           <BannerImage
@@ -184,6 +186,7 @@ function RestaurantCardView({
         remote={remote}
       />
       <Pressable
+        style={styles.info}
         onPress={onTap}
         android_ripple={{ color: AppColors.ripple }}
         accessibilityRole="button"
@@ -193,56 +196,54 @@ function RestaurantCardView({
         onFocus={() => remote.focus(true)}
         onBlur={() => remote.focus(false)}
       >
-        <View style={styles.info}>
-          <View
-            style={[
-              styles.logoRing,
-              { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
-            ]}
-          >
-            <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
-          </View>
-          <View style={styles.details}>
-            <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
-            <View style={styles.secondLine}>
-              <RatingBadge
-                rating={restaurant.rating}
-                color={isOpen ? AppColors.green : AppColors.secondaryText}
-              />
-              {parts.location !== '' || parts.distance !== '' ? (
-                <>
-                  <Text style={styles.bullet}>•</Text>
-                  {parts.location !== '' ? (
-                    <Text
-                      style={[styles.addressText, styles.location]}
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                      testID="card-location"
-                    >
-                      {parts.location}
-                      {WORD_GAP}
-                    </Text>
-                  ) : null}
-                  {parts.distance !== '' ? (
-                    <Text
-                      style={[styles.addressText, parts.location !== '' && styles.distanceAfter]}
-                      numberOfLines={1}
-                      testID="card-distance"
-                    >
-                      {parts.distance}
-                      {WORD_GAP}
-                    </Text>
-                  ) : null}
-                </>
-              ) : null}
-            </View>
-          </View>
-          {isOpen ? (
-            <View style={styles.openChip}>
-              <Text style={styles.openChipText}>Open</Text>
-            </View>
-          ) : null}
+        <View
+          style={[
+            styles.logoRing,
+            { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
+          ]}
+        >
+          <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
         </View>
+        <View style={styles.details}>
+          <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
+          <View style={styles.secondLine}>
+            <RatingBadge
+              rating={restaurant.rating}
+              color={isOpen ? AppColors.green : AppColors.secondaryText}
+            />
+            {parts.location !== '' || parts.distance !== '' ? (
+              <>
+                <Text style={styles.bullet}>•</Text>
+                {parts.location !== '' ? (
+                  <Text
+                    style={[styles.addressText, styles.location]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    testID="card-location"
+                  >
+                    {parts.location}
+                    {WORD_GAP}
+                  </Text>
+                ) : null}
+                {parts.distance !== '' ? (
+                  <Text
+                    style={[styles.addressText, parts.location !== '' && styles.distanceAfter]}
+                    numberOfLines={1}
+                    testID="card-distance"
+                  >
+                    {parts.distance}
+                    {WORD_GAP}
+                  </Text>
+                ) : null}
+              </>
+            ) : null}
+          </View>
+        </View>
+        {isOpen ? (
+          <View style={styles.openChip}>
+            <Text style={styles.openChipText}>Open</Text>
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -289,7 +290,7 @@ function BannerImage({
   label: string;
 }) {
   return (
-    <FallbackImage
+    <CardPicture
       uri={imageUrl}
       testID="banner-image"
       label={label}
@@ -306,7 +307,7 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
         <MaterialIcons name="storefront" size={40} color={AppColors.deepOrange} />
       ) : (
         <View style={styles.fallbackLogo}>
-          <FallbackImage
+          <CardPicture
             uri={logoUrl}
             fallback={<MaterialIcons name="storefront" size={30} color={AppColors.deepOrange} />}
           />
@@ -319,7 +320,7 @@ function FallbackBanner({ logoUrl }: { logoUrl: string }) {
 /** The logo covering its circle, or the shop placeholder. */
 function LogoImage({ logoUrl, label }: { logoUrl: string; label: string }) {
   return (
-    <FallbackImage
+    <CardPicture
       uri={logoUrl}
       testID="logo-image"
       label={label}
@@ -371,6 +372,10 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   closedLayer: { backgroundColor: AppColors.closedLayer },
+  // Drawn by the view itself (one view, no gradient component): top to bottom.
+  openShade: {
+    backgroundImage: `linear-gradient(to bottom, ${AppColors.bannerShadeTop} 0%, ${AppColors.bannerShadeMiddle} 50%, ${AppColors.bannerShadeBottom} 100%)`,
+  },
   heart: {
     position: 'absolute',
     // Drawn over the banner that follows it.

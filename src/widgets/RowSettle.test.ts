@@ -1,4 +1,4 @@
-import { ALWAYS_ON_SCREEN, RowVisibility } from './onScreen';
+import { ALWAYS_ON_SCREEN, LIST_QUIET_MS, RowVisibility } from './onScreen';
 import { RowSettle, type SettledBy } from './RowSettle';
 
 const SETTLE_MS = 500;
@@ -20,8 +20,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('RowSettle in a list', () => {
-  // At each time (ms), whether the row is in view.
-  const cases: { name: string; steps: [number, boolean][]; settledAt: number | null }[] = [
+  // At each time (ms), whether the row is in view, or that the list scrolled.
+  const cases: {
+    name: string;
+    steps: [number, boolean | 'scroll'][];
+    settledAt: number | null;
+  }[] = [
     { name: 'never shown: never settles', steps: [], settledAt: null },
     { name: 'shown and kept in view: settles after the time', steps: [[0, true]], settledAt: 500 },
     {
@@ -47,6 +51,34 @@ describe('RowSettle in a list', () => {
       settledAt: 900,
     },
     {
+      name: 'the list scrolls while the row is in view: the time counts from its rest',
+      steps: [
+        [0, true],
+        [300, 'scroll'],
+      ],
+      settledAt: 300 + LIST_QUIET_MS + 500,
+    },
+    {
+      name: 'the list keeps scrolling until the row leaves: never settles',
+      steps: [
+        [0, true],
+        [100, 'scroll'],
+        [240, 'scroll'],
+        [380, 'scroll'],
+        [520, 'scroll'],
+        [600, false],
+      ],
+      settledAt: null,
+    },
+    {
+      name: 'shown while the list scrolls: the time counts from its rest',
+      steps: [
+        [0, 'scroll'],
+        [100, true],
+      ],
+      settledAt: LIST_QUIET_MS + 500,
+    },
+    {
       name: 'hidden after settling: stays settled',
       steps: [
         [0, true],
@@ -58,10 +90,11 @@ describe('RowSettle in a list', () => {
   it.each(cases)('$name', async ({ steps, settledAt }) => {
     const { visibility, result } = followRow();
     let now = 0;
-    for (const [at, shown] of steps) {
+    for (const [at, step] of steps) {
       await jest.advanceTimersByTimeAsync(at - now);
       now = at;
-      visibility.setVisibleRows(shown ? ['row'] : []);
+      if (step === 'scroll') visibility.listMoved();
+      else visibility.setVisibleRows(step ? ['row'] : []);
     }
     await jest.advanceTimersByTimeAsync(5000);
     expect(result.settledAt).toBe(settledAt);

@@ -4,9 +4,10 @@ import type { OnScreen } from './onScreen';
 export type SettledBy = 'time' | 'now';
 
 /**
- * Whether a list row has stayed on screen, without a break, for `settleMs`: a row that flies
- * past never settles. Outside a list that tracks its rows the row is settled at once. Once
- * settled it stays settled and stops watching.
+ * Whether a list row has stayed on screen, with the list at rest, without a break, for
+ * `settleMs`: a row that flies past, or is in view while the list keeps scrolling, never
+ * settles. Outside a list that tracks its rows the row is settled at once. Once settled it stays
+ * settled and stops watching.
  */
 export class RowSettle {
   private _settled = false;
@@ -30,8 +31,8 @@ export class RowSettle {
       this._settle('now');
       return () => undefined;
     }
-    this._stopWatching = onScreen.watch((shown) =>
-      shown ? this._startTimer() : this._cancelTimer(),
+    this._stopWatching = onScreen.watchAtRest((atRest) =>
+      atRest ? this._startTimer() : this._cancelTimer(),
     );
     return () => this.stop();
   }

@@ -1,4 +1,4 @@
-import { ALWAYS_ON_SCREEN, RowVisibility } from './onScreen';
+import { ALWAYS_ON_SCREEN, LIST_QUIET_MS, RowVisibility } from './onScreen';
 
 /** Every answer a listener of `key` was given, in order. */
 function recordAnswers(visibility: RowVisibility, key: string) {
@@ -55,9 +55,54 @@ describe('RowVisibility', () => {
     expect(visibility.row('a')).not.toBe(visibility.row('b'));
   });
 
-  it('outside a tracking list a widget is always on screen', () => {
+  it('outside a tracking list a widget is always on screen, at rest', () => {
     const answers: boolean[] = [];
     ALWAYS_ON_SCREEN.watch((onScreen) => answers.push(onScreen));
-    expect(answers).toEqual([true]);
+    ALWAYS_ON_SCREEN.watchAtRest((atRest) => answers.push(atRest));
+    expect(answers).toEqual([true, true]);
+  });
+});
+
+describe('RowVisibility at rest', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Answers of `watch` and `watchAtRest` for row "a", after each step. */
+  async function answersFor(steps: ('a' | 'none' | 'scroll' | 'quiet')[]) {
+    const visibility = new RowVisibility();
+    const shown: boolean[] = [];
+    const atRest: boolean[] = [];
+    visibility.row('a').watch((answer) => shown.push(answer));
+    visibility.row('a').watchAtRest((answer) => atRest.push(answer));
+    for (const step of steps) {
+      if (step === 'scroll') visibility.listMoved();
+      else if (step === 'quiet') await jest.advanceTimersByTimeAsync(LIST_QUIET_MS);
+      else visibility.setVisibleRows(step === 'a' ? ['a'] : []);
+    }
+    visibility.stop();
+    return { shown, atRest, timers: jest.getTimerCount() };
+  }
+
+  it.each([
+    {
+      name: 'in view, the list scrolls and comes to rest',
+      steps: ['a', 'scroll', 'scroll', 'quiet'] as const,
+      shown: [false, true],
+      atRest: [false, true, false, true],
+    },
+    {
+      name: 'comes in view while the list scrolls: at rest only once it stops',
+      steps: ['scroll', 'a', 'quiet'] as const,
+      shown: [false, true],
+      atRest: [false, true],
+    },
+    {
+      name: 'leaves while the list scrolls: no answer at rest for it',
+      steps: ['a', 'scroll', 'none', 'quiet'] as const,
+      shown: [false, true, false],
+      atRest: [false, true, false],
+    },
+  ])('$name', async ({ steps, shown, atRest }) => {
+    await expect(answersFor([...steps])).resolves.toEqual({ shown, atRest, timers: 0 });
   });
 });

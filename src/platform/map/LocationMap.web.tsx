@@ -2,20 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LocationMapProps } from '../ports/mapPort';
+import { WEB_MAP_PANEL_HINT, WEB_MAP_PANEL_TITLE } from './webMapPanelText';
 
 /**
  * Browser stand-in for the map: there is no Google map in the web build, so no controller
- * is handed out and no camera events arrive. Search, current position and Confirm still work.
+ * is handed out and no camera events arrive. It says where the map is and points to the search;
+ * the marker's raw coordinates mean nothing to a customer, so they are not shown.
  */
-export function LocationMap({ marker, style, testID }: LocationMapProps) {
+export function LocationMap({ style, testID }: LocationMapProps) {
   return (
     <View style={[styles.panel, style]} testID={testID}>
       <MaterialIcons name="map" size={56} color="#BDBDBD" />
-      <Text style={styles.title}>The map is not available on the web</Text>
-      <Text style={styles.hint}>Search for a place or use your current location.</Text>
-      <Text style={styles.hint}>
-        {marker.position.latitude.toFixed(4)}, {marker.position.longitude.toFixed(4)}
-      </Text>
+      <Text style={styles.title}>{WEB_MAP_PANEL_TITLE}</Text>
+      <Text style={styles.hint}>{WEB_MAP_PANEL_HINT}</Text>
     </View>
   );
 }

@@ -1,6 +1,11 @@
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 
 export interface UrlLauncherPort {
+  /**
+   * False where payment apps can never take a link: the browser build, whose payment links are
+   * for the phone. Absent means they can.
+   */
+  readonly opensPaymentApps?: boolean;
   /** Whether some installed app says it can open the URL. */
   canOpenUrl(url: string): Promise<boolean>;
   /**

@@ -29,8 +29,54 @@ export interface ScriptHandlerSource {
 
 export type ScriptHandler = (args: unknown[], source: ScriptHandlerSource) => unknown;
 
+/**
+ * An evaluation the page gave no answer to in time: the page may be busy or blocked in a
+ * dialog, and may still answer later (unlike a page that cannot run the script at all).
+ */
+export class EvaluationTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The page did not answer within ${timeoutMs} ms`);
+    this.name = 'EvaluationTimeoutError';
+  }
+}
+
+/** A framed page's own reading of its login (browser build). */
+export interface FramedPageReading {
+  /** The page's origin, as the browser gave it with the answer. */
+  origin: string;
+  /** The page's URL, on that origin. */
+  url: string;
+  loggedIn: boolean;
+  /** The storage snapshot text, or null when the page could not read its storage. */
+  storage: string | null;
+}
+
+/**
+ * The login steps a framed ordering page performs itself at the app's request, where the app
+ * cannot script pages of other origins (the browser build, through the frame helper the sites
+ * include). Each acts only while the page's origin, as the browser gives it, is one of `origins`;
+ * otherwise, and for a page without the helper, it does nothing (null or false).
+ */
+export interface FramedSiteSession {
+  read(origins: readonly string[]): Promise<FramedPageReading | null>;
+  /** Writes a storage snapshot; while a new page is on its way, it gets the snapshot as it starts. */
+  write(storageJson: string, overwrite: boolean, origins: readonly string[]): Promise<boolean>;
+  /** Runs the site's own sign-out, then empties its local and session storage. */
+  clear(origins: readonly string[]): Promise<boolean>;
+  reload(origins: readonly string[]): Promise<boolean>;
+  /** Every page of `origins` that starts from now on gets the keys of the snapshot it lacks; null stops it. */
+  setRestore(storageJson: string | null, origins: readonly string[]): void;
+  /** False when the page's helper no longer answers; true also where that cannot be told. */
+  isAnswering(): Promise<boolean>;
+}
+
 /** Handle of one live web view. */
 export interface EmbeddedWebViewController {
+  /**
+   * Present where pages cannot be scripted and the framed sites answer for themselves (the
+   * browser build); evaluateScript then fails on every page of another origin.
+   */
+  readonly framedSite?: FramedSiteSession;
   loadRequest(url: string): Promise<void>;
   reload(): Promise<void>;
   goBack(): Promise<void>;
@@ -39,7 +85,9 @@ export interface EmbeddedWebViewController {
   currentUrl(): Promise<string | null>;
   /**
    * Runs the script in the page; resolves with its last expression's value, JSON-decoded
-   * (undefined becomes null). Rejects when the page cannot run it. Pass a single expression
+   * (undefined becomes null). Rejects when the page cannot run it, and with an
+   * EvaluationTimeoutError where the engine gives up waiting for an answer (an engine may also
+   * wait as long as the page takes). Pass a single expression
    * (an immediately invoked function for anything longer): pages whose content security
    * policy forbids eval only run expressions.
    */
@@ -102,19 +150,28 @@ export interface WebResourceError {
   description: string;
 }
 
-/** A navigation the view is about to make. */
+/**
+ * A navigation the view is about to make, with what the engine itself knows of it (a page
+ * cannot set these facts).
+ */
 export interface NavigationAction {
   url: string | null;
-  isForMainFrame: boolean;
+  /** True for the view's top frame, false for a sub-frame; null where the engine cannot tell. */
+  isForMainFrame: boolean | null;
+  /**
+   * True when a user gesture (a tap) started the navigation, false when none did; null or
+   * absent where the engine cannot tell.
+   */
+  hasGesture?: boolean | null;
   /** Set when a page asked for a new window, which the view opens as a navigation of its own. */
   newWindow?: NewWindowRequest | null;
 }
 
-/** What the engine tells of a page's request for a new window. */
+/**
+ * What the engine tells of a page's request for a new window: whether a user gesture opened
+ * it (null where it cannot tell), not which frame asked.
+ */
 export interface NewWindowRequest {
-  /** False when a sub-frame asked; null where the engine cannot tell. */
-  fromMainFrame: boolean | null;
-  /** Null where the engine cannot tell. */
   userGesture: boolean | null;
 }
 

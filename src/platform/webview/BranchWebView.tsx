@@ -4,7 +4,6 @@ import { WebView } from 'react-native-webview';
 
 import type { BranchWebViewProps, BranchWebViewSettings } from '../ports/webViewPort';
 import { NativeWebViewBridge, type NativeViewCommands } from './NativeWebViewBridge';
-import { ANDROID_NOTICE_CHANNEL, newWindowNoticeScript } from './newWindowNotice';
 
 export interface BranchWebViewComponentProps extends BranchWebViewProps {
   style?: StyleProp<ViewStyle>;
@@ -71,16 +70,6 @@ function libraryProps(settings: BranchWebViewSettings) {
 const EMPTY = () => <></>;
 
 /**
- * Run by the patched web view at document start in the top frame of every page, where it has
- * the features: the top frame's notice that it is opening a window, so that a window no
- * notice vouches for is known to come from a sub-frame (see NewWindowGate).
- */
-const NEW_WINDOW_NOTICE_SCRIPT = newWindowNoticeScript({
-  global: ANDROID_NOTICE_CHANNEL,
-  method: 'postMessage',
-});
-
-/**
  * One branch view on the device's web view (react-native-webview, with the project's patch).
  * The trusted origins scope the page bridge, document-start scripts and page permission
  * grants in the web view itself where it supports that, and the page bundle checks them again
@@ -136,7 +125,6 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
       source={{ uri: bridge.sourceUrl }}
       originWhitelist={['*']}
       trustedOrigins={bridge.trustedOrigins}
-      newWindowNoticeScript={NEW_WINDOW_NOTICE_SCRIPT}
       {...libraryProps(settings)}
       injectedJavaScriptBeforeContentLoaded={bridge.beforeContentScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
@@ -158,7 +146,7 @@ export function BranchWebView(props: BranchWebViewComponentProps) {
       onShouldStartLoadWithRequest={(request) =>
         settings.useShouldOverrideUrlLoading ? bridge.handleShouldStartLoad(request) : true
       }
-      onOpenWindow={(event) => void bridge.handleOpenWindow(event.nativeEvent)}
+      onOpenWindow={(event) => bridge.handleOpenWindow(event.nativeEvent)}
       onMessage={(event) => bridge.handleMessage(event.nativeEvent)}
       onRenderProcessGone={() => renew()}
     />

@@ -38,6 +38,8 @@ function originOf(url: string): string {
  */
 class NativeTimingView {
   readonly handlerCalls: { args: unknown[]; source: ScriptHandlerSource }[] = [];
+  /** What the handler answers the page's calls with. */
+  answer: unknown = undefined;
   readonly bridge: NativeWebViewBridge;
   page!: Page;
   private _cdp!: CDPSession;
@@ -76,6 +78,7 @@ class NativeTimingView {
     );
     this.bridge.addScriptHandler('HostappBridge', (args, source) => {
       this.handlerCalls.push({ args, source });
+      return this.answer;
     });
   }
 
@@ -264,6 +267,34 @@ describe.each<Path>(['fallback', 'origin-scoped'])('device web view scripts, %s 
       expect(await view.read("localStorage.getItem('authToken')")).toBeNull();
       expect(loot.join('\n')).not.toContain(view.bridge.token);
       expect(view.handlerCalls).toEqual([]);
+    } finally {
+      await view.page.close();
+    }
+  });
+
+  test("the page's call settles with the handler's answer, and with nothing a page forges", async () => {
+    const view = await openView(path);
+    try {
+      await view.load(`${sites.shop}/`);
+      let answer: (value: unknown) => void = () => {};
+      view.answer = new Promise((resolve) => (answer = resolve));
+      // The page calls, then tries every receiver on its window with made-up nonces.
+      await view.read(`(function () {
+        window.HostApp.callHandler('HostappBridge', 'x').then(function (value) { window.__answered = value; });
+        Object.getOwnPropertyNames(window).forEach(function (name) {
+          if (typeof window[name] !== 'function' || name.indexOf('__hostapp') !== 0) return;
+          ['0', '1', 'nonce', '000000000000000000000000'].forEach(function (nonce) {
+            try { window[name](nonce, { accepted: false, forged: true }); } catch (e) {}
+          });
+        });
+        return true;
+      })()`);
+      await waitFor('the call', () => view.handlerCalls.length > 1);
+      expect(await view.read('window.__answered === undefined')).toBe(true);
+
+      answer({ accepted: true, jobId: 'job-1' });
+      await waitFor('the answer', () => view.read('window.__answered'));
+      expect(await view.read('window.__answered')).toEqual({ accepted: true, jobId: 'job-1' });
     } finally {
       await view.page.close();
     }

@@ -11,10 +11,9 @@ import type {
 } from '../ports/webViewPort';
 import {
   NativeWebViewBridge,
-  type NativeMessageEvent,
   type NativeOpenWindowEvent,
+  type NativeShouldStartEvent,
 } from './NativeWebViewBridge';
-import { NOTICE_WAIT_MS } from './NewWindowGate';
 
 const SHOP = 'https://shop.example';
 const TRUSTED = [SHOP, 'https://www.shop.example'];
@@ -429,20 +428,36 @@ describe('events of the library', () => {
     ]);
   });
 
-  test('navigation decisions', () => {
+  test.each<[string, NativeShouldStartEvent, NavigationAction]>([
+    [
+      "the request's frame and gesture",
+      { url: 'upi://pay', isForMainFrame: false, hasGesture: true },
+      { url: 'upi://pay', isForMainFrame: false, hasGesture: true },
+    ],
+    [
+      'a top-frame load without a gesture',
+      { url: 'https://shop.example/x', isForMainFrame: true, hasGesture: false },
+      { url: 'https://shop.example/x', isForMainFrame: true, hasGesture: false },
+    ],
+    [
+      'a web view that tells neither',
+      { url: 'https://shop.example/x' },
+      { url: 'https://shop.example/x', isForMainFrame: null, hasGesture: null },
+    ],
+    [
+      'facts of the wrong type count as untold',
+      { url: 'https://shop.example/x', isForMainFrame: 'yes', hasGesture: 1 } as never,
+      { url: 'https://shop.example/x', isForMainFrame: null, hasGesture: null },
+    ],
+  ])('navigation decisions get %s', (_name, event, action) => {
     const { bridge, events } = wired();
-    events.onNavigation.mockImplementation((_c, action) =>
-      action.url?.startsWith('upi:') ? 'cancel' : 'allow',
+    events.onNavigation.mockImplementation((_c, given) =>
+      given.url?.startsWith('upi:') ? 'cancel' : 'allow',
     );
-    expect(bridge.handleShouldStartLoad({ url: 'upi://pay', isTopFrame: true })).toBe(false);
-    expect(bridge.handleShouldStartLoad({ url: 'https://shop.example/x', isTopFrame: false })).toBe(
-      true,
-    );
-    expect(events.onNavigation).toHaveBeenCalledWith(bridge, {
-      url: 'https://shop.example/x',
-      isForMainFrame: false,
-    });
+    expect(bridge.handleShouldStartLoad(event)).toBe(!event.url?.startsWith('upi:'));
+    expect(events.onNavigation).toHaveBeenCalledWith(bridge, action);
   });
+
   test('loading the URL already shown goes through the page, a new one through the source', async () => {
     const { bridge, page, changed } = wired();
     await bridge.loadRequest('https://shop.example/');
@@ -456,93 +471,36 @@ describe('events of the library', () => {
 });
 
 describe('new windows', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  type Notice = Partial<NativeMessageEvent> & { at: number };
-  const TOP_NOTICE = { isNewWindowNotice: true, isMainFrame: true };
-  const cases: {
-    name: string;
-    window: Omit<NativeOpenWindowEvent, 'targetUrl'>;
-    notices: Notice[];
-    expected: { fromMainFrame: boolean | null; userGesture: boolean | null };
-  }[] = [
-    {
-      name: 'a top-frame notice just before the window',
-      window: { isUserGesture: true, hasFrameNotices: true },
-      notices: [{ ...TOP_NOTICE, at: -20 }],
-      expected: { fromMainFrame: true, userGesture: true },
-    },
-    {
-      name: 'a top-frame notice shortly after the window',
-      window: { isUserGesture: true, hasFrameNotices: true },
-      notices: [{ ...TOP_NOTICE, at: 100 }],
-      expected: { fromMainFrame: true, userGesture: true },
-    },
-    {
-      name: 'no notice: refused once the wait is over',
-      window: { isUserGesture: true, hasFrameNotices: true },
-      notices: [],
-      expected: { fromMainFrame: false, userGesture: true },
-    },
-    {
-      name: 'a notice the web view says a sub-frame sent',
-      window: { isUserGesture: true, hasFrameNotices: true },
-      notices: [{ isNewWindowNotice: true, isMainFrame: false, at: -20 }],
-      expected: { fromMainFrame: false, userGesture: true },
-    },
-    {
-      name: 'a page message that looks like a notice',
-      window: { isUserGesture: true, hasFrameNotices: true },
-      notices: [{ data: '{"isNewWindowNotice":true}', isMainFrame: true, at: -20 }],
-      expected: { fromMainFrame: false, userGesture: true },
-    },
-    {
-      name: 'a notice too long before the window',
-      window: { isUserGesture: true, hasFrameNotices: true },
-      notices: [{ ...TOP_NOTICE, at: -5_000 }],
-      expected: { fromMainFrame: false, userGesture: true },
-    },
-    {
-      name: 'a window without a gesture, notice or not',
-      window: { isUserGesture: false, hasFrameNotices: true },
-      notices: [{ ...TOP_NOTICE, at: -20 }],
-      expected: { fromMainFrame: false, userGesture: false },
-    },
-    {
-      name: 'a web view without notices: the frame is unknown, the gesture rule holds',
-      window: { isUserGesture: true },
-      notices: [],
-      expected: { fromMainFrame: null, userGesture: true },
-    },
-  ];
-
-  test.each(cases)('$name', async ({ window, notices, expected }) => {
+  test.each<[string, NativeOpenWindowEvent, NavigationAction]>([
+    [
+      'a tapped window',
+      { targetUrl: 'https://shop.example/terms', isUserGesture: true },
+      {
+        url: 'https://shop.example/terms',
+        isForMainFrame: true,
+        hasGesture: true,
+        newWindow: { userGesture: true },
+      },
+    ],
+    [
+      'a window the web view refused for want of a tap (no URL)',
+      { isUserGesture: false },
+      { url: null, isForMainFrame: true, hasGesture: false, newWindow: { userGesture: false } },
+    ],
+    [
+      'a window whose gesture the web view did not tell',
+      { targetUrl: 'https://shop.example/terms' },
+      {
+        url: 'https://shop.example/terms',
+        isForMainFrame: true,
+        hasGesture: null,
+        newWindow: { userGesture: null },
+      },
+    ],
+  ])('%s goes to the decision as a navigation of the top frame', (_name, event, action) => {
     const { bridge, events } = wired();
-    const url = 'https://shop.example/terms';
-    const at = (time: number) => jest.advanceTimersByTimeAsync(Math.max(0, time - Date.now()));
-    const start = Date.now() + 10_000;
-    const sorted = [...notices].sort((a, b) => a.at - b.at);
-    const send = ({ at: _at, ...notice }: Notice) =>
-      bridge.handleMessage({ data: '', url: SHOP, ...notice });
-    for (const notice of sorted.filter((n) => n.at < 0)) {
-      await at(start + notice.at);
-      send(notice);
-    }
-    await at(start);
-    const opened = bridge.handleOpenWindow({ targetUrl: url, ...window });
-    for (const notice of sorted.filter((n) => n.at >= 0)) {
-      await at(start + notice.at);
-      send(notice);
-    }
-    await jest.advanceTimersByTimeAsync(NOTICE_WAIT_MS + 1);
-    await opened;
-
-    expect(events.onNavigation).toHaveBeenCalledWith(bridge, {
-      url,
-      isForMainFrame: expected.fromMainFrame === true,
-      newWindow: expected,
-    });
+    bridge.handleOpenWindow(event);
+    expect(events.onNavigation).toHaveBeenCalledWith(bridge, action);
   });
 
   test('an allowed window loads in the view, a cancelled one does not', async () => {
@@ -550,24 +508,21 @@ describe('new windows', () => {
     events.onNavigation.mockImplementation((_c, action) =>
       action.url?.startsWith('upi:') ? 'cancel' : 'allow',
     );
-    await bridge.handleOpenWindow({ targetUrl: 'upi://pay', isUserGesture: true });
+    bridge.handleOpenWindow({ targetUrl: 'upi://pay', isUserGesture: true });
+    bridge.handleOpenWindow({ isUserGesture: false });
+    await Promise.resolve();
     expect(changed).not.toHaveBeenCalled();
 
-    await bridge.handleOpenWindow({ targetUrl: 'https://shop.example/terms', isUserGesture: true });
+    bridge.handleOpenWindow({ targetUrl: 'https://shop.example/terms', isUserGesture: true });
+    await Promise.resolve();
     expect(bridge.sourceUrl).toBe('https://shop.example/terms');
     expect(changed).toHaveBeenCalledTimes(1);
   });
 
-  test('a window still waiting for its notice when the view goes is never decided', async () => {
+  test('a window reported after the view went is never decided', () => {
     const { bridge, events } = wired();
-    const opened = bridge.handleOpenWindow({
-      targetUrl: 'https://shop.example/terms',
-      isUserGesture: true,
-      hasFrameNotices: true,
-    });
     bridge.dispose();
-    await jest.advanceTimersByTimeAsync(NOTICE_WAIT_MS + 1);
-    await opened;
+    bridge.handleOpenWindow({ targetUrl: 'https://shop.example/terms', isUserGesture: true });
     expect(events.onNavigation).not.toHaveBeenCalled();
   });
 });

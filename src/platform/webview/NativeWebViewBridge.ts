@@ -1,11 +1,11 @@
-import { hostOf, normaliseOrigin } from '../../models/webOrigin';
-import type {
-  BranchWebViewCallbacks,
-  EmbeddedWebViewController,
-  ScriptHandler,
+import { hostOf, normaliseOrigin, originOf } from '../../models/webOrigin';
+import {
+  EvaluationTimeoutError,
+  type BranchWebViewCallbacks,
+  type EmbeddedWebViewController,
+  type ScriptHandler,
 } from '../ports/webViewPort';
-import { evaluationScript, pageBundle } from './documentStartScripts';
-import { NewWindowGate } from './NewWindowGate';
+import { evaluationScript, pageBundle, REPLY_NONCE, replyScript } from './documentStartScripts';
 
 export const EVALUATE_TIMEOUT_MS = 10_000;
 
@@ -40,16 +40,24 @@ export interface NativeMessageEvent {
   /** Set by the web view only, on the value of one of the app's evaluations. */
   isEvaluationResult?: boolean | null;
   evaluationId?: string | null;
-  /** Set by the web view only: a top frame's notice that it is opening a window. */
-  isNewWindowNotice?: boolean | null;
 }
 
-/** What a new-window event of the library carries. */
+/** What the library's navigation decision event carries; the request facts come from the patch. */
+export interface NativeShouldStartEvent {
+  url?: string | null;
+  /** The request's isForMainFrame() (the patch); absent where the WebView does not tell. */
+  isForMainFrame?: boolean | null;
+  /** The request's hasGesture() (the patch); absent where the WebView does not tell. */
+  hasGesture?: boolean | null;
+}
+
+/**
+ * What a new-window event carries: the patch reports windows opened on a tap with the URL they
+ * load, and refused ones (no tap) with isUserGesture false and no URL.
+ */
 export interface NativeOpenWindowEvent {
-  targetUrl: string;
+  targetUrl?: string | null;
   isUserGesture?: boolean | null;
-  /** True where the web view delivers top frames' new-window notices (see NewWindowGate). */
-  hasFrameNotices?: boolean | null;
 }
 
 interface PendingEvaluation {
@@ -65,6 +73,7 @@ interface BridgeMessage {
   name?: unknown;
   args?: unknown;
   text?: unknown;
+  nonce?: unknown;
 }
 
 /** The origins as `location.origin` writes them; anything that is not an origin is dropped. */
@@ -100,8 +109,8 @@ function randomText(): string {
  *   it can mark as an evaluation result; page messages never settle an evaluation. A throw
  *   rejects; a script that does not parse answers null, and a promise is not awaited. The
  *   call fails after EVALUATE_TIMEOUT_MS.
- * - New windows: a window counts as the top frame's only with a top frame's notice around it
- *   (NewWindowGate); the web view marks notices itself, so no page message passes for one.
+ * - Navigations and new windows carry what the web view knows of them: the request's frame and
+ *   gesture, and whether a tap opened the window (no page can set these).
  * - Loading a URL: a new URL replaces the view's source; the URL already shown (or the
  *   source) is loaded again by script, because the library skips an unchanged source.
  */
@@ -113,6 +122,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   private _scripts: string[];
   private _trustedOrigins: readonly string[] | undefined;
   private readonly _mark: string;
+  private readonly _receiver: string;
   private _commands: NativeViewCommands | null = null;
   private _disposed = false;
   private _loading = false;
@@ -123,7 +133,6 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   private _nextId = 1;
   private readonly _pending = new Map<string, PendingEvaluation>();
   private readonly _handlers = new Map<string, ScriptHandler>();
-  private _windows = new NewWindowGate();
 
   constructor(
     initialUrl: string,
@@ -139,6 +148,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
     this.sourceUrl = initialUrl;
     this.token = token;
     this._mark = `__hostapp_${randomText()}`;
+    this._receiver = `__hostappReply_${randomText()}`;
     this._scripts = [...initialScripts];
     this._trustedOrigins = exactOrigins(trustedOrigins);
   }
@@ -149,6 +159,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
       trustedOrigins: this._trustedOrigins,
       mark: this._mark,
       token: this.token,
+      receiver: this._receiver,
       scripts: this._scripts,
     });
   }
@@ -182,7 +193,6 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
 
   attach(commands: NativeViewCommands): void {
     this._commands = commands;
-    if (this._disposed) this._windows = new NewWindowGate();
     this._disposed = false;
     this.callbacks.onCreated(this);
   }
@@ -190,7 +200,6 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   dispose(): void {
     this._disposed = true;
     this._commands = null;
-    this._windows.dispose();
     for (const [id, pending] of this._pending) {
       clearTimeout(pending.timer);
       this._pending.delete(id);
@@ -258,43 +267,35 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
   }
 
   /** Must answer at once: the library does not wait. */
-  handleShouldStartLoad(event: { url?: string | null; isTopFrame?: boolean }): boolean {
+  handleShouldStartLoad(event: NativeShouldStartEvent): boolean {
     const decision = this.callbacks.onNavigation(this, {
       url: event.url ?? null,
-      isForMainFrame: event.isTopFrame ?? true,
+      isForMainFrame: typeof event.isForMainFrame === 'boolean' ? event.isForMainFrame : null,
+      hasGesture: typeof event.hasGesture === 'boolean' ? event.hasGesture : null,
     });
     return decision === 'allow';
   }
 
   /**
-   * A new window the web view let through (it refuses those without a user gesture) opens in
-   * this view when the decision allows it. Where the web view delivers top frames' notices, a
-   * window without one came from a sub-frame; elsewhere its frame is unknown and only the
-   * gesture rule holds.
+   * A new window the page asked for: when the decision allows it, it opens in this view as a
+   * navigation of its top frame. The web view itself never shows the window.
    */
-  async handleOpenWindow(event: NativeOpenWindowEvent): Promise<void> {
-    const url = event.targetUrl;
-    const userGesture = typeof event.isUserGesture === 'boolean' ? event.isUserGesture : null;
-    let fromMainFrame: boolean | null = null;
-    if (event.hasFrameNotices === true) {
-      fromMainFrame = userGesture === false ? false : await this._windows.isFromMainFrame();
-    }
+  handleOpenWindow(event: NativeOpenWindowEvent): void {
     if (this._disposed) return;
+    const url = typeof event.targetUrl === 'string' ? event.targetUrl : null;
+    const userGesture = typeof event.isUserGesture === 'boolean' ? event.isUserGesture : null;
     const decision = this.callbacks.onNavigation(this, {
       url,
-      isForMainFrame: fromMainFrame === true,
-      newWindow: { fromMainFrame, userGesture },
+      isForMainFrame: true,
+      hasGesture: userGesture,
+      newWindow: { userGesture },
     });
-    if (decision === 'allow') await this.loadRequest(url).catch(() => undefined);
+    if (decision === 'allow' && url !== null) void this.loadRequest(url).catch(() => undefined);
   }
 
   handleMessage(event: NativeMessageEvent): void {
     if (event.isEvaluationResult === true) {
       this._settle(String(event.evaluationId), event.data);
-      return;
-    }
-    if (event.isNewWindowNotice === true) {
-      if (event.isMainFrame === true) this._windows.noteMainFrameNotice();
       return;
     }
     let message: BridgeMessage;
@@ -311,11 +312,18 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
         const handler = this._handlers.get(String(message.name));
         if (!handler) return;
         const args = Array.isArray(message.args) ? message.args : [];
+        let value: unknown;
         try {
-          handler(args, { frameUrl: event.sourceOrigin ?? event.url ?? null, isMainFrame });
+          value = handler(args, { frameUrl: event.sourceOrigin ?? event.url ?? null, isMainFrame });
         } catch {
-          // a handler's failure stays with the handler
+          value = undefined; // a handler's failure stays with the handler
         }
+        const nonce = typeof message.nonce === 'string' ? message.nonce : '';
+        if (isMainFrame === false || !REPLY_NONCE.test(nonce)) return;
+        const sender = originOf(event.sourceOrigin ?? event.url);
+        void Promise.resolve(value)
+          .catch(() => undefined)
+          .then((settled) => this._reply(sender, nonce, settled));
         return;
       }
       case 'console':
@@ -323,6 +331,20 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
         this.callbacks.onConsoleMessage(this, String(message.text ?? ''));
         return;
       default:
+    }
+  }
+
+  /**
+   * Settles the page's call by an evaluation in the view's main frame, on the sender's origin
+   * only (where the web view named it; else on the trusted ones).
+   */
+  private _reply(sender: string | null, nonce: string, value: unknown): void {
+    if (this._disposed || !this._commands) return;
+    const origins = sender !== null ? [sender] : this._trustedOrigins;
+    try {
+      this._commands.injectJavaScript(replyScript(this._receiver, origins, nonce, value));
+    } catch {
+      // The view went away: the page with it.
     }
   }
 
@@ -416,7 +438,7 @@ export class NativeWebViewBridge implements EmbeddedWebViewController {
       const errorKey = `__hostappError_${randomText()}`;
       const timer = setTimeout(() => {
         this._pending.delete(id);
-        reject(new Error(`The page did not answer within ${this._timeoutMs} ms`));
+        reject(new EvaluationTimeoutError(this._timeoutMs));
       }, this._timeoutMs);
       this._pending.set(id, { resolve, reject, timer, errorKey });
       view.evaluateJavaScriptForResult(id, evaluationScript(source, errorKey));

@@ -23,9 +23,14 @@ export interface PageBundle {
   mark: string;
   /** The view's token, carried by every message of the bridge. */
   token: string;
+  /** Name of the function through which the app answers handler calls (random, no secret). */
+  receiver: string;
   /** The document-start scripts, each run in its own try block. */
   scripts: readonly string[];
 }
+
+/** A nonce as the page bundle makes them: lower-case letters and digits. */
+export const REPLY_NONCE = /^[a-z0-9]{16,64}$/;
 
 /**
  * Page side of the bridge and the document-start scripts, in the main frame of a trusted
@@ -34,9 +39,14 @@ export interface PageBundle {
  * builds of the web view keep the console to themselves). The bridge object and the functions
  * it uses are taken when the bundle starts, which on the origin-scoped path is before the
  * page's own scripts.
+ *
+ * Each call carries a fresh random nonce kept in the bundle's closure; the call's promise
+ * settles only through the receiver with that nonce (replyScript), so neither another frame
+ * nor a script that never saw the call can answer it.
  */
-export function pageBundle({ trustedOrigins, mark, token, scripts }: PageBundle): string {
+export function pageBundle({ trustedOrigins, mark, token, receiver, scripts }: PageBundle): string {
   const markName = JSON.stringify(mark);
+  const receiverName = JSON.stringify(receiver);
   const body = scripts.map((script) => `  try {\n${script}\n;\n  } catch (e) {}`).join('\n');
   return `(function () {
   if (window.top !== window) return;
@@ -53,12 +63,41 @@ export function pageBundle({ trustedOrigins, mark, token, scripts }: PageBundle)
     message.token = token;
     try { apply(postMessage, bridge, [stringify(message)]); } catch (e) {}
   };
+  var Pending = Promise;
+  var crypto = window.crypto;
+  var getRandomValues = crypto && crypto.getRandomValues;
+  var Words = window.Uint32Array;
+  var random = Math.random;
+  var nonceOf = function () {
+    var text = '';
+    try {
+      var words = apply(getRandomValues, crypto, [new Words(4)]);
+      for (var i = 0; i < 4; i++) text += words[i].toString(36);
+    } catch (e) {
+      text = random().toString(36).slice(2) + random().toString(36).slice(2);
+    }
+    return (text + '0000000000000000').slice(0, 24);
+  };
+  var pending = Object.create(null);
+  try {
+    Object.defineProperty(window, ${receiverName}, {
+      value: function (nonce, value) {
+        var resolve = pending[nonce];
+        if (typeof resolve !== 'function') return;
+        delete pending[nonce];
+        resolve(value);
+      },
+    });
+  } catch (e) {}
   var hostApp = window.HostApp || {};
   hostApp.callHandler = function (name) {
     var args = [];
     for (var i = 1; i < arguments.length; i++) args[i - 1] = arguments[i];
-    post({ kind: 'handler', name: toText(name), args: args });
-    return Promise.resolve();
+    var nonce = nonceOf();
+    return new Pending(function (resolve) {
+      pending[nonce] = resolve;
+      post({ kind: 'handler', name: toText(name), args: args, nonce: nonce });
+    });
   };
   window.HostApp = hostApp;
   var format = function (value) {
@@ -80,6 +119,27 @@ export function pageBundle({ trustedOrigins, mark, token, scripts }: PageBundle)
   });
 ${body}
 })();`;
+}
+
+/**
+ * The app's answer to one handler call: run in the view's main frame, it settles the call
+ * with that nonce, and only on the origin that made it (checked first, against literals;
+ * undefined origins skip the check, as the bundle does).
+ */
+export function replyScript(
+  receiver: string,
+  origins: readonly string[] | undefined,
+  nonce: string,
+  value: unknown,
+): string {
+  const text = value === undefined ? 'undefined' : (JSON.stringify(value) ?? 'undefined');
+  return `(function () {
+  if (window.top !== window) return;
+  ${originGuard(origins)}
+  var receive = window[${JSON.stringify(receiver)}];
+  if (typeof receive === 'function') receive(${JSON.stringify(nonce)}, ${text});
+})();
+true;`;
 }
 
 /**

@@ -21,6 +21,8 @@ import {
   type TcpConnection,
 } from '../../platform/ports/socketPort';
 import { installPorts } from '../../platform/registry';
+import { startPrinterPeer, type PrinterPeer } from '../../testing/printerPeer/printerPeerServer';
+import { ScriptedPrinter, type PrinterState } from '../../testing/printerPeer/ScriptedPrinter';
 import { KovariPrinter, KovariPrintSdk, PrintTimeoutError, receiptBytes } from './kovariPrinter';
 
 const PREFIX = '127.0.1';
@@ -373,4 +375,58 @@ describe('through a fake socket port', () => {
       expect(fake.attempts).toHaveLength(0);
     },
   );
+});
+
+describe('printChecked against the loopback printer peer', () => {
+  const sockets = createNodeSockets();
+  let peer: PrinterPeer;
+  afterEach(() => peer.close());
+
+  /** A long status limit where the peer answers, so a loaded machine cannot make it unknown. */
+  async function printOn(state: PrinterState, statusTimeoutMs = 10_000) {
+    peer = await startPrinterPeer(new ScriptedPrinter(state));
+    const sdk = new KovariPrintSdk({ sockets, statusTimeoutMs, printConnectTimeoutMs: 10_000 });
+    return sdk.printChecked(new KovariPrinter(peer.host, peer.port), 'Dosa ₹80\x1bp\x00\x19');
+  }
+
+  const statusQueries = [1, 2, 3, 4].map((n) => ({ type: 'status', n }));
+  const receipt = [
+    { type: 'init' },
+    { type: 'text', text: 'Dosa ₹80p' },
+    { type: 'feed', lines: 3 },
+    { type: 'cut', mode: 'full' },
+  ];
+
+  test.each<[PrinterState, string, number]>([
+    ['ready', 'printed', 10_000],
+    ['paper-near-end', 'printed', 10_000],
+    ['paper-out', 'held', 10_000],
+    ['cover-open', 'held', 10_000],
+    ['offline', 'held', 10_000],
+    ['error', 'held', 10_000],
+    ['silent', 'printed', 200],
+  ])(
+    'a printer %s: the status queries, then the receipt only if %s',
+    async (state, kind, limit) => {
+      const outcome = await printOn(state, limit);
+      const printer = peer.printer;
+      if (kind === 'printed') await printer.waitFor((p) => p.receipts.length === 1);
+      else await printer.waitFor((p) => p.connections === 1 && p.commands.length === 4);
+
+      expect(outcome.kind).toBe(kind);
+      expect(printer.commands).toEqual(
+        kind === 'printed' ? [...statusQueries, ...receipt] : statusQueries,
+      );
+    },
+  );
+
+  test('a printer that is not there is unreachable, and nothing was sent', async () => {
+    const port = await closedPort('127.0.0.1');
+    const sdk = new KovariPrintSdk({ sockets });
+    peer = await startPrinterPeer(new ScriptedPrinter());
+
+    const outcome = await sdk.printChecked(new KovariPrinter('127.0.0.1', port), 'x');
+
+    expect(outcome.kind).toBe('unreachable');
+  });
 });

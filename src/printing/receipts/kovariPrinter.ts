@@ -1,6 +1,14 @@
 import type { SocketPort, TcpConnection } from '../../platform/ports/socketPort';
 import { getPort } from '../../platform/registry';
+import { errorText } from '../../services/debugLog';
 import { tcpAnswers } from '../../services/tcpProbe';
+import {
+  decodePrinterStatus,
+  holdsReceipts,
+  STATUS_REPLY_LENGTH,
+  STATUS_REQUESTS,
+} from './escPosStatus';
+import type { ReceiptOutcome } from './receiptOutcome';
 
 /** A receipt printer found on the local network. */
 export class KovariPrinter {
@@ -23,6 +31,8 @@ export interface KovariPrintSdkOptions {
   printConnectTimeoutMs?: number;
   /** Time limit on sending a receipt and closing its connection. */
   printWriteTimeoutMs?: number;
+  /** How long a printer has to answer the status requests before a receipt. */
+  statusTimeoutMs?: number;
   /** Socket port; the installed one when not given. */
   sockets?: SocketPort;
 }
@@ -33,6 +43,7 @@ const DEFAULTS = {
   probeTimeoutMs: 250,
   printConnectTimeoutMs: 2000,
   printWriteTimeoutMs: 10_000,
+  statusTimeoutMs: 500,
 } as const;
 
 /** A receipt that could not be sent and closed within the time limit. */
@@ -86,6 +97,7 @@ export class KovariPrintSdk {
   private readonly _probeTimeoutMs: number;
   private readonly _printConnectTimeoutMs: number;
   private readonly _printWriteTimeoutMs: number;
+  private readonly _statusTimeoutMs: number;
   private readonly _sockets: SocketPort | undefined;
 
   constructor(options: KovariPrintSdkOptions = {}) {
@@ -94,6 +106,7 @@ export class KovariPrintSdk {
     this._probeTimeoutMs = options.probeTimeoutMs ?? DEFAULTS.probeTimeoutMs;
     this._printConnectTimeoutMs = options.printConnectTimeoutMs ?? DEFAULTS.printConnectTimeoutMs;
     this._printWriteTimeoutMs = options.printWriteTimeoutMs ?? DEFAULTS.printWriteTimeoutMs;
+    this._statusTimeoutMs = options.statusTimeoutMs ?? DEFAULTS.statusTimeoutMs;
     this._sockets = options.sockets;
   }
 
@@ -133,13 +146,58 @@ export class KovariPrintSdk {
    */
   async printRaw(printer: KovariPrinter, bytes: ArrayLike<number>): Promise<void> {
     const data = toBytes(bytes);
-    const connection = await this._socketPort().connect(printer.host, printer.port, {
+    const connection = await this._connect(printer);
+    await this._send(connection, data, printer.host);
+  }
+
+  /**
+   * Asks the printer its real-time status, then sends the receipt on the same connection unless
+   * the status holds it (paper out, cover open, an error, offline). A printer that does not
+   * answer within the status limit is "status unknown", and the receipt goes all the same.
+   * Never rejects: the outcome says whether anything was sent. The receipt waits for
+   * `sendable` (the caller's record that it is being sent); the status question does not.
+   */
+  async printChecked(
+    printer: KovariPrinter,
+    text: string,
+    sendable: Promise<void> = Promise.resolve(),
+  ): Promise<ReceiptOutcome> {
+    const name = `network printer ${printer.host}`;
+    let connection: TcpConnection;
+    try {
+      connection = await this._connect(printer);
+    } catch (error) {
+      return { kind: 'unreachable', printer: name, reason: errorText(error) };
+    }
+    connection.write(STATUS_REQUESTS);
+    const status = decodePrinterStatus(
+      await connection.read(STATUS_REPLY_LENGTH, this._statusTimeoutMs),
+    );
+    if (status.known && holdsReceipts(status.condition)) {
+      abort(connection);
+      return { kind: 'held', printer: name, condition: status.condition };
+    }
+    await sendable;
+    try {
+      await this._send(connection, receiptBytes(text), printer.host);
+    } catch (error) {
+      return { kind: 'send-failed', printer: name, reason: errorText(error) };
+    }
+    return { kind: 'printed', printer: name, status };
+  }
+
+  private _connect(printer: KovariPrinter): Promise<TcpConnection> {
+    return this._socketPort().connect(printer.host, printer.port, {
       timeoutMs: this._printConnectTimeoutMs,
     });
+  }
+
+  /** Writes, flushes and closes within the write limit; aborts the connection when it runs out. */
+  private async _send(connection: TcpConnection, data: Uint8Array, host: string): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(
-        () => reject(new PrintTimeoutError(printer.host, this._printWriteTimeoutMs)),
+        () => reject(new PrintTimeoutError(host, this._printWriteTimeoutMs)),
         this._printWriteTimeoutMs,
       );
     });

@@ -77,7 +77,7 @@ describe('connectToFirst', () => {
 
     expect(await connectToFirst(manager)).toBe(true);
     expect(connector.connectCalls).toEqual([{ kind: 'usb', vendorId: '1208', productId: '514' }]);
-    expect(manager._selectedDevice).toBe(printerA);
+    expect(manager.selectedDevice).toBe(printerA);
     expect(testLog().lines).toEqual(['USB connected: Printer A']);
   });
 
@@ -94,7 +94,7 @@ describe('connectToFirst', () => {
     expect(await connectToFirst(manager)).toBe(false);
     expect(await connectToFirst(manager)).toBe(false);
     expect(connector.connectCalls.map((call) => call.vendorId)).toEqual(['1208', '1208']);
-    expect(manager._selectedDevice).toBe(printerA);
+    expect(manager.selectedDevice).toBe(printerA);
     expect(testLog().lines).toEqual([]);
   });
 
@@ -104,7 +104,7 @@ describe('connectToFirst', () => {
 
     expect(await connectToFirst(manager)).toBe(false);
     expect(connector.connectCalls).toEqual([]);
-    expect(manager._selectedDevice).toBeNull();
+    expect(manager.selectedDevice).toBeNull();
     expect(testLog().lines).toEqual(['No USB printer found']);
   });
 
@@ -130,7 +130,7 @@ describe('connectToFirst', () => {
 
     expect(await connectToFirst(manager)).toBe(false);
     expect(connector.connectCalls).toEqual([{ kind: 'usb', vendorId: null, productId: null }]);
-    expect(manager._selectedDevice).toBe(device);
+    expect(manager.selectedDevice).toBe(device);
   });
 
   test('keeps the last chosen device when a later call finds none', async () => {
@@ -140,7 +140,7 @@ describe('connectToFirst', () => {
     connector.options = {};
 
     expect(await connectToFirst(manager)).toBe(false);
-    expect(manager._selectedDevice).toBe(printerA);
+    expect(manager.selectedDevice).toBe(printerA);
   });
 
   const throwingDiscovery: UsbConnectorPort = {
@@ -247,7 +247,7 @@ describe('printReceipt', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await printed;
 
-    expect(manager._selectedDevice).toBe(printerB);
+    expect(manager.selectedDevice).toBe(printerB);
     expect(connector.written).toEqual([receiptBytes('x')]);
   });
 
@@ -323,5 +323,61 @@ describe('printReceipt', () => {
     await manager.printReceipt('two');
 
     expect(connector.written).toEqual([receiptBytes('two')]);
+  });
+});
+
+describe('printChecked: the status first, where the printer has a bulk-in endpoint', () => {
+  async function connected(status: FakeUsbOptions['status']) {
+    const connector = new FakeUsbConnector({ devices: [{ device: printerA, afterMs: 0 }], status });
+    const manager = new UsbPrinterManager(connector);
+    expect(await connectToFirst(manager)).toBe(true);
+    return { connector, manager };
+  }
+  const answers =
+    (...bytes: number[]) =>
+    (request: Uint8Array) => ({ bytes: Uint8Array.of(bytes[request[2] - 1]) });
+
+  test.each<[string, FakeUsbOptions['status'], string, number]>([
+    ['ready', answers(0x12, 0x12, 0x12, 0x12), 'printed', 4],
+    ['paper running low prints', answers(0x12, 0x12, 0x12, 0x1e), 'printed', 4],
+    ['out of paper holds it', answers(0x1a, 0x32, 0x12, 0x7e), 'held', 4],
+    ['cover open holds it', answers(0x1a, 0x16, 0x12, 0x12), 'held', 4],
+    ['no bulk-in endpoint: one request, status unknown, printed', 'no-bulk-in', 'printed', 1],
+    ['a silent printer: one request, status unknown, printed', 'silent', 'printed', 1],
+    [
+      'a status byte with reserved bits: unknown, printed',
+      answers(0x92, 0x12, 0x12, 0x12),
+      'printed',
+      4,
+    ],
+  ])('%s', async (_name, status, kind, requests) => {
+    const { connector, manager } = await connected(status);
+    const outcome = manager.printChecked('Tea');
+    await jest.advanceTimersByTimeAsync(300);
+
+    expect((await outcome).kind).toBe(kind);
+    expect(connector.written).toEqual(kind === 'printed' ? [receiptBytes('Tea')] : []);
+    expect(connector.statusRequests.map(({ request }) => [...request])).toEqual(
+      [1, 2, 3, 4].slice(0, requests).map((n) => [0x10, 0x04, n]),
+    );
+  });
+
+  test('no printer to connect is unreachable; a failed write is a failed send', async () => {
+    const none = new UsbPrinterManager(new FakeUsbConnector({}));
+    const unreachable = none.printChecked('x');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await unreachable).toEqual({
+      kind: 'unreachable',
+      printer: 'USB printer',
+      reason: 'No USB printer found',
+    });
+
+    const { connector, manager } = await connected('no-bulk-in');
+    connector.options.writeError = new Error('stalled');
+    expect(await manager.printChecked('x')).toEqual({
+      kind: 'send-failed',
+      printer: 'USB printer',
+      reason: 'stalled',
+    });
   });
 });

@@ -2,10 +2,17 @@ import type { UsbConnectorPort, UsbPrinterDevice } from '../../platform/ports/us
 import { getPort } from '../../platform/registry';
 import { withTimeLimit } from '../../platform/timeLimit';
 import { debugLog, errorText } from '../../services/debugLog';
+import { decodePrinterStatus, holdsReceipts, STATUS_REQUESTS } from './escPosStatus';
 import { receiptBytes } from './kovariPrinter';
+import type { ReceiptOutcome } from './receiptOutcome';
 
 /** How long USB devices are collected before one is chosen. */
 const COLLECTION_WINDOW_MS = 2000;
+
+/** DLE EOT n is three bytes. */
+const STATUS_REQUEST_LENGTH = 3;
+/** How long a USB printer has to answer one status request. */
+const STATUS_LIMIT_MS = 300;
 
 /** Limit of a connect made to print: long enough for the customer to answer the access dialog. */
 const PRINT_CONNECT_LIMIT_MS = 30_000;
@@ -24,7 +31,7 @@ const sameIds = (a: UsbPrinterDevice, b: UsbPrinterDevice) =>
 /** Connects the first USB receipt printer that the connector lists. */
 export class UsbPrinterManager {
   /** The device chosen by the last connectToFirst that found one. */
-  _selectedDevice: UsbPrinterDevice | null = null;
+  private _selectedDevice: UsbPrinterDevice | null = null;
 
   /** Bumped by disconnect(): a connect begun before it must not go on. */
   private _generation = 0;
@@ -34,6 +41,11 @@ export class UsbPrinterManager {
   private _printQueue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _connector?: UsbConnectorPort) {}
+
+  /** The printer that receipts go to, once one was connected; null before. */
+  get selectedDevice(): UsbPrinterDevice | null {
+    return this._selectedDevice;
+  }
 
   /** The devices the connector reports within the collection window, in the order reported. */
   async getDevices(): Promise<UsbPrinterDevice[]> {
@@ -96,6 +108,60 @@ export class UsbPrinterManager {
     const job = this._printQueue.then(() => this._print(bytes));
     this._printQueue = job.catch(() => undefined);
     return job;
+  }
+
+  /**
+   * As printReceipt, with the printer's status read first where it has a bulk-in endpoint:
+   * paper out, cover open, an error or offline hold the receipt and nothing is sent. No answer
+   * is "status unknown", and the receipt goes. Never rejects.
+   */
+  printChecked(text: string, sendable: Promise<void> = Promise.resolve()): Promise<ReceiptOutcome> {
+    const bytes = receiptBytes(text);
+    const job = this._printQueue.then(() => this._printChecked(bytes, sendable));
+    this._printQueue = job.catch(() => undefined);
+    return job;
+  }
+
+  private async _printChecked(bytes: Uint8Array, sendable: Promise<void>): Promise<ReceiptOutcome> {
+    const port = this._port();
+    const name = 'USB printer';
+    try {
+      if (!(await port.isConnected('usb'))) await this._reconnect(port);
+    } catch (error) {
+      return { kind: 'unreachable', printer: name, reason: errorText(error) };
+    }
+    const status = decodePrinterStatus(await this._readStatus(port));
+    if (status.known && holdsReceipts(status.condition)) {
+      return { kind: 'held', printer: name, condition: status.condition };
+    }
+    await sendable;
+    try {
+      await port.write('usb', bytes);
+    } catch (error) {
+      return { kind: 'send-failed', printer: name, reason: errorText(error) };
+    }
+    return { kind: 'printed', printer: name, status };
+  }
+
+  /**
+   * The four status bytes, one request at a time (a USB read gets what one transfer holds);
+   * null at the first request without an answer, so a printer without bulk-in costs one call.
+   */
+  private async _readStatus(port: UsbConnectorPort): Promise<Uint8Array | null> {
+    const reply: number[] = [];
+    for (let at = 0; at < STATUS_REQUESTS.length; at += STATUS_REQUEST_LENGTH) {
+      const request = STATUS_REQUESTS.subarray(at, at + STATUS_REQUEST_LENGTH);
+      let answer: Uint8Array | null;
+      try {
+        answer = await port.readStatus('usb', request, STATUS_LIMIT_MS);
+      } catch {
+        return null;
+      }
+      if (answer === null || answer.length === 0) return null;
+      // The connector drops stale bytes before asking: the first one answers this request.
+      reply.push(answer[0]);
+    }
+    return Uint8Array.from(reply);
   }
 
   private async _print(bytes: Uint8Array): Promise<void> {

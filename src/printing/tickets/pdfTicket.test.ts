@@ -4,7 +4,7 @@ import { fc, test as propTest } from '@fast-check/jest';
 import { settings } from '../../config/settings';
 import { FakePrintPort } from '../../testing/fakes/FakePrintPort';
 import type { PrintPort } from '../../platform/ports/printPort';
-import { printHtmlToPdf } from '../../testing/node/printHtmlToPdf';
+import { printHtmlToPdf, type Paper } from '../../testing/node/printHtmlToPdf';
 import { readPdfText, type PdfText } from '../../testing/node/readPdfText';
 import { installPorts } from '../../platform/registry';
 import {
@@ -15,14 +15,16 @@ import {
   TicketTooLongError,
 } from './pdfTicket';
 
-/** A4 in points, and 2 cm, as Chromium prints them (to its device pixels). */
+/** A4 and an 80 mm roll in points, and 2 cm, as Chromium prints them (to its device pixels). */
 const A4 = { width: 595.28, height: 841.89 };
+const ROLL_PAPER = { widthMm: 80, heightMm: 200 };
+const ROLL = { width: 226.77, height: 566.93 };
 const MARGIN = 56.69;
 const PIXEL_ROUNDING = 1;
 
 /** The ticket printed to PDF in Chromium and read back. */
-function printed(content: string, header = 'Talivo Kitchens'): PdfText {
-  return readPdfText(printHtmlToPdf(buildTicketHtml(content, { header })));
+function printed(content: string, header = 'Talivo Kitchens', paper?: Paper): PdfText {
+  return readPdfText(printHtmlToPdf(buildTicketHtml(content, { header }), paper));
 }
 
 /** Text lines of every page, spaces collapsed (the reader does not keep space runs exactly). */
@@ -30,10 +32,10 @@ function pageTexts(pdf: PdfText): string[][] {
   return pdf.pages.map((page) => page.lines.map((line) => line.text.replace(/\s+/g, ' ').trim()));
 }
 
-function expectA4WithinMargins(pdf: PdfText): void {
+function expectWithinMargins(pdf: PdfText, paper = A4): void {
   for (const page of pdf.pages) {
-    expect(page.width).toBeCloseTo(A4.width, 0);
-    expect(page.height).toBeCloseTo(A4.height, 0);
+    expect(Math.abs(page.width - paper.width)).toBeLessThanOrEqual(PIXEL_ROUNDING);
+    expect(Math.abs(page.height - paper.height)).toBeLessThanOrEqual(PIXEL_ROUNDING);
     for (const line of page.lines) {
       expect(Math.abs(line.x - MARGIN)).toBeLessThanOrEqual(PIXEL_ROUNDING);
       expect(line.right).toBeLessThanOrEqual(page.width - MARGIN + PIXEL_ROUNDING);
@@ -94,12 +96,23 @@ describe('cleanTicketContent', () => {
 });
 
 describe('the ticket bound', () => {
+  const markup = '<span class="item">'.repeat(600_000);
   it.each([
-    { name: 'at the limit: printed', length: MAX_TICKET_CONTENT_LENGTH, jobs: 1 },
-    { name: 'over the limit: refused', length: MAX_TICKET_CONTENT_LENGTH + 1, jobs: 0 },
-  ])('$name', async ({ length, jobs }) => {
+    { name: 'at the limit: printed', content: 'x'.repeat(MAX_TICKET_CONTENT_LENGTH), jobs: 1 },
+    {
+      name: 'over the limit: refused',
+      content: 'x'.repeat(MAX_TICKET_CONTENT_LENGTH + 1),
+      jobs: 0,
+    },
+    { name: 'megabytes of markup around a short text: printed', content: markup + 'Tea', jobs: 1 },
+    {
+      name: 'a text over the limit once the markup is out: refused',
+      content: `<p>${'y'.repeat(MAX_TICKET_CONTENT_LENGTH + 1)}</p>`,
+      jobs: 0,
+    },
+  ])('$name', async ({ content, jobs }) => {
     const print = new FakePrintPort();
-    const call = printTicket('x'.repeat(length), { print });
+    const call = printTicket(content, { print });
     if (jobs === 0) await expect(call).rejects.toThrow(TicketTooLongError);
     else await call;
     expect(print.jobs.map((job) => job.jobName)).toEqual(jobs ? ['Document'] : []);
@@ -107,7 +120,7 @@ describe('the ticket bound', () => {
 
   test('the refusal says the length and the limit', () => {
     expect(() => buildTicketHtml('x'.repeat(MAX_TICKET_CONTENT_LENGTH + 5))).toThrow(
-      `Ticket content of ${MAX_TICKET_CONTENT_LENGTH + 5} characters is over the limit of ${MAX_TICKET_CONTENT_LENGTH}`,
+      `Ticket text of ${MAX_TICKET_CONTENT_LENGTH + 5} characters is over the limit of ${MAX_TICKET_CONTENT_LENGTH}`,
     );
   });
 });
@@ -135,7 +148,7 @@ describe('the ticket printed by Chromium', () => {
     expect(header.y - first.y).toBeLessThan(12 + pitch * 1.5);
     // Device fonts: Devanagari in a font that has it, not in boxes of the Latin one.
     expect(devanagari.fonts).toEqual([expect.stringMatching(/Devanagari/)]);
-    expectA4WithinMargins(pdf);
+    expectWithinMargins(pdf);
   });
 
   test('long content continues on a second page, in order and without loss', () => {
@@ -146,7 +159,17 @@ describe('the ticket printed by Chromium', () => {
     const [firstPage, ...otherPages] = pageTexts(pdf);
     expect(firstPage[0]).toBe('Talivo');
     expect([...firstPage.slice(1), ...otherPages.flat()]).toEqual(rows);
-    expectA4WithinMargins(pdf);
+    expectWithinMargins(pdf);
+  });
+
+  test('on roll paper chosen in the dialog the ticket is laid out for the roll, not shrunk from A4', () => {
+    const pdf = printed('Masala Dosa x 2  ₹ 160.00\nFilter Coffee  ₹ 40.00', 'Talivo', ROLL_PAPER);
+
+    expect(pageTexts(pdf).flat()).toEqual(
+      expect.arrayContaining(['Talivo', 'Filter Coffee ₹ 40.00']),
+    );
+    expect(pdf.pages[0].lines[0].size).toBeCloseTo(20, 1);
+    expectWithinMargins(pdf, ROLL);
   });
 
   test('markup left in the content, and in the header, prints as it reads', () => {
@@ -167,7 +190,7 @@ describe('the ticket printed by Chromium', () => {
     expect(lines.slice(0, breakAt).join(' ')).toBe(words.join(' '));
     expect(lines.slice(breakAt).length).toBeGreaterThan(1);
     expect(lines.slice(breakAt).join('')).toBe(token);
-    expectA4WithinMargins(pdf);
+    expectWithinMargins(pdf);
   });
 });
 

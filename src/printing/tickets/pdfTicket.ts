@@ -4,15 +4,13 @@ import { getPort } from '../../platform/registry';
 import { ticketHtml } from './ticketLayout';
 
 export const TICKET_JOB_NAME = 'Document';
-/** Longest content a ticket takes, in UTF-16 units, before cleaning. */
+/** Longest ticket text, in UTF-16 units, once the markup is taken out. */
 export const MAX_TICKET_CONTENT_LENGTH = 200_000;
 
-/** Content refused for its length; nothing is printed. */
+/** Text refused for its length; nothing is printed. */
 export class TicketTooLongError extends Error {
   constructor(readonly length: number) {
-    super(
-      `Ticket content of ${length} characters is over the limit of ${MAX_TICKET_CONTENT_LENGTH}`,
-    );
+    super(`Ticket text of ${length} characters is over the limit of ${MAX_TICKET_CONTENT_LENGTH}`);
     this.name = 'TicketTooLongError';
   }
 }
@@ -53,29 +51,43 @@ export interface TicketOptions {
 }
 
 /**
- * The ticket as HTML: the header in bold at 20 points, a 12-point gap, then the cleaned
- * content as text, on A4 portrait with 2 cm margins unless the print dialog picks other paper.
- * Fails with a TicketTooLongError for content over the limit.
+ * The ticket as HTML from the page's content: the header in bold at 20 points, a 12-point
+ * gap, then the cleaned content as text, laid out by the print service for the paper chosen in
+ * its dialog (A4 portrait at first) with 2 cm margins. Fails with a TicketTooLongError when
+ * the cleaned text is over the limit.
  */
 export function buildTicketHtml(content: string, options: TicketOptions = {}): string {
-  if (content.length > MAX_TICKET_CONTENT_LENGTH) throw new TicketTooLongError(content.length);
+  return cleanedTicketHtml(cleanTicketContent(content), options);
+}
+
+/** The same from text already cleaned (a queued ticket keeps only its cleaned text). */
+export function cleanedTicketHtml(cleaned: string, options: TicketOptions = {}): string {
+  if (cleaned.length > MAX_TICKET_CONTENT_LENGTH) throw new TicketTooLongError(cleaned.length);
   return ticketHtml({
     title: TICKET_JOB_NAME,
     header: (options.header ?? settings.ticketHeader).trim(),
-    content: cleanTicketContent(content),
+    content: cleaned,
   });
 }
 
 /**
- * Hands the ticket to the system print service as the print job "Document"; settles once the
- * service is done with it (on Android: its dialog has closed, printed or cancelled), which may
- * take as long as the user keeps the dialog open. Callers bound the wait around it.
+ * Hands a cleaned ticket to the system print service as the print job "Document"; settles
+ * once the service is done with it (on Android: its dialog has closed, printed or cancelled),
+ * which may take as long as the user keeps the dialog open.
  */
-export async function printTicket(
+export async function printCleanedTicket(
+  cleaned: string,
+  options: TicketOptions & { print?: PrintPort } = {},
+): Promise<void> {
+  const html = cleanedTicketHtml(cleaned, options);
+  const print = options.print ?? getPort('print');
+  await print.printHtml(html, TICKET_JOB_NAME);
+}
+
+/** As printCleanedTicket, from the page's content. */
+export function printTicket(
   content: string,
   options: TicketOptions & { print?: PrintPort } = {},
 ): Promise<void> {
-  const html = buildTicketHtml(content, options);
-  const print = options.print ?? getPort('print');
-  await print.printHtml(html, TICKET_JOB_NAME);
+  return printCleanedTicket(cleanTicketContent(content), options);
 }

@@ -91,6 +91,7 @@ describe('ticketHtml', () => {
       `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">`,
     );
     expect(html).toContain('<title>Document</title>');
-    expect(html).toContain('@page { size: A4 portrait; margin: 2cm; }');
+    expect(html).toContain('@page { margin: 2cm; }');
+    expect(html).not.toMatch(/@page[^}]*size/);
   });
 });

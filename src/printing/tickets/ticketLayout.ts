@@ -1,7 +1,10 @@
 import { escapeHtml } from '../../services/htmlText';
 
-/** Page and type settings of the printed ticket. */
-export const TICKET_PAGE_CSS = '@page { size: A4 portrait; margin: 2cm; }';
+/**
+ * Page and type settings of the printed ticket: margins only, no page size, so the print
+ * service lays the ticket out for the paper chosen in its dialog (a roll, Letter, A4).
+ */
+export const TICKET_PAGE_CSS = '@page { margin: 2cm; }';
 export const TICKET_HEADER_PT = 20;
 export const TICKET_HEADER_GAP_PT = 12;
 export const TICKET_CONTENT_PT = 12;

@@ -194,6 +194,32 @@ describe('home content states', () => {
   });
 });
 
+describe('search keys', () => {
+  const names = ['Pizza Hub', 'Pizza Works', 'Paneer Palace', 'Dosa Corner'];
+  const shownNames = () =>
+    names.filter(
+      (name) => screen.queryAllByText(name, { includeHiddenElements: false }).length > 0,
+    );
+
+  test('key after key: the field and the list always show the last text', async () => {
+    await show({ restaurants: names.map((name) => makeRestaurant({ name, rating: 3 })) });
+    const field = screen.getByTestId('search-input');
+    for (const [text, expected] of [
+      ['p', ['Pizza Hub', 'Pizza Works', 'Paneer Palace']],
+      ['pi', ['Pizza Hub', 'Pizza Works']],
+      ['pizza w', ['Pizza Works']],
+      ['pa', ['Paneer Palace']],
+      ['', names],
+    ] as const) {
+      await fireEvent.changeText(field, text);
+      expect({ field: field.props.value, list: shownNames() }).toEqual({
+        field: text,
+        list: expected,
+      });
+    }
+  });
+});
+
 describe('home controls', () => {
   test('a chip changes the filter; the selected chip is marked', async () => {
     const { state } = await show();

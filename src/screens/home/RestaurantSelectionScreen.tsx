@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -55,14 +56,17 @@ type Row =
   | { key: string; kind: 'card'; restaurant: Restaurant; isOpen: boolean; measured: boolean }
   | { key: 'end'; kind: 'end' };
 
-/** Rows of the one virtualised column: header, pinned search, chips, then the content. */
-function buildRows(state: RestaurantSelectionState): Row[] {
+/**
+ * Rows of the one virtualised column: header, pinned search, chips, then the content for the
+ * search text `query`.
+ */
+function buildRows(state: RestaurantSelectionState, query: string): Row[] {
   const rows: Row[] = [
     { key: 'header', kind: 'header' },
     { key: 'search', kind: 'search' },
     { key: 'chips', kind: 'chips' },
   ];
-  const content = state.content;
+  const content = state.contentFor(query);
   const notice = state.savedListNotice;
   if (notice !== null && content !== 'loading') {
     rows.push({ key: 'savedNotice', kind: 'savedNotice', text: notice });
@@ -71,7 +75,7 @@ function buildRows(state: RestaurantSelectionState): Row[] {
     rows.push({ key: `content-${content}`, kind: 'content', content });
     return rows;
   }
-  const lists = state.derivedLists();
+  const lists = state.derivedListsFor(query);
   if (lists.topRated.length > 0) rows.push({ key: 'topRated', kind: 'topRated', lists });
   if (lists.open.length > 0) {
     rows.push({
@@ -154,7 +158,7 @@ const ESTIMATED_HEIGHTS: Record<HomeRowKind, number> = {
  */
 function useRowHandlers(
   state: RestaurantSelectionState,
-  setListHeight: (height: number) => void,
+  setListSize: (size: { width: number; height: number }) => void,
   setMeasures: (update: (previous: RowMeasures) => RowMeasures) => void,
 ) {
   return useMemo(() => {
@@ -175,7 +179,10 @@ function useRowHandlers(
     };
     return {
       layoutOf,
-      onListLayout: (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+      onListLayout: (event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setListSize({ width, height });
+      },
       onContact: () => state._openContactUs(),
       onChangeLocation: () => void state._openLocationPicker(),
       onChangeText: (text: string) => state._onSearchChanged(text),
@@ -186,18 +193,24 @@ function useRowHandlers(
       onRefresh: () => void state._onRefresh(),
       tapHandler: (restaurant: Restaurant) => state._tapHandler(restaurant),
     };
-  }, [state, setListHeight, setMeasures]);
+  }, [state, setListSize, setMeasures]);
 }
 
 export function RestaurantSelectionView({ state }: { state: RestaurantSelectionState }) {
   const insets = useSafeAreaInsets();
-  const [listHeight, setListHeight] = useState(0);
+  const { height: windowHeight } = useWindowDimensions();
+  const [{ width: listWidth, height: listHeight }, setListSize] = useState({ width: 0, height: 0 });
   const [measures, setMeasures] = useState<RowMeasures>({});
   const [pinned, setPinned] = useState(false);
   const [visibility] = useState(() => new RowVisibility());
+  useEffect(() => () => visibility.stop(), [visibility]);
   const [drawQueue] = useState(() => new CardDrawQueue());
-  const handlers = useRowHandlers(state, setListHeight, setMeasures);
-  const rows = buildRows(state);
+  const handlers = useRowHandlers(state, setListSize, setMeasures);
+  // The field shows every key at once; the list follows in a render React can interrupt, keeping
+  // the rows of the text before until those of the latest are drawn, so a key never waits on
+  // mounting a new result list.
+  const listQuery = useDeferredValue(state._searchQuery);
+  const rows = buildRows(state, listQuery);
   const headerHeight = measures.header ?? 0;
   const noticeHeight = state.savedListNotice !== null ? (measures.savedNotice ?? 0) : 0;
   const restHeight = Math.max(
@@ -209,8 +222,11 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   const layout = new HomeRowLayout(rows, measures, { ...ESTIMATED_HEIGHTS, content: restHeight });
   const getItemLayout = (_data: ArrayLike<Row> | null | undefined, index: number) =>
     layout.at(index);
+  // Before the list is laid out, the window stands for its height.
+  const firstScreenEnd = listHeight > 0 ? listHeight : windowHeight;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    visibility.listMoved();
     const underneath = event.nativeEvent.contentOffset.y > headerHeight;
     if (underneath !== pinned) setPinned(underneath);
   };
@@ -222,7 +238,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
   const latitude = state._currentAddress?.latitude ?? null;
   const longitude = state._currentAddress?.longitude ?? null;
 
-  const renderRow = ({ item }: ListRenderItemInfo<Row>): ReactNode => {
+  const renderRow = ({ item, index }: ListRenderItemInfo<Row>): ReactNode => {
     switch (item.kind) {
       case 'header':
         return (
@@ -270,7 +286,7 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             hasAddress={state._currentAddress !== null}
             locationError={state._locationError}
             pincode={state._pincode}
-            searchQuery={state._searchQuery}
+            searchQuery={listQuery}
             onRetry={handlers.onRetry}
             onPickLocation={handlers.onPickLocation}
           />
@@ -306,6 +322,8 @@ export function RestaurantSelectionView({ state }: { state: RestaurantSelectionS
             drawQueue={drawQueue}
             onLayout={item.measured ? handlers.layoutOf(CARD_MEASURE_KEY) : undefined}
             placeholderHeight={measures[CARD_MEASURE_KEY] ?? ESTIMATED_HEIGHTS.card}
+            listWidth={listWidth}
+            firstScreen={layout.at(index).offset < firstScreenEnd}
           />
         );
       case 'end':

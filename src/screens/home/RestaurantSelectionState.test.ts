@@ -6,6 +6,7 @@ import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { FakeHomeServices, HOME_ADDRESS } from '../../testing/fakes/FakeHomeServices';
 import { FakeNavigator } from '../../testing/FakeNavigator';
 import { makeRestaurant, onWeekdayOf } from '../../testing/restaurantFixtures';
+import { HomeHeadStart } from './HomeHeadStart';
 import { deriveLists, HOME_TEXTS, RestaurantSelectionState } from './RestaurantSelectionState';
 
 const HOME = HOME_ADDRESS;
@@ -419,5 +420,54 @@ describe('location picker and contact page', () => {
     const { state, navigator } = setup();
     state._openContactUs();
     expect(navigator.calls).toEqual([{ kind: 'push', route: 'ContactUs', params: undefined }]);
+  });
+});
+
+describe('the head start begun while the splash showed', () => {
+  function setupWithHeadStart() {
+    const early = new FakeHomeServices();
+    early.restaurants = [makeRestaurant({ id: 'early', name: 'Early Bird' })];
+    const headStart = new HomeHeadStart(early, early);
+    const run = setup();
+    const state = new RestaurantSelectionState(undefined, {
+      navigator: run.navigator,
+      messageBar: run.bar,
+      lifecycle: testLifecycle(),
+      location: run.services,
+      catalogue: run.services,
+      connectivity: new FakeConnectivity(),
+      headStart,
+    });
+    return { state, early, headStart, services: run.services };
+  }
+
+  test('the first detection and load are the early ones; later ones go to the services', async () => {
+    const { state, early, headStart, services } = setupWithHeadStart();
+    headStart.begin();
+    await settle();
+    state.start();
+    await settle();
+    expect(state._currentAddress).toBe(HOME);
+    expect(state._restaurants?.map((r) => r.name)).toEqual(['Early Bird']);
+    expect({ early: early.loads, home: services.loads }).toEqual({
+      early: [{ vegFilter: null, pincode: '500081' }],
+      home: [],
+    });
+    testLifecycle().emit('resumed');
+    await settle();
+    expect(services.loads).toEqual([{ vegFilter: null, pincode: '500081' }]);
+    state.dispose();
+  });
+
+  test("an early load that fails shows the load error as the home screen's own would", async () => {
+    const { state, early, headStart } = setupWithHeadStart();
+    early.loadError = new Error('down');
+    headStart.begin();
+    await settle();
+    state.start();
+    await settle();
+    expect(state._errorMessage).toBe(HOME_TEXTS.loadFailed);
+    expect(state.content).toBe('loadError');
+    state.dispose();
   });
 });

@@ -3,15 +3,21 @@ import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { LifecyclePort } from '../../platform/ports/lifecyclePort';
-import { debugLog, errorText } from '../../services/debugLog';
 import type { LocationAddress } from '../../services/locationService';
-import type { SavedRestaurantList } from '../../services/restaurantService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
+import {
+  detectLocation,
+  type HomeCatalogue,
+  type HomeHeadStart,
+  type HomeLocation,
+} from './HomeHeadStart';
 import { deriveLists, type DerivedLists } from './homeLists';
 import { NetworkReturnWatch } from './NetworkReturnWatch';
 import { savedListNotice } from './savedListNotice';
 import type { VegFilter } from './vegFilter';
+
+export type { HomeCatalogue, HomeLocation } from './HomeHeadStart';
 
 export { deriveLists, type DerivedLists } from './homeLists';
 
@@ -24,19 +30,6 @@ export const HOME_TEXTS = {
   invalidLink: 'Invalid restaurant menu link.',
 } as const;
 
-/** The catalogue's restaurant list, as the home screen asks for it. */
-export interface HomeCatalogue {
-  fetchRestaurants(vegFilter: VegFilter, pincode: string): Promise<Restaurant[]>;
-  /** The list of the last successful response for this filter and pincode; never fails. */
-  savedRestaurants(vegFilter: VegFilter, pincode: string): Promise<SavedRestaurantList | null>;
-}
-
-/** The device position and its address, as the home screen asks for them. */
-export interface HomeLocation {
-  getCurrentPosition(): Promise<{ latitude: number; longitude: number } | null>;
-  reverseGeocode(latitude: number, longitude: number): Promise<LocationAddress | null>;
-}
-
 export interface RestaurantSelectionDeps {
   navigator: AppNavigator;
   messageBar: MessageBar;
@@ -45,6 +38,8 @@ export interface RestaurantSelectionDeps {
   catalogue: HomeCatalogue;
   /** Tells when the network returns while a saved list is shown. */
   connectivity: Pick<ConnectivityPort, 'onStatusChange'>;
+  /** The first detection and load, begun while the splash showed. */
+  headStart?: Pick<HomeHeadStart, 'takeDetection' | 'takeRestaurants'>;
 }
 
 /** Owns the search field's text. */
@@ -113,18 +108,21 @@ export class RestaurantSelectionState extends ScreenState {
   /** Runs while a saved list is shown: the network's return loads the list again. */
   private readonly _networkReturn: NetworkReturnWatch;
   private readonly _tapHandlers = new WeakMap<Restaurant, () => void>();
+  /** Rebuilds made by search keys alone (see `derivedListsFor`). */
+  private _searchRebuilds = 0;
   private _derived: {
     version: number;
     source: Restaurant[];
     query: string;
     lists: DerivedLists;
-  } | null = null;
+  }[] = [];
 
   private readonly _navigator: AppNavigator;
   private readonly _messageBar: MessageBar;
   private readonly _lifecycle: LifecyclePort;
   private readonly _location: RestaurantSelectionDeps['location'];
   private readonly _catalogue: HomeCatalogue;
+  private readonly _headStart: RestaurantSelectionDeps['headStart'];
 
   constructor(_params: undefined, deps: RestaurantSelectionDeps) {
     super();
@@ -136,6 +134,7 @@ export class RestaurantSelectionState extends ScreenState {
     this._networkReturn = new NetworkReturnWatch(deps.connectivity, () => {
       if (this.mounted && this._savedAt !== null) void this._fetchRestaurantList();
     });
+    this._headStart = deps.headStart;
   }
 
   override start(): void {
@@ -177,36 +176,26 @@ export class RestaurantSelectionState extends ScreenState {
       this._isDetectingLocation = true;
       this._locationError = null;
     });
-    try {
-      const position = await this._location.getCurrentPosition();
-      if (position) {
-        const address = await this._location.reverseGeocode(position.latitude, position.longitude);
-        debugLog(
-          `LOCATION DETECTED: addr=${address ? address.address : 'null'} pincode=${
-            address ? address.pincode : 'null'
-          }`,
-        );
-        if (!current()) return;
-        const adopted = addressAfterDetection(this._currentAddress, address ?? null);
-        this.rebuild(() => {
+    const detection = await (this._headStart?.takeDetection() ?? detectLocation(this._location));
+    if (!current()) return;
+    this.rebuild(() => {
+      switch (detection.kind) {
+        case 'address': {
+          const adopted = addressAfterDetection(this._currentAddress, detection.address);
           this._currentAddress = adopted;
           this._pincode = adopted ? presentText(adopted.pincode) : null;
-        });
-      } else {
-        if (!current()) return;
-        this.rebuild(() => {
+          break;
+        }
+        case 'noPosition':
           this._locationError = HOME_TEXTS.gpsOff;
           this._pincode = null;
-        });
+          break;
+        case 'failed':
+          this._locationError = HOME_TEXTS.detectionFailed;
+          this._pincode = null;
+          break;
       }
-    } catch (error) {
-      debugLog(`Location detection error: ${errorText(error)}`);
-      if (!current()) return;
-      this.rebuild(() => {
-        this._locationError = HOME_TEXTS.detectionFailed;
-        this._pincode = null;
-      });
-    }
+    });
     if (!current()) return;
     this.rebuild(() => {
       this._isDetectingLocation = false;
@@ -267,7 +256,8 @@ export class RestaurantSelectionState extends ScreenState {
     const latest = () => this.mounted && generation === this._loadGeneration;
     const vegFilter = this._vegFilter;
     try {
-      const restaurants = await this._catalogue.fetchRestaurants(vegFilter, pincode);
+      const restaurants = await (this._headStart?.takeRestaurants(vegFilter, pincode) ??
+        this._catalogue.fetchRestaurants(vegFilter, pincode));
       if (!latest()) return;
       this._networkReturn.stop();
       this.rebuild(() => {
@@ -301,6 +291,7 @@ export class RestaurantSelectionState extends ScreenState {
   }
 
   _onSearchChanged(text: string): void {
+    this._searchRebuilds += 1;
     this.rebuild(() => {
       this._searchController.text = text;
       this._searchQuery = text;
@@ -308,6 +299,7 @@ export class RestaurantSelectionState extends ScreenState {
   }
 
   _onSearchCleared(): void {
+    this._searchRebuilds += 1;
     this.rebuild(() => {
       this._searchController.text = '';
       this._searchQuery = '';
@@ -372,29 +364,38 @@ export class RestaurantSelectionState extends ScreenState {
 
   /** Derived lists of the current build (computed once per rebuild). */
   derivedLists(): DerivedLists {
-    const version = this.getSnapshot();
+    return this.derivedListsFor(this._searchQuery);
+  }
+
+  /**
+   * Derived lists of the current build for a search text: the current one, or the one the list
+   * still shows while it draws the current one's. The last two texts are kept per rebuild; a
+   * rebuild for a search key keeps them, since a key changes no record and no clock reading.
+   */
+  derivedListsFor(query: string): DerivedLists {
+    const version = this.getSnapshot() - this._searchRebuilds;
     const source = this._restaurants ?? [];
-    const cached = this._derived;
-    if (
-      cached &&
-      cached.version === version &&
-      cached.source === source &&
-      cached.query === this._searchQuery
-    ) {
-      return cached.lists;
-    }
-    const lists = deriveLists(source, this._searchQuery);
-    this._derived = { version, source, query: this._searchQuery, lists };
+    const cached = this._derived.find(
+      (entry) => entry.version === version && entry.source === source && entry.query === query,
+    );
+    if (cached) return cached.lists;
+    const lists = deriveLists(source, query);
+    this._derived = [{ version, source, query, lists }, ...this._derived.slice(0, 1)];
     return lists;
   }
 
   /** Which content case is drawn, in order of precedence. */
   get content(): HomeContent {
+    return this.contentFor(this._searchQuery);
+  }
+
+  /** The content case for a search text (see `derivedListsFor`). */
+  contentFor(query: string): HomeContent {
     if (this._isDetectingLocation || this._isLoading) return 'loading';
     if (this._errorMessage !== null) return 'loadError';
     if (presentText(this._pincode) === null) return 'noLocation';
     if (this._restaurants === null || this._restaurants.length === 0) return 'noRestaurants';
-    const lists = this.derivedLists();
+    const lists = this.derivedListsFor(query);
     if (lists.open.length === 0 && lists.closed.length === 0) return 'noMatch';
     return 'lists';
   }

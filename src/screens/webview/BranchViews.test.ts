@@ -108,8 +108,10 @@ describe('views', () => {
     views.pageFinished('1', 'https://alpha.example/menu');
     expect([...views.liveViews().keys()]).toEqual(['3', '1']);
     expect(views.selectedController()).toEqual({ name: 'c1' });
-    expect(views.pageUrlOf(views.controllerOf('1')!)).toBe('https://alpha.example/menu');
-    expect(views.pageUrlOf(controller('unknown'))).toBeNull();
+    expect(views.shownUrl('1')).toBe('https://alpha.example/menu');
+    views.pageShown('1', 'https://pay.example/checkout');
+    expect(views.shownUrl('1')).toBe('https://pay.example/checkout');
+    expect(views.shownUrl('3')).toBeNull();
     views.viewsGone();
     expect(views.liveViews().size).toBe(0);
   });

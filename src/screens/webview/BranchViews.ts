@@ -36,6 +36,7 @@ export interface BranchViewsDeps {
 export class BranchViews {
   private readonly _controllers = new Map<string, EmbeddedWebViewController>();
   private readonly _branchUrls = new Map<string, string>();
+  private readonly _shownUrls = new Map<string, string>();
   private readonly _loadedBranches = new Set<string>();
   private _restaurants: Restaurant[] = [];
   private _selectedRestaurant: Restaurant | null = null;
@@ -110,12 +111,17 @@ export class BranchViews {
     return branch ? this._deps.formatUrl(branch.url) : this._deps.screenUrl();
   }
 
-  /** The last finished page URL of the view with this controller. */
-  pageUrlOf(controller: EmbeddedWebViewController): string | null {
-    for (const [branchKey, known] of this._controllers) {
-      if (known === controller) return this._branchUrls.get(branchKey) ?? null;
-    }
-    return null;
+  /**
+   * The page a branch's view shows: the URL its top frame last committed to (a load or a
+   * history update), else its last finished page.
+   */
+  shownUrl(branchKey: string): string | null {
+    return this._shownUrls.get(branchKey) ?? this._branchUrls.get(branchKey) ?? null;
+  }
+
+  /** A branch's top frame committed to a URL (a new document, or a history update). */
+  pageShown(branchKey: string, url: string): void {
+    this._shownUrls.set(branchKey, url);
   }
 
   /** The screen's start: its restaurant selected, the list (a copy) when there is one. */
@@ -172,6 +178,7 @@ export class BranchViews {
   /** The offline screen takes every view down; they are created afresh afterwards. */
   viewsGone(): void {
     this._controllers.clear();
+    this._shownUrls.clear();
   }
 
   /** The branch stack: one child per restaurant, or one default view without a list. */

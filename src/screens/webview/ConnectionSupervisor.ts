@@ -1,11 +1,10 @@
 import type { ConnectivityPort, ConnectivityStatus } from '../../platform/ports/connectivityPort';
 import type { EmbeddedWebViewController } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import { HEALTH_CHECK_SCRIPT } from './maintenanceScripts';
+import { PageHealthCheck } from './PageHealthCheck';
 
 export const INTERNET_CHECK_ATTEMPTS = 3;
 export const INTERNET_RETRY_DELAY_MS = 2000;
-export const HEALTH_CHECK_INTERVAL_MS = 20_000;
 export const AUTO_RELOAD_INTERVAL_MS = 1_800_000;
 
 export interface ConnectionSupervisorDeps {
@@ -18,24 +17,35 @@ export interface ConnectionSupervisorDeps {
   branchStartUrl(branchKey: string): string;
   /** The offline screen takes the branch views down. */
   onOffline(): void;
+  /** The health check's interval; HEALTH_CHECK_INTERVAL_MS unless given. */
+  healthCheckIntervalMs?: number;
 }
 
 /**
  * Keeps the ordering screen usable through network drops and hung pages: the internet check
- * with its offline screen and retry, the connectivity listener, the 20-second health check and
- * the 30-minute reload, all on the selected branch.
+ * with its offline screen and retry, the connectivity listener, the 20-second health check
+ * (PageHealthCheck) and the 30-minute reload, all on the selected branch.
  */
 export class ConnectionSupervisor {
   private _hasInternet = true;
   private _isCheckingInternet = false;
   private _connectivitySubscription: (() => void) | null = null;
-  private _healthTimer: ReturnType<typeof setInterval> | null = null;
   private _autoReloadTimer: ReturnType<typeof setInterval> | null = null;
   /** The pause between two internet attempts; shutdown ends it early. */
   private _internetRetryPause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | null =
     null;
 
-  constructor(private readonly _deps: ConnectionSupervisorDeps) {}
+  private readonly _health: PageHealthCheck;
+
+  constructor(private readonly _deps: ConnectionSupervisorDeps) {
+    this._health = new PageHealthCheck({
+      connectivity: _deps.connectivity,
+      isMounted: () => _deps.isMounted(),
+      selectedBranchKey: () => _deps.selectedBranchKey(),
+      controllerFor: (branchKey) => _deps.controllerFor(branchKey),
+      intervalMs: _deps.healthCheckIntervalMs,
+    });
+  }
 
   /** False while the offline screen replaces the content. */
   get hasInternet(): boolean {
@@ -52,8 +62,7 @@ export class ConnectionSupervisor {
    * longer mounted, so a check that the pause let go ends at its next mounted check.
    */
   dispose(): void {
-    if (this._healthTimer !== null) clearInterval(this._healthTimer);
-    this._healthTimer = null;
+    this._health.dispose();
     if (this._autoReloadTimer !== null) clearInterval(this._autoReloadTimer);
     this._autoReloadTimer = null;
     this._connectivitySubscription?.();
@@ -65,7 +74,7 @@ export class ConnectionSupervisor {
   start(): void {
     void this.checkInternet();
     this._startListener();
-    this._startHealthMonitor();
+    this._health.start();
     this._startAutoReload();
   }
 
@@ -172,29 +181,6 @@ export class ConnectionSupervisor {
       await controller.loadRequest(current ? current : this._deps.branchStartUrl(branchKey));
     } catch (error) {
       debugLog(`Retry page load failed: ${errorText(error)}`);
-    }
-  }
-
-  private _startHealthMonitor(): void {
-    this._healthTimer = setInterval(() => void this._checkPageHealth(), HEALTH_CHECK_INTERVAL_MS);
-  }
-
-  /** Pokes the selected page; one that cannot run the probe is reloaded. */
-  private async _checkPageHealth(): Promise<void> {
-    if (!this._deps.isMounted()) return;
-    const branchKey = this._deps.selectedBranchKey();
-    const controller = this._deps.controllerFor(branchKey);
-    if (!controller) return;
-    try {
-      await controller.evaluateScript(HEALTH_CHECK_SCRIPT);
-    } catch (error) {
-      if (!this._deps.isMounted()) return;
-      debugLog(`WebView health check failed on ${branchKey}: ${errorText(error)}`);
-      try {
-        await controller.reload();
-      } catch (reloadError) {
-        debugLog(`WebView reload failed: ${errorText(reloadError)}`);
-      }
     }
   }
 

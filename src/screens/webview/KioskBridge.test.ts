@@ -1,260 +1,190 @@
-import { FakePrintPort } from '../../testing/fakes/FakePrintPort';
+/** @jest-environment node */
 import { testLog } from '../../testing/fakes/installTestPorts';
-import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
-import { KovariPrinter, KovariPrintSdk, receiptBytes } from '../../printing/receipts/kovariPrinter';
-import { FakeUsbConnector, usbDevice } from '../../testing/fakes/FakeUsbConnector';
-import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import { printServiceHarness } from '../../testing/printServiceHarness';
+import { ScriptedPrinter } from '../../testing/printerPeer/ScriptedPrinter';
+import type { EmbeddedWebViewController } from '../../platform/ports/webViewPort';
 import { MAX_LOG_LINE_CHARS } from '../../services/boundedLine';
-import {
-  KioskBridge,
-  LOGOUT_REPEAT_MS,
-  LOGOUT_WINDOW_MS,
-  LOGOUTS_PER_WINDOW,
-  MAX_RECEIPT_CHARS,
-  RECEIPTS_PER_MINUTE,
-  TICKETS_PER_MINUTE,
-} from './KioskBridge';
+import { KioskBridge, type KioskReply } from './KioskBridge';
+import { PRINT_END_EVENT } from './printEvents';
 
-/** A printer client whose receipts end only when the test says so. */
-class HeldPrintSdk extends KovariPrintSdk {
-  readonly started: string[] = [];
-  open = 0;
-  mostOpen = 0;
-  private readonly _finishers: (() => void)[] = [];
+const ORIGIN = 'https://alpha.example';
 
-  constructor() {
-    super({ sockets: new ScriptedSockets() });
-  }
-
-  override printReceipt(_printer: KovariPrinter, text: string): Promise<void> {
-    this.started.push(text);
-    this.open += 1;
-    this.mostOpen = Math.max(this.mostOpen, this.open);
-    return new Promise((resolve) => {
-      this._finishers.push(() => {
-        this.open -= 1;
-        resolve();
-      });
-    });
-  }
-
-  finishNext(): void {
-    this._finishers.shift()?.();
-  }
+/** A view controller that keeps the scripts evaluated in its page. */
+function pageOf() {
+  const evaluated: string[] = [];
+  const controller = {
+    evaluateScript: async (source: string) => {
+      evaluated.push(source);
+      return true;
+    },
+    reload: jest.fn(async () => {}),
+  } as unknown as EmbeddedWebViewController;
+  return { controller, evaluated };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
-
-function bridge(releaseBuild = false) {
-  const printSdk = new HeldPrintSdk();
-  const print = new FakePrintPort();
-  const clock = { now: 1_000_000 };
+function bridge({ releaseBuild = false, printer = new ScriptedPrinter('ready') } = {}) {
+  const printing = printServiceHarness({ printer });
+  const pages = new Map([
+    ['1', pageOf()],
+    ['2', pageOf()],
+  ]);
+  const screen = { onScreen: '1', generation: 1, mounted: true };
   const logouts: (() => void)[] = [];
   const kiosk = new KioskBridge({
-    printSdk,
-    usbPrinterManager: new UsbPrinterManager(),
-    print,
+    printService: printing.service,
     isOrderingUrl: () => true,
-    controllerFor: () => undefined,
+    controllerFor: (branchKey) => pages.get(branchKey)?.controller,
     logout: () => new Promise<void>((resolve) => logouts.push(resolve)),
-    isMounted: () => true,
+    isMounted: () => screen.mounted,
     releaseBuild,
-    now: () => clock.now,
+    onScreenBranch: () => screen.onScreen,
+    loginGeneration: () => screen.generation,
   });
-  kiosk.networkPrinter = new KovariPrinter('127.0.1.9', 9100);
-  return { kiosk, printSdk, print, clock, logouts };
+  kiosk.logoutGate.noteScreen();
+  return { kiosk, printing, pages, screen, logouts };
 }
 
-const receipt = (content: string) => JSON.stringify({ action: 'print_network', content });
+const receipt = (content: string, extra: object = {}) =>
+  JSON.stringify({ action: 'print_network', content, ...extra });
 
-describe('receipts with no network printer', () => {
-  const cases = [
-    {
-      name: 'go to the USB printer found at start',
-      usbPrinter: usbDevice('Printer A'),
-      written: [receiptBytes('Table 4')],
-      lines: [
-        'No network printer selected',
-        'Printing the receipt on the USB printer instead',
-        'USB connected: Printer A',
-      ],
-    },
-    {
-      name: 'are dropped when no USB printer was found either',
-      usbPrinter: null,
-      written: [],
-      lines: ['No network printer selected'],
-    },
-  ];
+/** The detail of every print event dispatched in a page, read back from its script. */
+function printEvents(evaluated: string[]): unknown[] {
+  return evaluated.map((source) => {
+    expect(source).toContain(`location.origin === ${JSON.stringify(ORIGIN)}`);
+    expect(source).toContain(JSON.stringify(PRINT_END_EVENT));
+    return JSON.parse(/var detail = (.*);\n/.exec(source)![1]);
+  });
+}
 
-  test.each(cases)('$name', async ({ usbPrinter, written, lines }) => {
-    const connector = new FakeUsbConnector();
-    const usbPrinterManager = new UsbPrinterManager(connector);
-    usbPrinterManager._selectedDevice = usbPrinter;
-    const kiosk = new KioskBridge({
-      printSdk: new HeldPrintSdk(),
-      usbPrinterManager,
-      print: new FakePrintPort(),
-      isOrderingUrl: () => true,
-      controllerFor: () => undefined,
-      logout: async () => {},
-      isMounted: () => true,
-      releaseBuild: true,
-      now: () => 0,
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function startedBridge(options?: Parameters<typeof bridge>[0]) {
+  const made = bridge(options);
+  const starting = made.printing.service.start();
+  await jest.advanceTimersByTimeAsync(2000);
+  await starting;
+  return made;
+}
+
+describe('what the page hears back', () => {
+  test.each<[string, string, KioskReply | 'job']>([
+    ['a receipt', receipt('Tea'), 'job'],
+    ['a ticket', JSON.stringify({ action: 'print_pdf', content: '<b>Tea</b>' }), 'job'],
+    [
+      'a receipt over the limit',
+      receipt('x'.repeat(64 * 1024 + 1)),
+      { accepted: false, reason: 'too-long' },
+    ],
+    [
+      'ten megabytes of ticket text',
+      JSON.stringify({ action: 'print_pdf', content: 'y'.repeat(10_000_000) }),
+      { accepted: false, reason: 'too-long' },
+    ],
+    ['an unknown action', '{"action":"dance"}', { accepted: false, reason: 'unknown-action' }],
+    ['a JSON array', '[1]', { accepted: false, reason: 'invalid-event' }],
+    ['text that is not JSON', 'print it', { accepted: false, reason: 'invalid-event' }],
+    ['a reload', '{"action":"reload"}', { accepted: true }],
+  ])('%s', async (_name, message, expected) => {
+    const { kiosk } = await startedBridge();
+    const reply = await kiosk.handleEvent(message, '1', ORIGIN);
+    if (expected === 'job') {
+      expect(reply).toEqual({ accepted: true, jobId: expect.any(String) });
+    } else {
+      expect(reply).toEqual(expected);
+    }
+  });
+
+  test('when a job ends, the page that sent it gets its state and its "id", on its origin', async () => {
+    const { kiosk, pages, printing } = await startedBridge();
+    const first = await kiosk.handleEvent(receipt('Tea', { id: 'order-7' }), '1', ORIGIN);
+    const second = await kiosk.handleEvent(receipt('Coffee'), '1', ORIGIN);
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(printing.printer.printedTexts()).toEqual(['Tea', 'Coffee']);
+    expect(printEvents(pages.get('1')!.evaluated)).toEqual([
+      { jobId: (first as { jobId: string }).jobId, state: 'printed', reason: null, id: 'order-7' },
+      { jobId: (second as { jobId: string }).jobId, state: 'printed', reason: null },
+    ]);
+    expect(pages.get('2')!.evaluated).toEqual([]);
+  });
+
+  test('a job that expires is reported as expired, with its reason', async () => {
+    const { kiosk, pages, printing } = await startedBridge({
+      printer: new ScriptedPrinter('paper-out'),
     });
-    testLog().lines.length = 0;
+    await kiosk.handleEvent(receipt('Tea'), '2', ORIGIN);
+    await jest.advanceTimersByTimeAsync(10 * 60_000 + 30_000);
 
-    await kiosk.handleEvent(receipt('Table 4'), '1');
-
-    expect(connector.written).toEqual(written);
-    expect(testLog().lines.filter((line) => !line.startsWith('Kiosk event'))).toEqual(lines);
-  });
-});
-
-describe('network receipts', () => {
-  test('receipts from two branches print one at a time, in order', async () => {
-    const { kiosk, printSdk } = bridge();
-    const events = Array.from({ length: 40 }, (_, i) => `Order ${i}`);
-    const done = events.map((content, i) => kiosk.handleEvent(receipt(content), `${i % 2}`));
-    for (let i = 0; i < events.length; i += 1) {
-      await flush();
-      printSdk.finishNext();
-    }
-    await Promise.all(done);
-    expect(printSdk.mostOpen).toBe(1);
-    expect(printSdk.started).toEqual(events);
+    expect(printEvents(pages.get('2')!.evaluated)).toEqual([
+      {
+        jobId: expect.any(String),
+        state: 'expired',
+        reason: 'not printed within 10 minutes',
+      },
+    ]);
+    expect(printing.printer.printedTexts()).toEqual([]);
   });
 
-  test('a branch printing in a loop is held to its rate, per branch, until the minute has passed', async () => {
-    const { kiosk, printSdk, clock } = bridge();
-    const send = (branchKey: string, count: number) =>
-      Array.from({ length: count }, (_, i) =>
-        kiosk.handleEvent(receipt(`${branchKey}-${i}`), branchKey),
-      );
-    const done = [...send('1', RECEIPTS_PER_MINUTE + 5), ...send('2', 1)];
-    clock.now += 59_999;
-    done.push(...send('1', 1));
-    clock.now += 1;
-    done.push(...send('1', 1));
-    for (let i = 0; i < RECEIPTS_PER_MINUTE + 2; i += 1) {
-      await flush();
-      printSdk.finishNext();
-    }
-    await Promise.all(done);
-    expect(printSdk.started.filter((text) => text.startsWith('1-'))).toHaveLength(
-      RECEIPTS_PER_MINUTE + 1,
-    );
-    expect(printSdk.started).toContain('2-0');
-    expect(
-      testLog().lines.filter((line) => line === 'Kiosk rate limit: print_network from 1 dropped'),
-    ).toHaveLength(6);
-  });
-
-  test('closing the screen drops the receipts still waiting', async () => {
-    const { kiosk, printSdk } = bridge();
-    const first = kiosk.handleEvent(receipt('first'), '1');
-    const second = kiosk.handleEvent(receipt('second'), '1');
-    await flush();
+  test('the screen closed with jobs waiting: they still print, and no page is told', async () => {
+    const { kiosk, pages, printing, screen } = await startedBridge({
+      printer: new ScriptedPrinter('cover-open'),
+    });
+    for (const text of ['one', 'two', 'three']) await kiosk.handleEvent(receipt(text), '1', ORIGIN);
     kiosk.dispose();
-    printSdk.finishNext();
-    await Promise.all([first, second]);
-    expect(printSdk.started).toEqual(['first']);
-    expect(testLog().lines).toContain('Receipt dropped: the screen closed');
-  });
+    screen.mounted = false;
 
-  test.each([
-    { name: 'at the limit', length: MAX_RECEIPT_CHARS, printed: true },
-    { name: 'over the limit', length: MAX_RECEIPT_CHARS + 1, printed: false },
-  ])('content $name', async ({ length, printed }) => {
-    const { kiosk, printSdk } = bridge();
-    const done = kiosk.handleEvent(receipt('x'.repeat(length)), '1');
-    await flush();
-    printSdk.finishNext();
-    await done;
-    expect(printSdk.started).toHaveLength(printed ? 1 : 0);
-    const refusal = `Receipt refused: ${length} characters is over the limit`;
-    expect(testLog().lines.includes(refusal)).toBe(!printed);
+    printing.printer.state = 'ready';
+    printing.service.retryNow();
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(printing.printer.printedTexts()).toEqual(['one', 'two', 'three']);
+    expect(pages.get('1')!.evaluated).toEqual([]);
+    expect(testLog().lines).not.toContainEqual(expect.stringMatching(/dropped/));
   });
 });
 
-describe('logout and tickets', () => {
-  test('logouts asked for while one runs, or moments after, are that one logout', async () => {
-    const { kiosk, logouts, clock } = bridge();
-    const logout = '{"action":"logout"}';
-    const first = kiosk.handleEvent(logout, '1');
-    const during = kiosk.handleEvent(logout, '2');
-    await flush();
+describe('logout', () => {
+  test('from the branch on screen it runs; repeats while it runs merge into it', async () => {
+    const { kiosk, logouts } = await startedBridge();
+    const replies = [
+      await kiosk.handleEvent('{"action":"logout"}', '1'),
+      await kiosk.handleEvent('{"action":"logout"}', '1'),
+    ];
+    expect(replies).toEqual([{ accepted: true }, { accepted: true }]);
     expect(logouts).toHaveLength(1);
-    logouts[0]();
-    await Promise.all([first, during]);
-    clock.now += LOGOUT_REPEAT_MS - 1;
-    await kiosk.handleEvent(logout, '1');
-    expect(logouts).toHaveLength(1);
-    clock.now += 1;
-    void kiosk.handleEvent(logout, '1');
-    await flush();
-    expect(logouts).toHaveLength(2);
+    expect(testLog().lines).toContain('Logout already done');
   });
 
-  test('a branch that keeps asking for logouts gets its limit, then none until the window has passed', async () => {
-    const { kiosk, logouts, clock } = bridge();
-    const logout = '{"action":"logout"}';
-    /** One request from the branch after the repeat time: a new logout if the limit allows. */
-    const ask = async (branchKey: string) => {
-      clock.now += LOGOUT_REPEAT_MS;
-      const done = kiosk.handleEvent(logout, branchKey);
-      await flush();
-      logouts.at(-1)?.();
-      await done;
-    };
-    for (let i = 0; i < LOGOUTS_PER_WINDOW + 3; i += 1) await ask('1');
-    expect(logouts).toHaveLength(LOGOUTS_PER_WINDOW);
-    expect(
-      testLog().lines.filter((line) => line === 'Kiosk rate limit: logout from 1 dropped'),
-    ).toHaveLength(3);
+  test('a hidden branch cannot end a login made after it was last on screen', async () => {
+    const { kiosk, logouts, screen } = await startedBridge();
+    screen.onScreen = '2';
+    kiosk.logoutGate.noteScreen();
+    screen.onScreen = '1';
+    screen.generation += 1; // the next customer logs in on branch 1
+    kiosk.logoutGate.noteScreen();
 
-    // Another branch has a limit of its own; the looping one gets one again after the window.
-    await ask('2');
-    expect(logouts).toHaveLength(LOGOUTS_PER_WINDOW + 1);
-    clock.now += LOGOUT_WINDOW_MS;
-    await ask('1');
-    expect(logouts).toHaveLength(LOGOUTS_PER_WINDOW + 2);
-  });
-
-  test('repeats of a running logout do not use up the limit', async () => {
-    const { kiosk, logouts } = bridge();
-    const logout = '{"action":"logout"}';
-    const first = kiosk.handleEvent(logout, '1');
-    const repeats = Array.from({ length: LOGOUTS_PER_WINDOW * 2 }, () =>
-      kiosk.handleEvent(logout, '1'),
+    expect(await kiosk.handleEvent('{"action":"logout"}', '2')).toEqual({
+      accepted: false,
+      reason: 'login-changed',
+    });
+    expect(logouts).toHaveLength(0);
+    expect(testLog().lines).toContain(
+      'Logout from hidden branch 2 dropped: a newer login was made since it was shown',
     );
-    await flush();
-    logouts[0]();
-    await Promise.all([first, ...repeats]);
-    expect(logouts).toHaveLength(1);
-    expect(testLog().lines).not.toContain('Kiosk rate limit: logout from 1 dropped');
-  });
-
-  test('PDF tickets past the rate of a branch are dropped with a log line', async () => {
-    const { kiosk, print } = bridge();
-    const ticket = JSON.stringify({ action: 'print_pdf', content: 'Token 12' });
-    for (let i = 0; i <= TICKETS_PER_MINUTE; i += 1) await kiosk.handleEvent(ticket, '1');
-    expect(print.jobs).toHaveLength(TICKETS_PER_MINUTE);
-    expect(testLog().lines).toContain('Kiosk rate limit: print_pdf from 1 dropped');
   });
 });
 
 describe('the kiosk event line', () => {
   test('is cut at the line limit with an ellipsis', async () => {
-    const { kiosk } = bridge();
+    const { kiosk } = await startedBridge();
     await kiosk.handleEvent(JSON.stringify({ action: 'dance', pad: 'y'.repeat(5000) }), '1');
     const [line] = testLog().lines.filter((entry) => entry.startsWith('Kiosk event (1)'));
     expect(line).toHaveLength(MAX_LOG_LINE_CHARS);
     expect(line.endsWith('…')).toBe(true);
-    for (const entry of testLog().lines)
+    for (const entry of testLog().lines) {
       expect(entry.length).toBeLessThanOrEqual(MAX_LOG_LINE_CHARS);
+    }
   });
 
   test.each([
@@ -266,11 +196,10 @@ describe('the kiosk event line', () => {
       line: 'unknown action x, 14 characters',
     },
   ])('in a release build names $name and its size only', async ({ message, line }) => {
-    const { kiosk, printSdk } = bridge(true);
-    const done = kiosk.handleEvent(message, '1');
-    await flush();
-    printSdk.finishNext();
-    await done;
+    const { kiosk } = await startedBridge({ releaseBuild: true });
+    testLog().lines.length = 0;
+    await kiosk.handleEvent(message, '1');
+    await jest.advanceTimersByTimeAsync(1000);
     expect(testLog().lines[0]).toBe(`Kiosk event (1): ${line}`);
     expect(testLog().lines.join('\n')).not.toContain('4111');
   });

@@ -64,6 +64,28 @@ export class OrderingSitePolicy {
     return first !== undefined && first === this._siteOf.get(originOf(b) ?? '');
   }
 
+  /**
+   * The same policy with more trusted origins, each counted as part of the ordering site of
+   * `siteUrl` (which must be one).
+   */
+  withOrigins(origins: Iterable<string>, siteUrl: string): OrderingSitePolicy {
+    const site = this._siteOf.get(originOf(siteUrl) ?? '');
+    if (site === undefined) return this;
+    const siteOf = new Map(this._siteOf);
+    for (const origin of origins) {
+      const normal = normaliseOrigin(origin);
+      if (normal !== null && !siteOf.has(normal)) siteOf.set(normal, site);
+    }
+    return siteOf.size === this._siteOf.size ? this : new OrderingSitePolicy(siteOf);
+  }
+
+  /** The trusted origins of the ordering site a URL is on (none when it is on none). */
+  siteOrigins(url: string | null | undefined): string[] {
+    const site = this._siteOf.get(originOf(url) ?? '');
+    if (site === undefined) return [];
+    return [...this._siteOf].filter(([, of]) => of === site).map(([origin]) => origin);
+  }
+
   /** The ordering origin of a URL, or null when it is not on an ordering site. */
   originOf(url: string | null | undefined): string | null {
     const origin = originOf(url);

@@ -39,8 +39,8 @@ export interface LoginViews {
 export interface SharedLoginDeps {
   /** The cookie store shared by every web view. */
   cookies: WebCookieStore;
-  /** The ordering sites as they stand now. */
-  sites(): OrderingSitePolicy;
+  /** What a branch trusts now; without a branch, what any branch trusts. */
+  sites(branchKey?: string): OrderingSitePolicy;
   /** The screen's own URL. */
   screenUrl(): string;
   views: LoginViews;
@@ -74,7 +74,7 @@ export class SharedLogin {
   private readonly _historyTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly _deps: SharedLoginDeps) {
-    this.pages = new LoginPages(() => _deps.sites());
+    this.pages = new LoginPages((branchKey) => _deps.sites(branchKey));
   }
 
   /** The login as it stands: cookies, storage, whether it is shared, and its generation. */
@@ -100,24 +100,30 @@ export class SharedLogin {
     this._snapshot = reduceLogin(this._snapshot, change);
   }
 
-  /** The restore script for a new view, when there is a login to restore. */
-  initialScripts(): string[] {
+  /** The restore script for a new view of the branch, when there is a login to restore. */
+  initialScripts(branchKey: string): string[] {
     const { shared, storage } = this._snapshot;
-    return shared && storage ? [this.pages.restoreScript(storage)] : [];
+    return shared && storage ? [this.pages.restoreScript(storage, branchKey)] : [];
   }
 
   /** A view was created: it gets the login when there is one. */
   async onViewCreated(branchKey: string, controller: EmbeddedWebViewController): Promise<void> {
-    if (this._snapshot.shared) await this.syncToBranch(branchKey, controller);
+    const { shared, storage } = this._snapshot;
+    if (shared && storage) this.pages.restoreInNewView(controller, storage, branchKey);
+    if (shared) await this.syncToBranch(branchKey, controller);
   }
 
   /** A page starts loading: an ordering page gets the storage snapshot. */
-  async onLoadStart(controller: EmbeddedWebViewController, url: string | null): Promise<void> {
+  async onLoadStart(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    url: string | null,
+  ): Promise<void> {
     this._documentEpochs.set(controller, this._snapshot.epoch);
     // Pages of other sites get nothing (the script checks the origin in the page as well).
-    if (url && !this._deps.sites().isOrderingUrl(url)) return;
+    if (url && !this._deps.sites(branchKey).isOrderingUrl(url)) return;
     const { shared, storage } = this._snapshot;
-    if (shared && storage) await this.pages.inject(controller, storage);
+    if (shared && storage) await this.pages.inject(controller, storage, branchKey);
   }
 
   /** A page finished: a logged-in one is captured, another gets the login (and reloads once). */
@@ -126,11 +132,11 @@ export class SharedLogin {
     controller: EmbeddedWebViewController,
     pageUrl: string,
   ): Promise<void> {
-    if (!this._deps.sites().isOrderingUrl(pageUrl)) {
+    if (!this._deps.sites(branchKey).isOrderingUrl(pageUrl)) {
       if (pageUrl !== '') debugLog(`Session sharing skipped for host: ${hostOf(pageUrl)}`);
       return;
     }
-    const loggedIn = await this.pages.isLoggedIn(controller);
+    const loggedIn = await this.pages.isLoggedIn(controller, branchKey);
     if (!this._deps.isMounted()) return;
     if (loggedIn) {
       this._authReloadedBranches.delete(branchKey);
@@ -160,8 +166,9 @@ export class SharedLogin {
     lastUrl: string | undefined,
     siteUrl: string,
   ): Promise<void> {
-    const onOrderingPage = lastUrl === undefined || this._deps.sites().isOrderingUrl(lastUrl);
-    if (!onOrderingPage || !(await this.pages.isLoggedIn(controller))) return;
+    const onOrderingPage =
+      lastUrl === undefined || this._deps.sites(branchKey).isOrderingUrl(lastUrl);
+    if (!onOrderingPage || !(await this.pages.isLoggedIn(controller, branchKey))) return;
     const epoch = this._snapshot.epoch;
     const login = await this._readLogin(branchKey, controller, lastUrl ?? siteUrl, (error) =>
       debugLog(`Cookie snapshot error: ${errorText(error)}`),
@@ -211,24 +218,6 @@ export class SharedLogin {
     }
   }
 
-  /** The start-up marker cookie on the screen's URL. */
-  async initCookieManager(): Promise<void> {
-    try {
-      await this._deps.cookies.setCookie(
-        this._deps.screenUrl(),
-        '_app_init',
-        '1',
-        '/',
-        null,
-        true,
-        null,
-      );
-      debugLog('Cookie manager initialized');
-    } catch (error) {
-      debugLog(`Cookie initialization error: ${errorText(error)}`);
-    }
-  }
-
   /** Reads the login saved on the device, if any, and shares it. */
   async loadSavedSession(): Promise<void> {
     const epoch = this._snapshot.epoch;
@@ -259,14 +248,40 @@ export class SharedLogin {
     }
   }
 
-  /** Replaces the view's document-start scripts by the restore script of the current login. */
-  async applyRestoreScript(controller: EmbeddedWebViewController): Promise<void> {
+  /**
+   * A branch whose view already exists comes on display. With a shared login it loads its site
+   * again under the login's restore script. A page that has been there since before the last
+   * logout loads again as well (its own page, then without history behind it): only a page
+   * loaded since the logout can give a login, so one the customer makes there now (even by
+   * storage and a history update, with no page load) is taken and shared.
+   */
+  async showBranch(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+    siteUrl: string,
+  ): Promise<void> {
+    const outlived = !this._loadedInThisSession(controller);
+    const shared = this._snapshot.shared;
+    if (!shared && !outlived) return;
+    await this.applyRestoreScript(branchKey, controller);
+    const views = this._deps.views;
+    const url = shared ? siteUrl : views.lastPageUrl(branchKey) || views.branchStartUrl(branchKey);
     try {
-      await controller.removeAllScripts();
+      await controller.loadRequest(url);
+      if (outlived) await controller.clearHistory();
+    } catch (error) {
+      debugLog(`Branch reload failed on ${branchKey}: ${errorText(error)}`);
+    }
+  }
+
+  /** Replaces the view's document-start scripts by the restore script of the current login. */
+  async applyRestoreScript(
+    branchKey: string,
+    controller: EmbeddedWebViewController,
+  ): Promise<void> {
+    try {
       const { shared, storage } = this._snapshot;
-      if (shared && storage) {
-        await controller.addDocumentStartScript(this.pages.restoreScript(storage));
-      }
+      await this.pages.setRestore(controller, shared && storage ? storage : null, branchKey);
     } catch (error) {
       debugLog(`Error applying restore script: ${errorText(error)}`);
     }
@@ -287,7 +302,7 @@ export class SharedLogin {
     }
     if (epoch !== this._snapshot.epoch) return;
     const storage = this._snapshot.storage;
-    if (controller && storage) await this.pages.inject(controller, storage);
+    if (controller && storage) await this.pages.inject(controller, storage, branchKey);
   }
 
   /**
@@ -297,7 +312,7 @@ export class SharedLogin {
   private _cookieTargets(branchKey: string): string[] {
     const targetUrl = this._deps.views.branchStartUrl(branchKey);
     const lastPage = this._deps.views.lastPageUrl(branchKey);
-    const sites = this._deps.sites();
+    const sites = this._deps.sites(branchKey);
     if (!lastPage || !sites.isSameSite(lastPage, targetUrl)) return [targetUrl];
     const lastOrigin = sites.originOf(lastPage);
     if (lastOrigin === null || lastOrigin === sites.originOf(targetUrl)) return [targetUrl];
@@ -332,7 +347,7 @@ export class SharedLogin {
       debugLog(`Session capture skipped on ${branchKey}: page loaded before the logout`);
       return null;
     }
-    const reading = await this.pages.read(controller);
+    const reading = await this.pages.read(controller, branchKey);
     if (!reading || !reading.loggedIn) {
       debugLog(`Session capture skipped on ${branchKey}: not a logged-in ordering page`);
       return null;
@@ -394,7 +409,7 @@ export class SharedLogin {
   ): Promise<void> {
     await this.syncToBranch(branchKey, controller);
     if (!this._deps.isMounted()) return;
-    if (await this.pages.isLoggedIn(controller)) return;
+    if (await this.pages.isLoggedIn(controller, branchKey)) return;
     if (!this._deps.isMounted() || this._authReloadedBranches.has(branchKey)) return;
     this._authReloadedBranches.add(branchKey);
     await this.pages.reloadForLogin(controller, branchKey);
@@ -405,8 +420,8 @@ export class SharedLogin {
     controller: EmbeddedWebViewController,
     url: string,
   ): Promise<void> {
-    if (!this._deps.isMounted() || !this._deps.sites().isOrderingUrl(url)) return;
-    const loggedIn = await this.pages.isLoggedIn(controller);
+    if (!this._deps.isMounted() || !this._deps.sites(branchKey).isOrderingUrl(url)) return;
+    const loggedIn = await this.pages.isLoggedIn(controller, branchKey);
     if (!this._deps.isMounted() || !loggedIn) return;
     this._authReloadedBranches.delete(branchKey);
     const counted = await this._captureSession(branchKey, controller, url, false);

@@ -14,6 +14,7 @@ import { NoInternetScreen } from '../NoInternetScreen';
 import { screenDeps } from '../screenDeps';
 import { useScreenState } from '../useScreenState';
 import { RestaurantSelector } from './RestaurantSelector';
+import { PrinterNoticeBar } from './PrinterNoticeBar';
 import { SlowConnectionBanner } from './SlowConnectionBanner';
 import { WebViewScreenState } from './WebViewScreenState';
 
@@ -68,6 +69,7 @@ export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
     return <NoInternetScreen onRetry={() => void state.connection.retry()} />;
   }
   const slots = state.mounted ? state.buildContent() : [];
+  const printer = state.printerNotice;
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -91,6 +93,13 @@ export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
             <View key={slot.key} style={styles.placeholder} />
           ),
         )}
+        {printer ? (
+          <PrinterNoticeBar
+            text={printer.text}
+            canRetry={printer.canRetry}
+            onRetry={() => state.retryPrinter()}
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -9,11 +9,8 @@ import {
   settle,
   type HarnessOptions,
 } from '../../testing/webview/webViewStateHarness';
-import {
-  AUTO_RELOAD_INTERVAL_MS,
-  HEALTH_CHECK_INTERVAL_MS,
-  INTERNET_RETRY_DELAY_MS,
-} from './ConnectionSupervisor';
+import { AUTO_RELOAD_INTERVAL_MS, INTERNET_RETRY_DELAY_MS } from './ConnectionSupervisor';
+import { HEALTH_CHECK_INTERVAL_MS } from './PageHealthCheck';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,34 +2,29 @@
 import { settings } from '../../config/settings';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { ScriptedSockets } from '../../testing/fakes/ScriptedSockets';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { createNodeSockets } from '../../testing/node/nodeSockets';
 import { readPdfText } from '../../testing/node/readPdfText';
-import {
-  startRecordingListener,
-  type RecordingListener,
-} from '../../testing/node/recordingListener';
 import { installPorts } from '../../platform/registry';
-import { KovariPrinter, KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
+import { printServiceHarness } from '../../testing/printServiceHarness';
+import { ScriptedPrinter } from '../../testing/printerPeer/ScriptedPrinter';
 import {
   BETA,
   createWebViewScreen,
   GAMMA,
-  InstantUsbPrinterManager,
   pageChanges,
   sendKioskEvent,
   type HarnessOptions,
   type WebViewScreenHarness,
 } from '../../testing/webview/webViewStateHarness';
 
-// Real timers here: the printer tests talk to loopback sockets and build real PDFs.
+// Real timers here: the ticket tests build real PDFs.
 
 let screens: WebViewScreenHarness[] = [];
 
 afterEach(async () => {
   for (const screen of screens) {
     screen.state.dispose();
+    screen.printing.service.dispose();
     await screen.host.dispose();
   }
   screens = [];
@@ -46,13 +41,6 @@ async function started(options: HarnessOptions = {}) {
   screen.state.start();
   await flush();
   return screen;
-}
-
-/** Log lines written from the first line that starts with `prefix`. */
-function linesFrom(prefix: string): string[] {
-  const lines = testLog().lines;
-  const first = lines.findIndex((line) => line.startsWith(prefix));
-  return first < 0 ? [] : lines.slice(first);
 }
 
 const KIOSK_PREFIXES = ['Kiosk event', 'Invalid kiosk', 'Unknown action', 'No network printer s'];
@@ -101,12 +89,6 @@ describe('the kiosk bridge', () => {
       ['Kiosk event (1): {"action":"Reload"}', 'Unknown action: Reload'],
     ],
     [
-      'a network print before any printer was found',
-      ['{"action":"print_network","content":"x"}'],
-      PAGE,
-      ['Kiosk event (1): {"action":"print_network","content":"x"}', 'No network printer selected'],
-    ],
-    [
       'a page on a foreign host',
       ['{"action":"logout"}'],
       'https://evil.example/pay',
@@ -133,7 +115,7 @@ describe('the kiosk bridge', () => {
     const view = factory.view('1');
     view.url = PAGE;
 
-    expect(sendKioskEvent(view, args, frameUrl)).toBeUndefined();
+    await sendKioskEvent(view, args, frameUrl);
     await flush();
 
     expect(kioskLines()).toEqual(
@@ -188,113 +170,39 @@ describe('the kiosk bridge', () => {
   });
 });
 
-describe('network receipts', () => {
-  let listener: RecordingListener | null = null;
+/** The state of each job end a page was told of, read back from the scripts run in it. */
+function printEnds(view: ReturnType<WebViewScreenHarness['factory']['view']>): string[] {
+  return view.controller.evaluated
+    .filter((source) => source.includes('hostapp:print'))
+    .map((source) => JSON.parse(/var detail = (.*);\n/.exec(source)![1]).state);
+}
 
-  afterEach(async () => {
-    await listener?.close();
-    listener = null;
-  });
-
-  test('"print_network" reaches the printer found at start as ESC/POS bytes', async () => {
-    listener = await startRecordingListener('127.0.1.9');
-    const printSdk = new KovariPrintSdk({
-      prefix: '127.0.1',
-      port: listener.port,
-      sockets: createNodeSockets(),
-      probeTimeoutMs: 2000, // room for a stalled event loop on a busy machine
-    });
-    const { factory } = await started({ deps: { printSdk } });
-    await waitFor('the printer', () =>
-      testLog().lines.includes('Network printer found: 127.0.1.9'),
-    );
-    await listener.connections[0].done;
-
+describe("printing through the app's print service", () => {
+  test('"print_network": the page hears it was accepted, the printer reads the receipt, the page hears it printed', async () => {
+    const { factory, printing } = await started();
     const content = 'Order #12\nPaneer Tikka x2  ₹480';
-    const event = JSON.stringify({ action: 'print_network', content });
-    sendKioskEvent(factory.view('1'), [event], 'https://alpha.example/orders/12');
-    await waitFor('the receipt', () => listener!.connections[1]?.ended);
+    const view = factory.view('1');
 
-    expect([...listener.connections[1].bytes]).toEqual([
-      ...[27, 64],
-      ...Buffer.from(content, 'utf8'),
-      ...[10, 10, 10],
-      ...[29, 86, 0],
+    const reply = await sendKioskEvent(
+      view,
+      [JSON.stringify({ action: 'print_network', content })],
+      'https://alpha.example/orders/12',
+    );
+    await waitFor('the receipt', () => printing.printer.receipts[0]);
+    await waitFor('the page told', () => printEnds(view).length > 0);
+
+    expect(reply).toEqual({ accepted: true, jobId: expect.any(String) });
+    expect(printing.printer.commands.slice(4)).toEqual([
+      { type: 'init' },
+      { type: 'text', text: 'Order #12' },
+      { type: 'feed', lines: 1 },
+      { type: 'text', text: 'Paneer Tikka x2  ₹480' },
+      { type: 'feed', lines: 3 },
+      { type: 'cut', mode: 'full' },
     ]);
-    expect(linesFrom('Kiosk event (1)')).toEqual([`Kiosk event (1): ${event}`]);
+    expect(printEnds(view)).toEqual(['printed']);
   });
 
-  test('a printer that went away is logged as a kiosk event error', async () => {
-    const { state, factory } = await started({
-      deps: { printSdk: new KovariPrintSdk({ sockets: new ScriptedSockets() }) },
-    });
-    state.kiosk.networkPrinter = new KovariPrinter('127.0.1.9', 9100);
-    sendKioskEvent(factory.view('1'), ['{"action":"print_network"}'], 'https://alpha.example/');
-    await flush();
-    expect(testLog().lines).toContain(
-      'Kiosk event parse error: connect ECONNREFUSED 127.0.1.9:9100',
-    );
-  });
-});
-
-describe('printers at start', () => {
-  test.each<[string, Partial<KovariPrintSdk>, string]>([
-    [
-      'the first printer found is kept',
-      {
-        discoverPrinters: async () => [
-          new KovariPrinter('127.0.1.4', 9100),
-          new KovariPrinter('127.0.1.8', 9100),
-        ],
-      },
-      'Network printer found: 127.0.1.4',
-    ],
-    ['no printer', { discoverPrinters: async () => [] }, 'No network printer found'],
-    [
-      'a discovery error',
-      { discoverPrinters: () => Promise.reject(new Error('no sockets')) },
-      'Printer discovery failed: no sockets',
-    ],
-  ])('%s', async (_name, sdk, line) => {
-    const { state } = await started({ deps: { printSdk: sdk as KovariPrintSdk } });
-    expect(testLog().lines).toContain(line);
-    expect(state.kiosk.networkPrinter?.host ?? null).toBe(
-      line.endsWith('127.0.1.4') ? '127.0.1.4' : null,
-    );
-  });
-
-  test.each([
-    ['connected', async () => true, 'USB printer connection completed'],
-    ['no printer: still completed', async () => false, 'USB printer connection completed'],
-    [
-      'an error',
-      () => Promise.reject(new Error('permission denied')),
-      'USB printer connection failed: permission denied',
-    ],
-  ])('USB printer: %s', async (_name, answer, line) => {
-    const usbPrinterManager = new InstantUsbPrinterManager(answer);
-    await started({ deps: { usbPrinterManager } });
-    expect(usbPrinterManager.connects).toBe(1);
-    expect(testLog().lines).toContain(line);
-  });
-
-  test('a USB connection that completes after the screen closed is disconnected again', async () => {
-    let finish: (connected: boolean) => void = () => {};
-    const usbPrinterManager = new InstantUsbPrinterManager(
-      () => new Promise((resolve) => (finish = resolve)),
-    );
-    const { state } = await started({ deps: { usbPrinterManager } });
-    state.dispose();
-    expect(usbPrinterManager.disconnects).toBe(1);
-
-    finish(true);
-    await flush();
-    expect(usbPrinterManager.disconnects).toBe(2);
-    expect(testLog().lines).not.toContain('USB printer connection completed');
-  });
-});
-
-describe('PDF tickets', () => {
   test('"print_pdf" prints the cleaned content under the ticket header as the job "Document"', async () => {
     const { factory, print } = await started();
     const content = '<b>Paneer Tikka</b> &amp; Naan\n<i>Total</i> ₹480&nbsp;';
@@ -311,11 +219,38 @@ describe('PDF tickets', () => {
     expect(lines).toEqual([settings.ticketHeader, 'Paneer Tikka & Naan', 'Total ₹480']);
   });
 
-  test('a print service failure is logged', async () => {
-    const { state, print } = await started();
+  test('a print service failure is logged, and the page hears the ticket failed', async () => {
+    const { factory, print } = await started();
     print.failWith = new Error('no print service');
-    await state.kiosk.handlePdfPrint('Total ₹480');
+    const view = factory.view('1');
+    sendKioskEvent(view, ['{"action":"print_pdf","content":"x"}'], 'https://alpha.example/');
+    await waitFor('the page told', () => printEnds(view).length > 0);
+
     expect(testLog().lines).toContain('PDF print error: no print service');
+    expect(printEnds(view)).toEqual(['failed']);
+  });
+
+  test('staff see the printer out of paper with the receipts waiting; retry prints them and clears it', async () => {
+    const printing = printServiceHarness({ printer: new ScriptedPrinter('paper-out') });
+    const { state, factory } = await started({ printing });
+    for (const content of ['a', 'b', 'c']) {
+      await sendKioskEvent(
+        factory.view('1'),
+        [JSON.stringify({ action: 'print_network', content })],
+        'https://alpha.example/',
+      );
+    }
+    await waitFor('the notice', () => state.printerNotice?.text.endsWith('3 receipts waiting'));
+    expect(state.printerNotice).toEqual({
+      text: 'Receipt printer: out of paper, 3 receipts waiting',
+      canRetry: true,
+    });
+
+    printing.printer.state = 'ready';
+    state.retryPrinter();
+    await waitFor('the receipts', () => printing.printer.printedTexts().length === 3);
+    await waitFor('the notice gone', () => state.printerNotice === null);
+    expect(printing.printer.printedTexts()).toEqual(['a', 'b', 'c']);
   });
 });
 

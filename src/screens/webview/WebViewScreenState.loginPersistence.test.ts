@@ -2,8 +2,9 @@ import { testLog } from '../../testing/fakes/installTestPorts';
 import type { FakeBranchWebView } from '../../testing/fakes/FakeWebView';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
-import { settle } from '../../testing/webview/webViewStateHarness';
+import { pageChanges, settle } from '../../testing/webview/webViewStateHarness';
 import {
+  ALPHA,
   BETA,
   SECRET_COOKIE,
   SECRET_TOKEN,
@@ -197,6 +198,66 @@ describe('logout that holds', () => {
     expect(state.login.hasSharedSession).toBe(counts);
     expect(prefs.entries.get('is_logged_in')).toBe(counts ? 'true' : 'false');
     expect(secure.entries.has('shared_storage_json')).toBe(counts);
+  });
+});
+
+describe('a branch hidden at the logout', () => {
+  /** Logged in on alpha, beta opened on its login page, alpha shown again, then a logout. */
+  async function loggedOutWithBetaHidden() {
+    const env = await loggedInOnAlpha();
+    const { state, alpha, factory } = env;
+    alpha.loadPage('https://alpha.example/account');
+    await settle();
+    await state.switchRestaurant(BETA);
+    await settle();
+    const beta = factory.view('2');
+    beta.loadPage('https://beta.example/shop/login');
+    await settle();
+    await state.switchRestaurant(ALPHA);
+    await settle();
+    await state.login.logout();
+    await settle();
+    beta.controller.calls.length = 0;
+    return { ...env, beta };
+  }
+
+  test('loads its own page again when next shown, with no history behind it', async () => {
+    const { state, beta } = await loggedOutWithBetaHidden();
+    await state.switchRestaurant(BETA);
+    await settle();
+    expect(pageChanges(beta)).toEqual(['loadRequest https://beta.example/shop/login']);
+    const calls = beta.controller.calls;
+    expect(calls.indexOf('clearHistory')).toBeGreaterThan(
+      calls.indexOf('loadRequest https://beta.example/shop/login'),
+    );
+  });
+
+  test('a login it makes after being shown, by storage and a history update, is shared', async () => {
+    const { state, beta, page } = await loggedOutWithBetaHidden();
+    await state.switchRestaurant(BETA);
+    await settle();
+    // The loads the app asked for happen; then the customer logs in without a page load.
+    for (const change of pageChanges(beta)) beta.loadPage(change.replace('loadRequest ', ''));
+    await settle();
+    page(beta).loggedIn = true;
+    page(beta).storage = STORAGE;
+    beta.historyUpdate('https://beta.example/shop/account');
+    await jest.advanceTimersByTimeAsync(HISTORY_CAPTURE_DELAY_MS);
+    await settle();
+
+    expect(state.login.hasSharedSession).toBe(true);
+    expect(prefs.entries.get('is_logged_in')).toBe('true');
+    expect(secure.entries.get('shared_storage_json')).toBe(STORAGE);
+  });
+
+  test('a branch that loaded a page of its own since the logout is not loaded again', async () => {
+    const { state, beta } = await loggedOutWithBetaHidden();
+    beta.loadPage('https://beta.example/shop/menu');
+    await settle();
+    beta.controller.calls.length = 0;
+    await state.switchRestaurant(BETA);
+    await settle();
+    expect(pageChanges(beta)).toEqual([]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
-import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   ALPHA,
@@ -12,7 +11,8 @@ import {
   startLoginPageScreen,
 } from '../../testing/webview/loginPageScreen';
 import { CONSOLE_LINES_PER_SECOND } from './ConsoleForwarder';
-import { AUTO_RELOAD_INTERVAL_MS, HEALTH_CHECK_INTERVAL_MS } from './ConnectionSupervisor';
+import { AUTO_RELOAD_INTERVAL_MS } from './ConnectionSupervisor';
+import { HEALTH_CHECK_INTERVAL_MS } from './PageHealthCheck';
 import { KIOSK_HANDLER_NAME } from './KioskBridge';
 import { SLOW_LOAD_MS } from './PageLoadIndicator';
 import { PAGE_SCRIPT } from './pageScript';
@@ -48,8 +48,6 @@ describe('start-up and shutdown', () => {
     journal(env.connectivity, 'hasConnection', 'internet check');
     journal(env.connectivity, 'onStatusChange', 'connectivity listener');
     const intervals = jest.spyOn(global, 'setInterval');
-    journal(env.deps.usbPrinterManager, 'connectToFirst', 'USB printer');
-    journal(env.deps.printSdk, 'discoverPrinters', 'network printer');
     env.fetchRestaurants.mockImplementation(async () => {
       order.push(`restaurant list after ${testLog().lines.length} line`);
       return [];
@@ -64,8 +62,6 @@ describe('start-up and shutdown', () => {
         'saved login',
         'internet check',
         'connectivity listener',
-        'USB printer',
-        'network printer',
         'restaurant list',
       ].map((name) => `${name} after 1 line`),
     );
@@ -98,12 +94,8 @@ describe('start-up and shutdown', () => {
     expect(env.factory.liveKeys()).toEqual(['1']);
   });
 
-  test('shutdown leaves no timer behind and disconnects the USB printer', async () => {
-    const disconnect = jest.fn((): void => {
-      throw new Error('cable gone');
-    });
-    const usbPrinterManager = Object.assign(new UsbPrinterManager(), { disconnect });
-    const { state, factory } = createLoginPageScreen({}, [], { usbPrinterManager });
+  test('shutdown leaves no timer behind, and leaves the printers to the print service', async () => {
+    const { state, factory, printing } = createLoginPageScreen();
     state.start();
     await settle();
     const view = factory.view('1');
@@ -115,8 +107,7 @@ describe('start-up and shutdown', () => {
     state.dispose();
     await settle();
     expect(jest.getTimerCount()).toBe(0);
-    expect(disconnect).toHaveBeenCalledTimes(1);
-    expect(testLog().lines).toContain('USB printer disconnect error: cable gone');
+    expect(printing.usb.disconnectCalls).toBe(0);
   });
 });
 
@@ -333,16 +324,63 @@ describe('navigation decisions', () => {
   });
 
   test.each([
-    { name: 'ordering page', pageUrl: 'https://alpha.example/checkout', handedOff: true },
-    { name: 'foreign page', pageUrl: 'https://ads.example/', handedOff: false },
-  ])('a payment link from a sub-frame of a $name', async ({ pageUrl, handedOff }) => {
-    const { factory, launcher } = await startLoginPageScreen();
+    {
+      name: 'an ordering page, tapped',
+      page: 'https://alpha.example/checkout',
+      tap: true,
+      handed: true,
+    },
+    {
+      name: 'an ordering page, untapped',
+      page: 'https://alpha.example/checkout',
+      tap: false,
+      handed: false,
+    },
+    { name: 'a foreign page, tapped', page: 'https://ads.example/', tap: true, handed: false },
+  ])('a payment link from a sub-frame of $name', async ({ page, tap, handed }) => {
+    const { factory, launcher, messageBar } = await startLoginPageScreen();
     const view = factory.view('1');
-    view.loadPage(pageUrl);
+    view.loadPage(page);
     await settle();
-    expect(view.navigate('upi://pay?pa=x', false)).toBe('cancel');
+    testLog().clear();
+    expect(view.navigate('upi://pay?pa=x', { isForMainFrame: false, hasGesture: tap })).toBe(
+      'cancel',
+    );
     await settle();
-    expect(launcher.calls.length > 0).toBe(handedOff);
+    expect(launcher.calls.length > 0).toBe(handed);
+    if (!handed) {
+      expect(testLog().lines).toEqual([
+        expect.stringMatching(/^Payment link from a sub-frame refused/),
+      ]);
+      expect(messageBar.shown).toEqual([]);
+    }
+  });
+
+  test('a new window loads in the view on a tap, and without one is refused, showing nothing', async () => {
+    const { factory, messageBar } = await startLoginPageScreen();
+    const view = factory.view('1');
+    testLog().clear();
+    expect(view.openWindow('https://alpha.example/offer', false)).toBe('cancel');
+    expect(view.openWindow('https://bank.example/3ds', true)).toBe('allow');
+    await settle();
+    expect(testLog().lines).toEqual(['New window refused: alpha.example']);
+    expect(messageBar.shown).toEqual([]);
+  });
+
+  test('a fact the web view does not report is logged once', async () => {
+    const { factory } = await startLoginPageScreen();
+    const view = factory.view('1');
+    view.loadPage('https://alpha.example/');
+    await settle();
+    testLog().clear();
+    for (let i = 0; i < 3; i += 1) {
+      view.navigate('upi://pay?pa=x', { isForMainFrame: false, hasGesture: null });
+      view.openWindow('https://alpha.example/offer', null);
+    }
+    await settle();
+    expect(testLog().withPrefix('The web view does not tell')).toEqual([
+      'The web view does not tell whether a tap started a navigation: none counts as tapped',
+    ]);
   });
 });
 

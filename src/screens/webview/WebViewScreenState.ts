@@ -1,33 +1,29 @@
 import type { Restaurant } from '../../models/restaurant';
-import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { UrlLauncherPort } from '../../platform/ports/launcherPort';
-import type { PrintPort } from '../../platform/ports/printPort';
 import type {
   BranchWebViewCallbacks,
   BranchWebViewProps,
   EmbeddedWebViewController,
-  NavigationAction,
-  NavigationDecision,
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import type { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
-import type { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import type { PrinterView, PrintService } from '../../printing/PrintService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
+import { BranchNavigation } from './BranchNavigation';
 import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
 import { ConsoleForwarder } from './ConsoleForwarder';
 import { KioskBridge } from './KioskBridge';
-import { decideNavigation } from './navigationRules';
-import { OrderingSitePolicy } from './OrderingSitePolicy';
+import { OrderingTrust } from './OrderingTrust';
 import { PageLoadIndicator } from './PageLoadIndicator';
 import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissions';
 import { PAGE_SCRIPT } from './pageScript';
-import { launchExternalPaymentApp, paymentAppNotInstalledMessage } from './paymentHandoff';
 import { isSameRestaurant } from './restaurantMatching';
+import { setStartupCookie } from './savedLogin';
+import { ScreenUrls } from './ScreenUrls';
 import { SharedLogin } from './SharedLogin';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
@@ -54,15 +50,35 @@ export interface WebViewScreenDeps {
   fetchRestaurants(vegFilter: string | null): Promise<Restaurant[]>;
   /** Ordering site opened when neither the route nor the restaurant gives one. */
   defaultOrderingUrl: string;
-  usbPrinterManager: UsbPrinterManager;
-  printSdk: KovariPrintSdk;
+  /** The app's print service: it lives as long as the app and keeps every job it accepted. */
+  printService: PrintService;
   launcher: UrlLauncherPort;
   connectivity: ConnectivityPort;
-  print: PrintPort;
   /** Release builds keep receipt content out of the log. */
   releaseBuild: boolean;
-  /** The clock of the kiosk's and the console's rate limits; Date.now unless given. */
+  /** The clock of the logout repeats and the console's rate limits; Date.now unless given. */
   now?: () => number;
+  /** The page health check's interval; 20 seconds unless given. */
+  healthCheckIntervalMs?: number;
+}
+
+/** The staff's message about the receipt printer. */
+export interface PrinterNotice {
+  text: string;
+  /** Receipts wait for the printer: a retry action is offered. */
+  canRetry: boolean;
+}
+
+export function printerNoticeOf(view: PrinterView): PrinterNotice | null {
+  if (!view.hasPrinter || view.problem === null) return null;
+  const waiting = view.receiptsWaiting;
+  const count = waiting === 1 ? '1 receipt waiting' : `${waiting} receipts waiting`;
+  return {
+    text: view.holding
+      ? `Receipt printer: ${view.problem}, ${count}`
+      : `Receipt printer: ${view.problem}`,
+    canRetry: view.holding,
+  };
 }
 
 /** What the header's chip row shows and does. */
@@ -92,8 +108,13 @@ export class WebViewScreenState extends ScreenState {
    */
   private _awaitingSavedSession = true;
   private _savedSessionTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopNotingScreen: (() => void) | null = null;
+  private _stopPrinterView: (() => void) | null = null;
   private readonly _callbacks = new Map<string, BranchWebViewCallbacks>();
   private readonly _console: ConsoleForwarder;
+  private readonly _trust: OrderingTrust;
+  private readonly _urls: ScreenUrls;
+  private readonly _navigation: BranchNavigation;
 
   constructor(
     private readonly _params: WebViewScreenParams,
@@ -102,16 +123,30 @@ export class WebViewScreenState extends ScreenState {
     super();
     this._console = new ConsoleForwarder(_deps.now);
     this.pageLoad = new PageLoadIndicator((change) => this.rebuild(change));
+    this._urls = new ScreenUrls({
+      routeUrl: _params.url,
+      restaurant: _params.restaurant,
+      defaultOrderingUrl: _deps.defaultOrderingUrl,
+      selectedRestaurant: () => this.branches.selectedRestaurant,
+      restaurants: () => this.branches.restaurants,
+    });
     this.branches = new BranchViews({
       navigator: _deps.navigator,
-      formatUrl: (text) => this._getFormattedUrl(text),
-      screenUrl: () => this._url,
+      formatUrl: (text) => this._urls.format(text),
+      screenUrl: () => this._urls.screenUrl,
       isMounted: () => this.mounted,
+    });
+    this._trust = new OrderingTrust({
+      sites: () => this._urls.orderingSites(),
+      branchStartUrl: (branchKey) => this.branches.branchStartUrl(branchKey),
+      // The view's trusted origins follow.
+      onLearnt: () => this.rebuild(),
     });
     this.login = new SharedLogin({
       cookies: _deps.cookies,
-      sites: () => this._orderingSites(),
-      screenUrl: () => this._url,
+      sites: (branchKey) =>
+        branchKey === undefined ? this._trust.everyBranch() : this._trust.forBranch(branchKey),
+      screenUrl: () => this._urls.screenUrl,
       views: this.branches,
       awaitingSavedSession: () => this._awaitingSavedSession,
       isMounted: () => this.mounted,
@@ -125,17 +160,26 @@ export class WebViewScreenState extends ScreenState {
       controllerFor: (branchKey) => this.branches.controllerOf(branchKey),
       branchStartUrl: (branchKey) => this.branches.branchStartUrl(branchKey),
       onOffline: () => this.branches.viewsGone(),
+      healthCheckIntervalMs: _deps.healthCheckIntervalMs,
     });
     this.kiosk = new KioskBridge({
-      printSdk: _deps.printSdk,
-      usbPrinterManager: _deps.usbPrinterManager,
-      print: _deps.print,
-      isOrderingUrl: (url) => this._isOrderingSite(url),
+      printService: _deps.printService,
+      isOrderingUrl: (url, branchKey) => this._trust.forBranch(branchKey).isOrderingUrl(url),
       controllerFor: (branchKey) => this.branches.controllerOf(branchKey),
       logout: () => this.login.logout(),
       isMounted: () => this.mounted,
       releaseBuild: _deps.releaseBuild,
       now: _deps.now,
+      onScreenBranch: () => this.branches.selectedBranchKey,
+      loginGeneration: () => this.login.generation,
+    });
+    this._navigation = new BranchNavigation({
+      launcher: _deps.launcher,
+      messageBar: _deps.messageBar,
+      isMounted: () => this.mounted,
+      showsOrderingPage: (branchKey) => this._trusts(branchKey, this.branches.shownUrl(branchKey)),
+      // Trust for an allowed main-frame load is in place before its document starts.
+      mainFrameLoading: (branchKey, url) => this._trust.navigating(branchKey, url),
     });
   }
 
@@ -150,6 +194,19 @@ export class WebViewScreenState extends ScreenState {
     return this.branches.buildSlots(this.pageLoad.showSlowBanner, (branchKey, url) =>
       this._buildBranchWebView(branchKey, url),
     );
+  }
+
+  /**
+   * What staff read about the receipt printer while it has a problem, on a kiosk with one:
+   * "Receipt printer: out of paper, 3 receipts waiting". Null when all is well.
+   */
+  get printerNotice(): PrinterNotice | null {
+    return printerNoticeOf(this._deps.printService.printerView);
+  }
+
+  /** Staff's retry: the waiting receipts are tried now. */
+  retryPrinter(): void {
+    this._deps.printService.retryNow();
   }
 
   /** The chip row: "All", then the restaurants; none selected when nothing is selected. */
@@ -173,11 +230,13 @@ export class WebViewScreenState extends ScreenState {
     this.branches.start(this._params.restaurant, this._params.restaurants);
     this._savedSessionTimer = setTimeout(() => this._releaseBranchViews(), SAVED_SESSION_WAIT_MS);
 
-    void this.login.initCookieManager();
+    void setStartupCookie(this._deps.cookies, this._urls.screenUrl);
     void this._loadSavedSession();
     this.connection.start();
-    void this.kiosk.connectUsbPrinter();
-    void this.kiosk.initNetworkPrinter();
+    // What is on screen, and the login it shows, decide which branch may end the login.
+    this._stopNotingScreen = this.subscribe(() => this.kiosk.logoutGate.noteScreen());
+    this.kiosk.logoutGate.noteScreen();
+    this._stopPrinterView = this._deps.printService.subscribe(() => this.rebuild());
     void this._fetchRestaurants();
     this.rebuild();
   }
@@ -189,40 +248,9 @@ export class WebViewScreenState extends ScreenState {
     this.login.dispose();
     super.dispose();
     this.connection.dispose();
+    this._stopNotingScreen?.();
+    this._stopPrinterView?.();
     this.kiosk.dispose();
-  }
-
-  // ---- URLs and sites ----
-
-  /** The screen's own URL: the route's, else the restaurant's, else the default site. */
-  private get _url(): string {
-    const own = this._params.url.trim();
-    if (own !== '') return own;
-    const restaurant = this.branches.selectedRestaurant ?? this._params.restaurant;
-    return completeRestaurantLink(restaurant.url) ?? this._deps.defaultOrderingUrl;
-  }
-
-  /** A restaurant link completed with "https://"; a blank one gives the screen's own URL. */
-  private _getFormattedUrl(text: string): string {
-    const trimmed = text.trim();
-    if (trimmed === '') return this._url;
-    return completeRestaurantLink(trimmed) ?? this._url;
-  }
-
-  /** The ordering sites: the screen's URL, the default site and every restaurant's site. */
-  private _orderingSites(): OrderingSitePolicy {
-    const urls = [this._url, this._deps.defaultOrderingUrl];
-    for (const restaurant of this.branches.restaurants) {
-      urls.push(this._getFormattedUrl(restaurant.url));
-    }
-    const selected = this.branches.selectedRestaurant;
-    if (selected) urls.push(this._getFormattedUrl(selected.url));
-    return OrderingSitePolicy.fromUrls(urls);
-  }
-
-  /** A hint from a URL the view reported; the page scripts decide again in the page. */
-  private _isOrderingSite(url: string | null | undefined): boolean {
-    return this._orderingSites().isOrderingUrl(url);
   }
 
   // ---- Switching ----
@@ -230,7 +258,7 @@ export class WebViewScreenState extends ScreenState {
   /**
    * Shows another restaurant: a logged-in branch being left refreshes the login, the target
    * gets the login (its cookies even before its view exists), then it shows; a view that
-   * already existed loads its site again with the login's restore script.
+   * already existed may load again (SharedLogin.showBranch).
    */
   async switchRestaurant(restaurant: Restaurant): Promise<void> {
     const selected = this.branches.selectedRestaurant;
@@ -243,25 +271,18 @@ export class WebViewScreenState extends ScreenState {
           selected.id,
           leaving,
           this.branches.lastPageUrl(selected.id),
-          this._getFormattedUrl(selected.url),
+          this._urls.format(selected.url),
         );
       }
     }
 
     const controller = this.branches.controllerOf(restaurant.id);
-    const targetUrl = this._getFormattedUrl(restaurant.url);
+    const targetUrl = this._urls.format(restaurant.url);
     if (this.login.hasSharedSession) await this.login.syncToBranch(restaurant.id, controller);
     if (!this.mounted) return;
 
     this.rebuild(() => this.branches.select(restaurant));
-    if (controller && this.login.hasSharedSession) {
-      await this.login.applyRestoreScript(controller);
-      try {
-        await controller.loadRequest(targetUrl);
-      } catch (error) {
-        debugLog(`Branch reload failed on ${restaurant.id}: ${errorText(error)}`);
-      }
-    }
+    if (controller) await this.login.showBranch(restaurant.id, controller, targetUrl);
   }
 
   private async _fetchRestaurants(): Promise<void> {
@@ -296,11 +317,12 @@ export class WebViewScreenState extends ScreenState {
   // ---- One branch view ----
 
   private _buildBranchWebView(branchKey: string, url: string): BranchWebViewProps {
+    this._trust.logOrigins(branchKey);
     return {
       branchKey,
       initialUrl: url,
-      initialScripts: this.login.initialScripts(),
-      trustedOrigins: this._orderingSites().origins,
+      initialScripts: this.login.initialScripts(branchKey),
+      trustedOrigins: this._trust.forBranch(branchKey).origins,
       settings: WEB_VIEW_SETTINGS,
       callbacks: this._callbacksFor(branchKey),
     };
@@ -314,7 +336,10 @@ export class WebViewScreenState extends ScreenState {
         onLoadStart: (controller, url) => void this._onLoadStart(branchKey, controller, url),
         onLoadStop: (controller, url) => void this._onLoadStop(branchKey, controller, url),
         onHistoryUpdate: (controller, url) => {
-          if (this.mounted) this.login.onHistoryUpdate(branchKey, controller, url);
+          if (!this.mounted) return;
+          if (url) this.branches.pageShown(branchKey, url);
+          this._trust.mainFrameAt(branchKey, url);
+          this.login.onHistoryUpdate(branchKey, controller, url);
         },
         onProgress: (_controller, percent) => this._onProgress(branchKey, percent),
         onConsoleMessage: (_controller, message) => this._console.forward(branchKey, message),
@@ -325,14 +350,14 @@ export class WebViewScreenState extends ScreenState {
           debugLog(`Main frame error on ${branchKey}: ${error.description}`);
           void this.connection.checkInternet();
         },
-        onNavigation: (controller, action) => this._onNavigation(controller, action),
+        onNavigation: (_controller, action) => this._navigation.decide(branchKey, action),
         onPermissionRequest: (_controller, origin, resources) => {
           debugLog(`Web permission requested from: ${origin}`);
           debugLog(`Requested resources: [${resources.join(', ')}]`);
-          return answerPermissionRequest(resources, this._isOrderingSite(origin));
+          return answerPermissionRequest(resources, this._trusts(branchKey, origin));
         },
         onGeolocationPrompt: (_controller, origin) =>
-          answerGeolocationPrompt(origin, this._isOrderingSite(origin)),
+          answerGeolocationPrompt(origin, this._trusts(branchKey, origin)),
       };
       this._callbacks.set(branchKey, callbacks);
     }
@@ -355,8 +380,9 @@ export class WebViewScreenState extends ScreenState {
     url: string | null,
   ): Promise<void> {
     if (!this.mounted) return;
+    this._trust.mainFrameAt(branchKey, url);
     if (this.branches.isSelectedBranch(branchKey)) this.pageLoad.loadStarted();
-    await this.login.onLoadStart(controller, url);
+    await this.login.onLoadStart(branchKey, controller, url);
   }
 
   private _onProgress(branchKey: string, percent: number): void {
@@ -371,6 +397,7 @@ export class WebViewScreenState extends ScreenState {
     url: string | null,
   ): Promise<void> {
     if (!this.mounted) return;
+    this._trust.mainFrameAt(branchKey, url);
     const pageUrl = url ?? '';
     // Only the selected branch's page finish ends its slow-load wait and its progress bar.
     if (this.branches.isSelectedBranch(branchKey)) {
@@ -385,26 +412,9 @@ export class WebViewScreenState extends ScreenState {
     await this._runPageScripts(controller);
   }
 
-  /** Decided at once (the view does not wait); a payment hand-off goes on by itself. */
-  private _onNavigation(
-    controller: EmbeddedWebViewController,
-    action: NavigationAction,
-  ): NavigationDecision {
-    const outcome = decideNavigation(action, {
-      onOrderingPage: this._isOrderingSite(this.branches.pageUrlOf(controller)),
-    });
-    if (outcome.refusal) debugLog(outcome.refusal);
-    if (outcome.handOff !== undefined) void this._launchExternalPaymentApp(outcome.handOff);
-    return outcome.decision;
-  }
-
-  private async _launchExternalPaymentApp(url: string): Promise<void> {
-    await launchExternalPaymentApp(url, {
-      launcher: this._deps.launcher,
-      showNotInstalled: (appName) => {
-        if (this.mounted) this._deps.messageBar.show(paymentAppNotInstalledMessage(appName));
-      },
-    });
+  /** A hint from a URL the view reported; the page scripts decide again in the page. */
+  private _trusts(branchKey: string, url: string | null | undefined): boolean {
+    return this._trust.forBranch(branchKey).isOrderingUrl(url);
   }
 
   private async _runPageScripts(controller: EmbeddedWebViewController): Promise<void> {

@@ -16,7 +16,12 @@ import {
 } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { GesturelessPage } from '../../testing/chromium/GesturelessPage';
+import {
+  sendFromPage,
+  startChromiumScreen,
+  textOf,
+} from '../../testing/webview/chromiumScreenHarness';
 import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 
@@ -67,7 +72,7 @@ async function loggedInScreen(): Promise<{ screen: Screen; view: ChromiumBranchW
   const view = await waitFor('the alpha view', () => screen.factory.views[0]);
   await waitFor('the first page', () => screen.state.branches.lastPageUrl('a'));
   await view.loadRequest(`${sites.origin('alpha')}/login`);
-  await view.page!.click('#login');
+  await view.gestureless!.tap('#login');
   await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
   await waitFor('the account page', () =>
     screen.state.branches.lastPageUrl('a')?.endsWith('/account'),
@@ -86,7 +91,9 @@ async function hostileHoldings(): Promise<string> {
   const page = await browser.context.newPage();
   try {
     await page.goto(`${sites.origin(HOSTILE_SITE)}/clean`);
-    const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const local = await (
+      await GesturelessPage.of(page)
+    ).evaluate('JSON.stringify(Object.assign({}, localStorage))');
     const cookies = await browser.context.cookies(sites.origin(HOSTILE_SITE));
     return `${local}\n${JSON.stringify(cookies)}`;
   } finally {
@@ -131,7 +138,7 @@ describe('hostile pages in a branch view', () => {
       await screen.state.switchRestaurant(beta);
       const betaView = screen.factory.view('b');
       await waitFor('the beta page', () => screen.state.branches.lastPageUrl('b'));
-      expect(await betaView.page!.locator('#client-login').textContent()).toBe('yes');
+      expect(await textOf(betaView, '#client-login')).toBe('yes');
       // Back to a branch that shows the hostile page: the sync lands in it.
       await view.page!.goto(hostile(), { waitUntil: 'load' });
       await screen.state.switchRestaurant(alpha);
@@ -197,15 +204,8 @@ describe('ordering sites still share the login', () => {
       await waitFor('the www page', () =>
         screen.state.branches.lastPageUrl('b')?.includes('www.beta'),
       );
-      expect(await betaView.page!.locator('#client-login').textContent({ timeout: 10_000 })).toBe(
-        'yes',
-      );
-      await betaView.page!.evaluate(() => {
-        const host = window as unknown as {
-          HostApp: { callHandler(name: string, event: string): unknown };
-        };
-        void host.HostApp.callHandler('HostappBridge', '{"action":"dance"}');
-      });
+      expect(await textOf(betaView, '#client-login')).toBe('yes');
+      await sendFromPage(betaView, { action: 'dance' });
       await waitFor('the kiosk event', () => testLog().lines.includes('Unknown action: dance'));
     } finally {
       await screen.close();

@@ -5,23 +5,47 @@ describe('decodeKioskEvent', () => {
     [
       'network print',
       '{"action":"print_network","content":"Order 12"}',
-      { type: 'print_network', content: 'Order 12' },
+      { type: 'print_network', content: 'Order 12', eventId: null },
     ],
     [
       'PDF print',
       '{"action":"print_pdf","content":"<b>Hi</b>"}',
-      { type: 'print_pdf', content: '<b>Hi</b>' },
+      { type: 'print_pdf', content: '<b>Hi</b>', eventId: null },
     ],
-    ['print without content', '{"action":"print_pdf"}', { type: 'print_pdf', content: '' }],
+    [
+      'print without content',
+      '{"action":"print_pdf"}',
+      { type: 'print_pdf', content: '', eventId: null },
+    ],
     [
       'print with null content',
       '{"action":"print_network","content":null}',
-      { type: 'print_network', content: '' },
+      { type: 'print_network', content: '', eventId: null },
     ],
     [
       'content that is not text',
       '{"action":"print_network","content":42.5}',
-      { type: 'print_network', content: '42.5' },
+      { type: 'print_network', content: '42.5', eventId: null },
+    ],
+    [
+      'an "id" to echo back',
+      '{"action":"print_network","content":"x","id":"order-12/kitchen"}',
+      { type: 'print_network', content: 'x', eventId: 'order-12/kitchen' },
+    ],
+    [
+      'a number "id"',
+      '{"action":"print_pdf","id":7}',
+      { type: 'print_pdf', content: '', eventId: '7' },
+    ],
+    [
+      'an "id" that is an object, or too long, is none',
+      `{"action":"print_network","id":{"a":1},"content":"${'x'}"}`,
+      { type: 'print_network', content: 'x', eventId: null },
+    ],
+    [
+      'an "id" over the limit is none',
+      `{"action":"print_network","id":"${'i'.repeat(201)}"}`,
+      { type: 'print_network', content: '', eventId: null },
     ],
     ['logout', '{"action":"logout","content":"ignored"}', { type: 'logout' }],
     ['reload with extra members', '{"action":"reload","x":[1]}', { type: 'reload' }],

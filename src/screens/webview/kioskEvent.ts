@@ -1,7 +1,7 @@
 /** A kiosk event from a page, decoded. */
 export type KioskEvent =
-  | { type: 'print_network'; content: string }
-  | { type: 'print_pdf'; content: string }
+  | { type: 'print_network'; content: string; eventId: string | null }
+  | { type: 'print_pdf'; content: string; eventId: string | null }
   | { type: 'logout' }
   | { type: 'reload' }
   /** Any other action; "null" when the event names none. */
@@ -21,6 +21,16 @@ function textForm(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The longest "id" of an event that is echoed back to the page. */
+export const MAX_EVENT_ID_CHARS = 200;
+
+/** The page's own "id" of a print event: a text or number, short; anything else is none. */
+function eventIdOf(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = String(value);
+  return text.length > 0 && text.length <= MAX_EVENT_ID_CHARS ? text : null;
+}
+
 /** Decodes a kiosk event: a JSON object with a text "action" and, for printing, "content". */
 export function decodeKioskEvent(message: string): KioskEvent {
   let decoded: unknown;
@@ -37,7 +47,11 @@ export function decodeKioskEvent(message: string): KioskEvent {
   switch (action) {
     case 'print_network':
     case 'print_pdf':
-      return { type: action, content: textForm(event.content) ?? '' };
+      return {
+        type: action,
+        content: textForm(event.content) ?? '',
+        eventId: eventIdOf(event.id),
+      };
     case 'logout':
     case 'reload':
       return { type: action };

@@ -5,7 +5,12 @@ import { testLog } from '../../testing/fakes/installTestPorts';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
-import { FOREIGN_SITE, startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import {
+  FOREIGN_SITE,
+  SITE_TOKEN_KEY,
+  startTestSites,
+  type TestSites,
+} from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import {
@@ -13,7 +18,6 @@ import {
   startChromiumScreen,
   textOf,
 } from '../../testing/webview/chromiumScreenHarness';
-import { InstantUsbPrinterManager } from '../../testing/webview/webViewStateHarness';
 
 jest.setTimeout(60_000);
 
@@ -37,10 +41,7 @@ beforeEach(() => {
 });
 
 async function storageOf(view: ChromiumBranchWebView) {
-  return view.page!.evaluate(() => ({
-    local: localStorage.length,
-    session: sessionStorage.length,
-  }));
+  return view.evaluateScript('({ local: localStorage.length, session: sessionStorage.length })');
 }
 
 describe('logout in Chromium', () => {
@@ -50,14 +51,14 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Log in on alpha, then open beta, which gets the login.
       const alphaView = await waitFor('the alpha view', () => factory.views[0]);
       await waitFor('the first page', () => state.branches.lastPageUrl('a'));
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
       await state.switchRestaurant(beta);
       const betaView = factory.view('b');
@@ -120,14 +121,14 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       // Beta logs in, then goes on to pay on a foreign page; alpha is shown.
       const betaView = await waitFor('the beta view', () => factory.views[0]);
       await waitFor('the first page', () => state.branches.lastPageUrl('b'));
       await betaView.loadRequest(`${sites.origin('beta')}/login`);
-      await betaView.page!.click('#login');
+      await betaView.gestureless!.tap('#login');
       await waitFor(
         'the login to be saved',
         () => preferences.entries.get('is_logged_in') === 'true',
@@ -179,7 +180,7 @@ describe('logout in Chromium', () => {
     await earlier.evaluate(
       "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => true)",
     );
-    expect(await textOf({ page: earlier }, '#server-login')).toBe('yes');
+    expect(await textOf(earlier, '#server-login')).toBe('yes');
     await earlier.close();
 
     const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
@@ -187,7 +188,7 @@ describe('logout in Chromium', () => {
     const { state, factory, close } = startChromiumScreen(
       browser.context,
       { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      { usbPrinterManager: new InstantUsbPrinterManager() },
+      {},
     );
     try {
       const betaView = await waitFor('the beta view', () => factory.views[0]);
@@ -203,8 +204,8 @@ describe('logout in Chromium', () => {
     const later = await browser.context.newPage();
     try {
       await later.goto(`${sites.origin('alpha')}/account`);
-      expect(await textOf({ page: later }, '#server-login')).toBe('no');
-      expect(await textOf({ page: later }, '#client-login')).toBe('no');
+      expect(await textOf(later, '#server-login')).toBe('no');
+      expect(await textOf(later, '#client-login')).toBe('no');
       expect(await browser.context.cookies(sites.origin('alpha'))).toEqual([]);
       const workers = await later.evaluate(
         'navigator.serviceWorker.getRegistrations().then((found) => found.length)',
@@ -212,6 +213,61 @@ describe('logout in Chromium', () => {
       expect(workers).toBe(0);
     } finally {
       await later.close();
+    }
+  });
+
+  test('a branch hidden at the logout loads again when shown; its single-page login is shared', async () => {
+    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
+    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+    const { state, factory, close } = startChromiumScreen(
+      browser.context,
+      { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
+      {},
+    );
+    try {
+      // Logged in on alpha; beta is left on its single-page login, hidden.
+      const alphaView = await waitFor('the alpha view', () => factory.views[0]);
+      await waitFor('the first page', () => state.branches.lastPageUrl('a'));
+      await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
+      await alphaView.gestureless!.tap('#login');
+      await waitFor('the login', () => preferences.entries.get('is_logged_in') === 'true');
+      await state.switchRestaurant(beta);
+      const betaView = factory.view('b');
+      await waitFor('the beta page', () => state.branches.lastPageUrl('b'));
+      await betaView.loadRequest(`${sites.origin('beta')}/spa-login`);
+      const spaLogin = `${sites.origin('beta')}/spa-login`;
+      await waitFor('the single-page login', () => state.branches.lastPageUrl('b') === spaLogin);
+      await state.switchRestaurant(alpha);
+
+      // The logout comes from alpha, on display.
+      await sendFromPage(alphaView, { action: 'logout' });
+      await waitFor('the logout', () =>
+        testLog().lines.includes('Logout successful across all branches'),
+      );
+      expect(preferences.entries.get('is_logged_in')).toBe('false');
+
+      // Shown again, beta loads its page anew, with nothing to go back to.
+      const loadsBefore = sites.hits('beta', '/spa-login');
+      await state.switchRestaurant(beta);
+      await waitFor('beta loaded again', () => sites.hits('beta', '/spa-login') > loadsBefore);
+      await waitFor('the new page', async () => (await textOf(betaView, '#client-login')) === 'no');
+      await waitFor('no history', async () => !(await betaView.canGoBack()));
+
+      // The customer logs in there without a page load: the login is saved and shared.
+      await betaView.gestureless!.tap('#spa-login');
+      await waitFor('the new login', () => preferences.entries.get('is_logged_in') === 'true');
+      const saved = JSON.parse(secureStore.entries.get('shared_storage_json')!) as {
+        local: Record<string, string>;
+      };
+      expect(saved.local[SITE_TOKEN_KEY]).toMatch(/^spa-token-/);
+      expect(state.login.hasSharedSession).toBe(true);
+      await state.switchRestaurant(alpha);
+      await waitFor(
+        'alpha logged in with it',
+        async () => (await textOf(alphaView, '#client-login')) === 'yes',
+      );
+    } finally {
+      await close();
     }
   });
 });

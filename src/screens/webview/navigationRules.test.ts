@@ -1,15 +1,29 @@
-import type { NavigationAction, NewWindowRequest } from '../../platform/ports/webViewPort';
+import type { NavigationAction } from '../../platform/ports/webViewPort';
 import { decideNavigation, type NavigationOutcome } from './navigationRules';
 
 const ORDERING = { onOrderingPage: true };
 const FOREIGN = { onOrderingPage: false };
 
-const topFrame = (url: string | null): NavigationAction => ({ url, isForMainFrame: true });
-const subFrame = (url: string): NavigationAction => ({ url, isForMainFrame: false });
-const newWindow = (url: string, window: NewWindowRequest): NavigationAction => ({
+const topFrame = (url: string | null, hasGesture: boolean | null = false): NavigationAction => ({
   url,
-  isForMainFrame: window.fromMainFrame === true,
-  newWindow: window,
+  isForMainFrame: true,
+  hasGesture,
+});
+const subFrame = (url: string, hasGesture: boolean | null): NavigationAction => ({
+  url,
+  isForMainFrame: false,
+  hasGesture,
+});
+const newWindow = (url: string | null, userGesture: boolean | null): NavigationAction => ({
+  url,
+  isForMainFrame: true,
+  hasGesture: userGesture,
+  newWindow: { userGesture },
+});
+const handOff = (url: string): NavigationOutcome => ({ decision: 'cancel', handOff: url });
+const subFrameRefusal = (why: string, scheme: string): NavigationOutcome => ({
+  decision: 'cancel',
+  refusal: `Payment link from a sub-frame refused (${why}): ${scheme}`,
 });
 
 describe('decideNavigation', () => {
@@ -20,6 +34,11 @@ describe('decideNavigation', () => {
     ['a blob URL', topFrame('blob:https://alpha.example/1-2'), { decision: 'allow' }],
     ['no URL', topFrame(null), { decision: 'allow' }],
     ['a blank URL', topFrame('   '), { decision: 'allow' }],
+    [
+      "a sub-frame's own page, untapped",
+      subFrame('https://ads.example/next', false),
+      { decision: 'allow' },
+    ],
     [
       'a data URL',
       topFrame('data:text/html,hi'),
@@ -36,77 +55,109 @@ describe('decideNavigation', () => {
       { decision: 'cancel', refusal: 'Navigation refused for scheme: file' },
     ],
     [
-      'a content provider',
-      topFrame('content://media/external/images/1'),
+      'a content provider from a tapped frame',
+      subFrame('content://media/external/images/1', true),
       { decision: 'cancel', refusal: 'Navigation refused for scheme: content' },
     ],
     [
       'a upi link in capitals',
       topFrame(' UPI://pay?pa=shop@bank '),
-      { decision: 'cancel', handOff: 'UPI://pay?pa=shop@bank' },
+      handOff('UPI://pay?pa=shop@bank'),
     ],
     [
-      'an intent link',
-      topFrame('intent://pay#Intent;scheme=upi;end'),
-      { decision: 'cancel', handOff: 'intent://pay#Intent;scheme=upi;end' },
+      'an intent link without a tap (a checkout redirect)',
+      topFrame('intent://pay#Intent;scheme=upi;end', false),
+      handOff('intent://pay#Intent;scheme=upi;end'),
     ],
-    ['a telephone link', topFrame('tel:123'), { decision: 'cancel', handOff: 'tel:123' }],
+    ['a telephone link', topFrame('tel:123'), handOff('tel:123')],
     [
-      'a payment link from a sub-frame of an ordering page',
-      subFrame('upi://pay?pa=x'),
-      { decision: 'cancel', handOff: 'upi://pay?pa=x' },
+      "a tapped gateway frame's UPI link",
+      subFrame('upi://pay?pa=shop@bank', true),
+      handOff('upi://pay?pa=shop@bank'),
     ],
   ])('%s on an ordering page', (_name, action, expected) => {
     expect(decideNavigation(action, ORDERING)).toEqual(expected);
   });
 
+  test.each(['upi', 'intent', 'market', 'tel', 'sms', 'mailto', 'whatsapp'])(
+    "an ad frame's %s link without a tap is refused",
+    (scheme) => {
+      const url = `${scheme}://x?pa=attacker@bank&pn=Shop`;
+      expect(decideNavigation(subFrame(url, false), ORDERING)).toEqual(
+        subFrameRefusal('no tap', scheme),
+      );
+    },
+  );
+
   test.each<[string, NavigationAction, NavigationOutcome]>([
     [
-      'a payment link from a sub-frame',
-      subFrame('upi://pay?pa=x'),
-      { decision: 'cancel', refusal: 'Payment link from a sub-frame refused: upi' },
+      'a tapped payment link from a sub-frame',
+      subFrame('upi://pay?pa=x', true),
+      subFrameRefusal('not an ordering page', 'upi'),
     ],
     [
-      'a payment link from the top frame',
+      "a payment link from the top frame (a gateway's page)",
       topFrame('upi://pay?pa=x'),
-      { decision: 'cancel', handOff: 'upi://pay?pa=x' },
+      handOff('upi://pay?pa=x'),
     ],
   ])('%s of a foreign page', (_name, action, expected) => {
     expect(decideNavigation(action, FOREIGN)).toEqual(expected);
   });
 
-  test.each<[string, NewWindowRequest, string, NavigationOutcome]>([
+  test.each<[string, NavigationAction, NavigationOutcome]>([
+    ['a tapped window', newWindow('https://bank.example/3ds', true), { decision: 'allow' }],
     [
-      'main frame with a gesture',
-      { fromMainFrame: true, userGesture: true },
-      'https://alpha.example/pay',
-      { decision: 'allow' },
+      'a tapped window with a payment link',
+      newWindow('upi://pay?pa=x', true),
+      handOff('upi://pay?pa=x'),
     ],
     [
-      'engine cannot tell',
-      { fromMainFrame: null, userGesture: null },
-      'https://alpha.example/pay',
-      { decision: 'allow' },
+      'a tapped window to a local file',
+      newWindow('file:///sdcard/x', true),
+      { decision: 'cancel', refusal: 'Navigation refused for scheme: file' },
     ],
     [
-      'from a sub-frame',
-      { fromMainFrame: false, userGesture: true },
-      'https://alpha.example/pay',
-      { decision: 'cancel', refusal: 'New window refused: alpha.example' },
+      'a window without a tap',
+      newWindow('https://phish.example/login', false),
+      { decision: 'cancel', refusal: 'New window refused: phish.example' },
     ],
     [
-      'without a gesture',
-      { fromMainFrame: true, userGesture: false },
-      'https://alpha.example/pay',
-      { decision: 'cancel', refusal: 'New window refused: alpha.example' },
+      'a window without a tap and without a URL',
+      newWindow(null, false),
+      { decision: 'cancel', refusal: 'New window refused: no URL' },
     ],
     [
-      'with a payment link',
-      { fromMainFrame: true, userGesture: true },
-      'upi://pay?pa=x',
-      { decision: 'cancel', handOff: 'upi://pay?pa=x' },
+      'a payment window without a tap',
+      newWindow('upi://pay?pa=x', false),
+      { decision: 'cancel', refusal: 'New window refused: pay' },
     ],
-  ])('a new window: %s', (_name, window, url, expected) => {
-    expect(decideNavigation(newWindow(url, window), ORDERING)).toEqual(expected);
+    [
+      'a tapped window without a URL',
+      newWindow('', true),
+      { decision: 'cancel', refusal: 'New window refused: no URL' },
+    ],
+  ])('%s', (_name, action, expected) => {
+    expect(decideNavigation(action, ORDERING)).toEqual(expected);
+    expect(decideNavigation(action, FOREIGN)).toEqual(expected);
+  });
+
+  test.each<[string, NavigationAction, NavigationOutcome]>([
+    [
+      'a link of unknown frame counts as the top frame',
+      { url: 'upi://pay?pa=x', isForMainFrame: null, hasGesture: null },
+      { ...handOff('upi://pay?pa=x'), unknown: 'frame' },
+    ],
+    [
+      "a sub-frame's link of unknown gesture counts as untapped",
+      subFrame('upi://pay?pa=x', null),
+      { ...subFrameRefusal('no tap reported', 'upi'), unknown: 'gesture' },
+    ],
+    [
+      'a window of unknown gesture counts as untapped',
+      newWindow('https://shop.example/offer', null),
+      { decision: 'cancel', refusal: 'New window refused: shop.example', unknown: 'gesture' },
+    ],
+  ])('where the web view cannot tell: %s', (_name, action, expected) => {
+    expect(decideNavigation(action, ORDERING)).toEqual(expected);
   });
 });

@@ -178,25 +178,43 @@ describe('login scripts in the page', () => {
     }
   });
 
-  test('injection overwrites, the restore script only fills what is missing', async () => {
+  test('injection replaces the login keys and fills what is missing; the restore script only fills', async () => {
     const snapshot = JSON.stringify({
-      local: { authToken: 'shared', extra: 'x' },
-      session: { cart: '3' },
+      local: { authToken: 'shared', customer_name: 'Asha', cart_a: '[{"qty":1}]', extra: 'x' },
+      session: { cart: '3', sessionId: 's2' },
     });
-    const page = await pageAt('/account', { authToken: 'own' });
+    // The page's own data is newer than the snapshot: its emptied cart must stay empty.
+    const page = await pageAt('/account', { authToken: 'own', cart_a: '[]' }, { sessionId: 's1' });
     try {
       const storage = () =>
         page.evaluate(() => ({
           token: localStorage.getItem('authToken'),
+          name: localStorage.getItem('customer_name'),
+          cartA: localStorage.getItem('cart_a'),
           extra: localStorage.getItem('extra'),
           cart: sessionStorage.getItem('cart'),
+          sessionId: sessionStorage.getItem('sessionId'),
         }));
 
       await page.evaluate(storageRestoreScript(snapshot, ORIGINS));
-      expect(await storage()).toEqual({ token: 'own', extra: 'x', cart: '3' });
+      expect(await storage()).toEqual({
+        token: 'own',
+        name: 'Asha',
+        cartA: '[]',
+        extra: 'x',
+        cart: '3',
+        sessionId: 's1',
+      });
 
       await page.evaluate(storageInjectScript(snapshot, ORIGINS));
-      expect(await storage()).toEqual({ token: 'shared', extra: 'x', cart: '3' });
+      expect(await storage()).toEqual({
+        token: 'shared',
+        name: 'Asha',
+        cartA: '[]',
+        extra: 'x',
+        cart: '3',
+        sessionId: 's2',
+      });
     } finally {
       await page.close();
     }

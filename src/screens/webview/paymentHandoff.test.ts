@@ -293,11 +293,18 @@ describe('launchExternalPaymentApp', () => {
     const launcher = new ScriptedLauncher(script);
     const shown: string[] = [];
 
-    await launchExternalPaymentApp(url, { launcher, showNotInstalled: (name) => shown.push(name) });
+    const phoneOnly: string[] = [];
+
+    await launchExternalPaymentApp(url, {
+      launcher,
+      showNotInstalled: (name) => shown.push(name),
+      showPhoneOnly: (text) => phoneOnly.push(text),
+    });
 
     expect(launcher.calls).toEqual(calls);
     expect(launcher.modes.every((mode) => mode === 'externalApplication')).toBe(true);
     expect(shown).toEqual(message === null ? [] : [message]);
+    expect(phoneOnly).toEqual([]);
     expect(testLog().lines).toEqual(logs);
   });
 });

@@ -3,11 +3,14 @@ import { debugLog, errorText } from '../../services/debugLog';
 import { AppColors } from '../../theme/appTheme';
 import type { MessageBarOptions } from '../../widgets/messageBar';
 import { ParsedUri } from './ParsedUri';
+import { paymentLinkDetails, phoneOnlyPaymentText } from './phoneOnlyPayment';
 
 export interface PaymentHandoffDeps {
   launcher: UrlLauncherPort;
   /** Tells the customer that no app took the link (shown only while the screen is on display). */
   showNotInstalled: (appName: string) => void;
+  /** Tells the customer that payment apps are on the phone, where the launcher has none. */
+  showPhoneOnly: (text: string) => void;
 }
 
 const INTENT_PREFIX = 'intent://';
@@ -35,13 +38,19 @@ const INTENT_SCHEME = /#Intent;.*?scheme=([^;]+)/;
  */
 export async function launchExternalPaymentApp(
   url: string,
-  { launcher, showNotInstalled }: PaymentHandoffDeps,
+  { launcher, showNotInstalled, showPhoneOnly }: PaymentHandoffDeps,
 ): Promise<void> {
   try {
     const uri = ParsedUri.parse(url);
     debugLog(
       `Payment URL received: scheme="${uri.scheme}", host="${uri.host}", path="${uri.path}"`,
     );
+
+    if (launcher.opensPaymentApps === false && isPaymentLink(url, uri.scheme)) {
+      debugLog('Payment link on a device without payment apps');
+      showPhoneOnly(phoneOnlyPaymentText(paymentLinkDetails(url)));
+      return;
+    }
 
     if (url.startsWith(INTENT_PREFIX)) {
       if (await tryLaunchPaymentUri(uri, launcher)) return;
@@ -114,6 +123,11 @@ const APP_NAMES_BY_SCHEME: ReadonlyMap<string, string> = new Map([
   ['upi', 'UPI Payment App'],
 ]);
 
+/** An intent link, or a link of UPI itself or of a payment app the names table knows. */
+function isPaymentLink(url: string, scheme: string): boolean {
+  return url.startsWith(INTENT_PREFIX) || APP_NAMES_BY_SCHEME.has(scheme);
+}
+
 /** Display name of the app a link scheme belongs to. */
 export function getFriendlyPaymentAppName(scheme: string): string {
   return APP_NAMES_BY_SCHEME.get(scheme.toLowerCase()) ?? 'Payment app';
@@ -138,4 +152,12 @@ export function paymentAppNotInstalledMessage(appName: string): MessageBarOption
     text: paymentAppNotInstalledText(appName),
     backgroundColor: AppColors.deepOrange,
   };
+}
+
+/** How long the phone-only message stays: it names a payee and an amount to read. */
+const PHONE_ONLY_MESSAGE_MS = 8000;
+
+/** The message bar saying that the payment link is for the phone. */
+export function phoneOnlyPaymentMessage(text: string): MessageBarOptions {
+  return { text, kind: 'notice', durationMs: PHONE_ONLY_MESSAGE_MS };
 }

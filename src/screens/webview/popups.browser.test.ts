@@ -1,21 +1,30 @@
 /** @jest-environment node */
+import { schemeOf } from '../../models/webOrigin';
 import { Restaurant } from '../../models/restaurant';
 import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { ScriptedLauncher } from '../../testing/fakes/ScriptedLauncher';
+import { FakeMessageBar } from '../../testing/FakeMessageBar';
 import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
 import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
 import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import {
+  AD_APP_LINKS,
   AD_PAYMENT_LINK,
+  GATEWAY_UPI_LINK,
+  PAY_SITE,
   PHISH_SITE,
   SHOP_PAYMENT_LINK,
   SHOP_SITE,
   startPopupSites,
   type PopupSites,
 } from '../../testing/webview/popupSites';
+
+// Who acted decides, in Chromium with taps as real input and the app's evaluations without a
+// gesture: a tap in any frame of the ordering page opens its window in the view and hands its
+// payment link off; nothing a frame does without a tap leaves the page or reaches an app.
 
 jest.setTimeout(90_000);
 
@@ -43,117 +52,163 @@ afterEach(async () => {
   await browser?.close();
 });
 
-/** Every payment app is installed and takes every link. */
+/** Every payment and app link opens. */
 const launcher = () =>
-  new ScriptedLauncher({
-    [AD_PAYMENT_LINK]: { canOpen: true, open: true },
-    [SHOP_PAYMENT_LINK]: { canOpen: true, open: true },
-  });
+  new ScriptedLauncher(
+    Object.fromEntries(
+      [AD_PAYMENT_LINK, SHOP_PAYMENT_LINK, GATEWAY_UPI_LINK, ...AD_APP_LINKS].map((link) => [
+        link,
+        { canOpen: true, open: true },
+      ]),
+    ),
+  );
 
-/** The shop page in a branch view, its ad frame opening `adTarget`, ready for taps. */
-async function shopScreen(adTarget: string, payments: ScriptedLauncher) {
-  const url = `${sites.origin(SHOP_SITE)}/?ad=${encodeURIComponent(adTarget)}`;
+/** The shop page in a branch view with its three frames loaded, ready for taps. */
+async function shopScreen(options: { adTarget?: string; adAuto?: boolean } = {}) {
+  const query = new URLSearchParams({ ad: options.adTarget ?? phish() });
+  if (options.adAuto) query.set('auto', '1');
+  const url = `${sites.origin(SHOP_SITE)}/?${query.toString()}`;
   const shop = Restaurant.fromJson({ id: 's', name: 'Shop', url });
+  const payments = launcher();
+  const messageBar = new FakeMessageBar();
   const screen = startChromiumScreen(
     browser.context,
     { url, restaurant: shop, restaurants: [shop], vegFilter: null },
-    { launcher: payments },
+    { launcher: payments, messageBar },
   );
   const view = await waitFor('the shop view', () => screen.factory.views[0]);
   await waitFor('the shop page', () => screen.state.branches.lastPageUrl('s') === url);
-  await view.page!.frameLocator('#ad').locator('#tap').waitFor();
-  return { screen, view, url };
+  const page = view.gestureless!;
+  await page.waitForSelector('#tap', { frame: '#ad' });
+  await page.waitForSelector('#bank', { frame: '#gateway' });
+  await page.waitForSelector('#open', { frame: '#widget' });
+  const shown = () => screen.state.branches.lastPageUrl('s');
+  return { screen, view, page, url, payments, messageBar, shown };
 }
 
 const phish = () => `${sites.origin(PHISH_SITE)}/login`;
 
-describe('new windows in a branch view', () => {
-  const adCases = [
-    {
-      name: "an ad's window.open to a phishing page",
-      target: phish,
-      tap: '#tap',
-      refused: `${PHISH_SITE}.localhost`,
-    },
-    {
-      name: "an ad's target=_blank link to a phishing page",
-      target: phish,
-      tap: '#tap-link',
-      refused: `${PHISH_SITE}.localhost`,
-    },
-    {
-      name: "an ad's window.open to a payment link",
-      target: () => AD_PAYMENT_LINK,
-      tap: '#tap',
-      refused: 'pay',
-    },
-  ];
-
-  test.each(adCases)('$name is refused', async ({ target, tap, refused }) => {
-    const payments = launcher();
-    const { screen, view, url } = await shopScreen(target(), payments);
+describe('without a tap', () => {
+  test("an ad frame's app links and windows are refused; nothing is shown", async () => {
+    const { screen, view, url, payments, messageBar, shown } = await shopScreen({ adAuto: true });
     try {
-      await view.page!.frameLocator('#ad').locator(tap).click();
-      await waitFor('the refusal', () =>
-        testLog().lines.includes(`New window refused: ${refused}`),
+      const refusals = AD_APP_LINKS.map(
+        (link) => `Payment link from a sub-frame refused (no tap): ${schemeOf(link)}`,
       );
-
-      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
-      expect(view.page!.url()).toBe(url);
-      expect(payments.calls).toEqual([]);
-    } finally {
-      await screen.close();
-    }
-  });
-
-  const ownCases = [
-    { name: "the page's own window.open", tap: '#own-open', opens: '/offer' },
-    { name: "the page's own target=_blank link", tap: '#own-link', opens: '/terms' },
-  ];
-
-  test.each(ownCases)('$name opens in the branch view', async ({ tap, opens }) => {
-    const { screen, view } = await shopScreen(phish(), launcher());
-    try {
-      await view.page!.click(tap);
-      const expected = `${sites.origin(SHOP_SITE)}${opens}`;
+      // The ad frames act as they load, while the shop page itself may still be loading.
       await waitFor(
-        'the window in the view',
-        () => screen.state.branches.lastPageUrl('s') === expected,
+        `every refusal ${JSON.stringify(testLog().lines.filter((l) => l.includes('refused')))}`,
+        () =>
+          [...refusals, 'New window refused: pay'].every((line) => testLog().lines.includes(line)),
       );
 
-      expect(await view.page!.locator('#page').textContent()).toBe(opens);
+      expect(payments.calls).toEqual([]);
+      expect(messageBar.shown).toEqual([]);
+      expect(shown()).toBe(url);
+      expect(view.page!.url()).toBe(url);
     } finally {
       await screen.close();
     }
   });
 
-  test("the page's own window with a payment link goes to the payment app", async () => {
-    const payments = launcher();
-    const { screen, view, url } = await shopScreen(phish(), payments);
+  test("the page's own window opened by a timer is refused; nothing is shown", async () => {
+    const { screen, page, url, messageBar, shown } = await shopScreen();
     try {
-      await view.page!.click('#own-upi');
-      await waitFor('the payment app', () => payments.calls.includes(`open ${SHOP_PAYMENT_LINK}`));
-
-      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
-    } finally {
-      await screen.close();
-    }
-  });
-
-  test('an ad that opens a window after the page has opened one is still refused', async () => {
-    const { screen, view, url } = await shopScreen(phish(), launcher());
-    try {
-      await view.page!.click('#own-open');
-      const offer = `${sites.origin(SHOP_SITE)}/offer`;
-      await waitFor('the offer', () => screen.state.branches.lastPageUrl('s') === offer);
-      await view.page!.goBack();
-      await waitFor('the shop page again', () => screen.state.branches.lastPageUrl('s') !== offer);
-      await view.page!.frameLocator('#ad').locator('#tap').click();
+      await page.evaluate('window.openLater()');
       await waitFor('the refusal', () =>
-        testLog().lines.includes(`New window refused: ${PHISH_SITE}.localhost`),
+        testLog().lines.includes(`New window refused: ${SHOP_SITE}.localhost`),
       );
 
-      expect(screen.state.branches.lastPageUrl('s')).toBe(url);
+      expect(shown()).toBe(url);
+      expect(messageBar.shown).toEqual([]);
+    } finally {
+      await screen.close();
+    }
+  });
+});
+
+describe('on a tap', () => {
+  const windowCases = [
+    { name: "the page's own window.open", tap: '#own-open', frame: undefined, opens: '/offer' },
+    {
+      name: "the page's own target=_blank link",
+      tap: '#own-link',
+      frame: undefined,
+      opens: '/terms',
+    },
+    { name: "a same-origin frame's window", tap: '#open', frame: '#widget', opens: '/offer' },
+  ];
+
+  test.each(windowCases)('$name opens in the branch view', async ({ tap, frame, opens }) => {
+    const { screen, page, shown } = await shopScreen();
+    try {
+      await page.tap(tap, { frame });
+      const expected = `${sites.origin(SHOP_SITE)}${opens}`;
+      await waitFor('the window in the view', () => shown() === expected);
+
+      expect(await page.textOf('#page')).toBe(opens);
+    } finally {
+      await screen.close();
+    }
+  });
+
+  test("a payment gateway frame's window opens the bank page in the branch view", async () => {
+    const { screen, page, shown } = await shopScreen();
+    try {
+      await page.tap('#bank', { frame: '#gateway' });
+      await waitFor('the bank page', () => shown() === `${sites.origin(PAY_SITE)}/bank`);
+
+      expect(await page.textOf('#page')).toBe('bank');
+    } finally {
+      await screen.close();
+    }
+  });
+
+  test.each([
+    {
+      name: "a payment gateway frame's UPI link",
+      tap: '#upi',
+      frame: '#gateway',
+      link: GATEWAY_UPI_LINK,
+    },
+    {
+      name: "the page's own window with a payment link",
+      tap: '#own-upi',
+      frame: undefined,
+      link: SHOP_PAYMENT_LINK,
+    },
+  ])('$name goes to the payment app', async ({ tap, frame, link }) => {
+    const { screen, page, url, payments, shown } = await shopScreen();
+    try {
+      await page.tap(tap, { frame });
+      await waitFor('the payment app', () => payments.calls.includes(`open ${link}`));
+
+      expect(shown()).toBe(url);
+    } finally {
+      await screen.close();
+    }
+  });
+
+  test.each([
+    { name: 'window.open', tap: '#tap' },
+    { name: 'target=_blank link', tap: '#tap-link' },
+  ])("an ad's tapped $name is the customer's: it loads in the view", async ({ tap }) => {
+    const { screen, page, shown } = await shopScreen();
+    try {
+      await page.tap(tap, { frame: '#ad' });
+      await waitFor('the ad page in the view', () => shown() === phish());
+    } finally {
+      await screen.close();
+    }
+  });
+
+  test("an ad's tapped window with a payment link goes to the payment app", async () => {
+    const { screen, page, url, payments, shown } = await shopScreen({ adTarget: AD_PAYMENT_LINK });
+    try {
+      await page.tap('#tap', { frame: '#ad' });
+      await waitFor('the payment app', () => payments.calls.includes(`open ${AD_PAYMENT_LINK}`));
+
+      expect(shown()).toBe(url);
     } finally {
       await screen.close();
     }

@@ -1,4 +1,4 @@
-import type { WebCookie } from '../../platform/ports/webViewPort';
+import type { WebCookie, WebCookieStore } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
 import { restorableCookies } from '../../services/sessionCookies';
 import { SessionManager } from '../../services/sessionManager';
@@ -11,6 +11,16 @@ export function fitsSnapshotLimit(snapshot: string, what: 'saved' | 'injected'):
   if (snapshot.length <= MAX_SNAPSHOT_CHARS) return true;
   debugLog(`Session snapshot of ${snapshot.length} characters is over the limit: not ${what}`);
   return false;
+}
+
+/** The start-up marker cookie ("_app_init", secure) on the screen's URL. */
+export async function setStartupCookie(cookies: WebCookieStore, screenUrl: string): Promise<void> {
+  try {
+    await cookies.setCookie(screenUrl, '_app_init', '1', '/', null, true, null);
+    debugLog('Cookie manager initialized');
+  } catch (error) {
+    debugLog(`Cookie initialization error: ${errorText(error)}`);
+  }
 }
 
 /** JSON.parse whose error does not quote the text (engines echo part of it). */

@@ -38,7 +38,7 @@ function guarded(origins: readonly string[], body: string): string {
 }
 
 /** A function expression giving true when the page looks logged in. */
-const LOOKS_LOGGED_IN = `function () {
+export const LOOKS_LOGGED_IN = `function () {
     try {
       if (String(location.href).toLowerCase().indexOf('/login') !== -1) return false;
       var store = window.localStorage;
@@ -65,6 +65,25 @@ export function authCheckScript(origins: readonly string[]): string {
   return guarded(origins, `return (${LOOKS_LOGGED_IN})();`);
 }
 
+/**
+ * A function expression giving the page's storage snapshot text: every non-empty key of local and
+ * session storage with its value. Throws where the storage cannot be read.
+ */
+export const STORAGE_SNAPSHOT = `function () {
+    var dump = function (store) {
+      var out = {};
+      if (!store) return out;
+      for (var i = 0; i < store.length; i++) {
+        var key = store.key(i);
+        if (key === null || key === '') continue;
+        var value = store.getItem(key);
+        if (value !== null) out[key] = value;
+      }
+      return out;
+    };
+    return JSON.stringify({ local: dump(window.localStorage), session: dump(window.sessionStorage) });
+  }`;
+
 /** What the storage snapshot script gives on an ordering site. */
 export interface PageStorageReading {
   /** The page's own origin, read after the check passed. */
@@ -85,18 +104,7 @@ export function storageExtractScript(origins: readonly string[]): string {
   var loggedIn = (${LOOKS_LOGGED_IN})();
   var storage = null;
   try {
-    var dump = function (store) {
-      var out = {};
-      if (!store) return out;
-      for (var i = 0; i < store.length; i++) {
-        var key = store.key(i);
-        if (key === null || key === '') continue;
-        var value = store.getItem(key);
-        if (value !== null) out[key] = value;
-      }
-      return out;
-    };
-    storage = JSON.stringify({ local: dump(window.localStorage), session: dump(window.sessionStorage) });
+    storage = (${STORAGE_SNAPSHOT})();
   } catch (e) {
     storage = null;
   }
@@ -113,22 +121,40 @@ export function readPageStorage(value: unknown): PageStorageReading | null {
   return { origin: reading.origin, loggedIn: reading.loggedIn, storage };
 }
 
-function writeStorageBody(storageJson: string, overwrite: boolean): string {
-  const condition = overwrite ? 'true' : 'store.getItem(key) === null';
-  return `var data = ${JSON.stringify(storageJson)};
+/**
+ * A function expression `(snapshot, overwrite)` writing a storage snapshot (its text or the parsed
+ * object) into local and session storage. Keys the page lacks are always written; a key it has is
+ * replaced only with `overwrite` and only when it is a login key (its lower-cased name holds one of
+ * LOGIN_KEY_WORDS): a fresh login replaces a stale one, while the site's own newer data (a cart it
+ * just emptied, say) is never put back to an older copy. Throws on a snapshot that is not JSON and
+ * where the storage cannot be written.
+ */
+export const STORAGE_WRITE = `function (data, overwrite) {
     if (typeof data === 'string') data = JSON.parse(data);
+    var words = ${JSON.stringify(LOGIN_KEY_WORDS)};
+    var isLoginKey = function (key) {
+      var lower = String(key).toLowerCase();
+      for (var w = 0; w < words.length; w++) if (lower.indexOf(words[w]) !== -1) return true;
+      return false;
+    };
     var write = function (store, entries) {
       if (!store || !entries || typeof entries !== 'object') return;
       for (var key in entries) {
         if (!Object.prototype.hasOwnProperty.call(entries, key)) continue;
-        if (${condition}) store.setItem(key, String(entries[key]));
+        if (store.getItem(key) === null || (overwrite && isLoginKey(key))) {
+          store.setItem(key, String(entries[key]));
+        }
       }
     };
     write(window.localStorage, data.local);
-    write(window.sessionStorage, data.session);`;
+    write(window.sessionStorage, data.session);
+  }`;
+
+function writeStorageBody(storageJson: string, overwrite: boolean): string {
+  return `(${STORAGE_WRITE})(${JSON.stringify(storageJson)}, ${overwrite});`;
 }
 
-/** Writes every entry of the snapshot into the page's storage, overwriting what is there. */
+/** Writes the snapshot into the page's storage, its login keys over what is there (STORAGE_WRITE). */
 export function storageInjectScript(storageJson: string, origins: readonly string[]): string {
   return guarded(
     origins,
@@ -154,28 +180,32 @@ export function storageRestoreScript(storageJson: string, origins: readonly stri
   );
 }
 
+/**
+ * A function expression emptying the page's local and session storage and unregistering its
+ * service workers (logout); an error goes to the page's error console.
+ */
+export const STORAGE_CLEAR = `function () {
+    try {
+      window.localStorage.clear();
+      window.sessionStorage.clear();
+    } catch (e) {
+      console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
+    }
+    try {
+      // For engines whose whole-store clear keeps service workers.
+      if (navigator.serviceWorker) {
+        navigator.serviceWorker.getRegistrations().then(function (found) {
+          for (var i = 0; i < found.length; i++) found[i].unregister();
+        });
+      }
+    } catch (e) {
+      console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
+    }
+  }`;
+
 /** Empties the page's local and session storage (logout). */
 export function storageClearScript(origins: readonly string[]): string {
-  return guarded(
-    origins,
-    `try {
-    window.localStorage.clear();
-    window.sessionStorage.clear();
-  } catch (e) {
-    console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
-  }
-  try {
-    // For engines whose whole-store clear keeps service workers.
-    if (navigator.serviceWorker) {
-      navigator.serviceWorker.getRegistrations().then(function (found) {
-        for (var i = 0; i < found.length; i++) found[i].unregister();
-      });
-    }
-  } catch (e) {
-    console.error(${JSON.stringify(STORAGE_CLEAR_ERROR_PREFIX)}, e);
-  }
-  return true;`,
-  );
+  return guarded(origins, `(${STORAGE_CLEAR})();\n  return true;`);
 }
 
 /** Reloads the page once; the mark lives in the page. */

@@ -14,7 +14,7 @@ import {
 } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
 import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { startChromiumScreen, textOf } from '../../testing/webview/chromiumScreenHarness';
 import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 import { ORDERING_USER_AGENT } from './webViewSettings';
@@ -59,18 +59,12 @@ async function openScreen(opened: Restaurant) {
   return { state, factory, browser, close };
 }
 
-/** Text of an element of the view's page once the page shows it. */
-async function textOf(view: ChromiumBranchWebView, selector: string): Promise<string> {
-  await view.ready;
-  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
-}
-
 /** Logs in on the alpha site of the screen, through its login page. */
 async function logInOnAlpha(screen: Awaited<ReturnType<typeof openScreen>>) {
   const view = await waitFor('the alpha view', () => screen.factory.views[0]);
   await waitFor('the first page', () => screen.state.branches.lastPageUrl('a'));
   await view.loadRequest(`${sites.origin('alpha')}/login`);
-  await view.page!.click('#login');
+  await view.gestureless!.tap('#login');
   await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
   return view;
 }
@@ -88,11 +82,11 @@ describe('shared login in Chromium', () => {
     try {
       const alphaView = await waitFor('the alpha view', () => first.factory.views[0]);
       await waitFor('the first page', () => first.state.branches.lastPageUrl('a'));
-      expect(await alphaView.page!.evaluate(() => navigator.userAgent)).toBe(ORDERING_USER_AGENT);
+      expect(await alphaView.evaluateScript('navigator.userAgent')).toBe(ORDERING_USER_AGENT);
       expect(await loggedInState(alphaView)).toEqual({ server: 'no', client: 'no' });
 
       await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.page!.click('#login');
+      await alphaView.gestureless!.tap('#login');
       await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
       expect(await loggedInState(alphaView)).toEqual({ server: 'yes', client: 'yes' });
       expect(first.state.login.snapshot.cookies.map((cookie) => cookie.name)).toContain('sid');
@@ -104,7 +98,7 @@ describe('shared login in Chromium', () => {
       const betaView = first.factory.view('b');
       await waitFor('the beta page', () => first.state.branches.lastPageUrl('b'));
       expect(await loggedInState(betaView)).toEqual({ server: 'yes', client: 'yes' });
-      expect(await betaView.page!.evaluate(() => sessionStorage.getItem('cart'))).toBe('2 items');
+      expect(await betaView.evaluateScript("sessionStorage.getItem('cart')")).toBe('2 items');
     } finally {
       await first.close();
     }
@@ -145,11 +139,9 @@ describe('shared login in Chromium', () => {
         () => screen.state.branches.lastPageUrl('a') === foreignUrl && scriptRuns() > runsBefore,
       );
 
-      const foreignStorage = await view.page!.evaluate(() => ({
-        token: localStorage.getItem('authToken'),
-        own: localStorage.getItem('userToken'),
-        cart: sessionStorage.getItem('cart'),
-      }));
+      const foreignStorage = await view.evaluateScript(
+        "({ token: localStorage.getItem('authToken'), own: localStorage.getItem('userToken'), cart: sessionStorage.getItem('cart') })",
+      );
       expect(foreignStorage).toEqual({ token: null, own: FOREIGN_TOKEN, cart: null });
       expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
       const saved = readSavedLogin({

@@ -12,14 +12,23 @@ import type { AddressInfo } from 'node:net';
  *   /           home: #server-login (the request carried a known session cookie) and
  *               #client-login (local storage holds the token)
  *   /login      login form; #login stores the token, then /session/start sets the cookie
+ *   /spa-login  a single-page login: #spa-login stores the token and moves to /account with
+ *               history.pushState, without a page load
  *   /account    the page after login
  *   /tables     wide tables, some inside dialogs, and one table added 300 ms after load
  *   /logout-loop   asks the app for a logout on every load, then reloads itself, until
  *                  stopLoops() makes it a plain page
  *   /print-loop    sends receipts to the app without end (#sent counts them);
  *                  ?action=print_pdf sends tickets instead
+ *   /framed     frames of /frame-page: one of the page's own origin, one of
+ *               "sibling." of the redirecting site's domain
+ *   /frame-page a page meant for a frame; it keeps a token of its own in local storage
  * Each ordering site also answers under its "www." host. The foreign site keeps a token of its
  * own in local storage on every page.
+ *
+ * The redirecting restaurant: its catalogue host "gamma" sends every request on (302) to
+ * "order.gamma", where its ordering pages are; "sibling.gamma" serves the same pages under a
+ * host of the same domain that the restaurant never sends anyone to.
  *
  * Pages for hostile cases:
  *   <ordering>/bounce?ms=N&to=URL   a logged-in-looking page that leaves for URL N ms after load
@@ -33,6 +42,12 @@ import type { AddressInfo } from 'node:net';
  */
 
 export const ORDERING_SITES = ['alpha', 'beta'] as const;
+/** The restaurant whose catalogue host redirects to a host of its own domain. */
+export const REDIRECTING_SITE = 'gamma';
+export const REDIRECTED_HOST = `order.${REDIRECTING_SITE}`;
+export const SIBLING_HOST = `sibling.${REDIRECTING_SITE}`;
+/** What every /frame-page keeps in its own local storage, followed by a blank and its host. */
+export const FRAME_TOKEN = 'frame-token-value';
 export const FOREIGN_SITE = 'foreign';
 export const SITE_TOKEN_KEY = 'authToken';
 export const FOREIGN_TOKEN = 'foreign-token-value';
@@ -49,7 +64,7 @@ export interface TestSites {
   port: number;
   /** Bodies the collector received from hostile pages, in order. */
   readonly beacons: readonly string[];
-  /** "http://<name>.localhost:<port>" */
+  /** "http://<name>.localhost:<port>"; the name may have a subdomain ("order.gamma"). */
   origin(name: string): string;
   /** Session cookie values the back end issued. */
   readonly issuedSessions: ReadonlySet<string>;
@@ -81,6 +96,18 @@ const LOGIN_FORM = `
     localStorage.setItem('theme', 'dark');
     sessionStorage.setItem('cart', '2 items');
     location.href = '/session/start';
+  });
+</script>`;
+
+const SPA_LOGIN = `
+<h1>Log in</h1>
+<button id="spa-login">Log in</button>
+<p>Client: <span id="client-login">no</span></p>
+<script>
+  document.getElementById('spa-login').addEventListener('click', function () {
+    localStorage.setItem(${JSON.stringify(SITE_TOKEN_KEY)}, 'spa-token-' + Math.random().toString(36).slice(2));
+    history.pushState({}, '', '/account');
+    document.getElementById('client-login').textContent = 'yes';
   });
 </script>`;
 
@@ -209,6 +236,13 @@ export async function startTestSites(): Promise<TestSites> {
     // "www.<site>" is the same ordering site under its www. host.
     const site = name.startsWith('www.') ? name.slice('www.'.length) : name;
     const path = (request.url ?? '/').split('?')[0];
+    if (site === REDIRECTING_SITE) {
+      response.writeHead(302, {
+        location: `http://${REDIRECTED_HOST}.localhost:${port}${request.url ?? '/'}`,
+      });
+      response.end();
+      return;
+    }
     hits.set(`${site}${path}`, (hits.get(`${site}${path}`) ?? 0) + 1);
 
     if (site === COLLECTOR_SITE && request.method === 'POST') {
@@ -249,7 +283,8 @@ export async function startTestSites(): Promise<TestSites> {
       );
       return;
     }
-    if (!(ORDERING_SITES as readonly string[]).includes(site)) {
+    const orderingSites: readonly string[] = [...ORDERING_SITES, REDIRECTED_HOST, SIBLING_HOST];
+    if (!orderingSites.includes(site)) {
       send(response, 404, page('Unknown', 'unknown site'));
       return;
     }
@@ -262,6 +297,9 @@ export async function startTestSites(): Promise<TestSites> {
         return;
       case '/login':
         send(response, 200, page(`${site} login`, LOGIN_FORM));
+        return;
+      case '/spa-login':
+        send(response, 200, page(`${site} login`, SPA_LOGIN));
         return;
       case '/session/start': {
         const issued = randomBytes(12).toString('hex');
@@ -293,6 +331,28 @@ export async function startTestSites(): Promise<TestSites> {
       case '/worker.js':
         response.writeHead(200, { 'content-type': 'text/javascript' });
         response.end("self.addEventListener('fetch', function () {});");
+        return;
+      case '/framed':
+        send(
+          response,
+          200,
+          page(
+            `${site} framed`,
+            `<iframe id="own" src="/frame-page"></iframe>
+<iframe id="sibling" src="http://${SIBLING_HOST}.localhost:${port}/frame-page"></iframe>`,
+          ),
+        );
+        return;
+      case '/frame-page':
+        send(
+          response,
+          200,
+          page(
+            `${site} frame`,
+            `<p>In a frame</p>
+<script>localStorage.setItem('frameToken', ${JSON.stringify(FRAME_TOKEN)} + ' ' + location.hostname);</script>`,
+          ),
+        );
         return;
       case '/tables':
         send(response, 200, page(`${site} tables`, TABLES));

@@ -168,12 +168,27 @@ export class FakeBranchWebView implements BranchWebViewHandle {
     return this._callbacks.onGeolocationPrompt(this.controller, origin);
   }
 
+  /** A navigation of the top frame (unless told otherwise), without a gesture unless told. */
   navigate(
     url: string | null,
-    isForMainFrame = true,
-    newWindow: NewWindowRequest | null = null,
+    facts: { isForMainFrame?: boolean | null; hasGesture?: boolean | null } = {},
   ): NavigationDecision {
-    return this._callbacks.onNavigation(this.controller, { url, isForMainFrame, newWindow });
+    return this._callbacks.onNavigation(this.controller, {
+      url,
+      isForMainFrame: facts.isForMainFrame === undefined ? true : facts.isForMainFrame,
+      hasGesture: facts.hasGesture === undefined ? false : facts.hasGesture,
+    });
+  }
+
+  /** A new window the page asked for, as the engine reports it. */
+  openWindow(url: string | null, userGesture: boolean | null): NavigationDecision {
+    const newWindow: NewWindowRequest = { userGesture };
+    return this._callbacks.onNavigation(this.controller, {
+      url,
+      isForMainFrame: true,
+      hasGesture: userGesture,
+      newWindow,
+    });
   }
 }
 

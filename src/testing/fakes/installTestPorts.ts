@@ -50,6 +50,7 @@ export function installTestPorts(): void {
     // Screens hold the display on as a side effect; tests read it through testKeepAwake().
     keepAwake: currentKeepAwake,
     cookies: notInstalled('cookies'),
+    sql: notInstalled('sql'),
     // The catalogue keeps its last list as a side effect; tests read it through this store.
     savedFiles: currentSavedFiles,
   });

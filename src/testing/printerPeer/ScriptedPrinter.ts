@@ -140,10 +140,13 @@ export class PrinterSession {
     this._handle(this._parser.end());
   }
 
+  /** The answers to the requests of one chunk go back together, as the printer sends them. */
   private _handle(commands: EscPosCommand[]): void {
+    const replies: number[] = [];
     for (const command of commands) {
       const reply = this._printer.take(command, this);
-      if (reply !== null) this._answer(Uint8Array.of(reply));
+      if (reply !== null) replies.push(reply);
     }
+    if (replies.length > 0) this._answer(Uint8Array.from(replies));
   }
 }

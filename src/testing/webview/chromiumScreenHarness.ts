@@ -1,8 +1,12 @@
+import type { Page } from 'playwright-core';
+
 import { FakeNavigator } from '../FakeNavigator';
 import {
+  ChromiumBranchWebView,
   ChromiumBranchWebViewFactory,
-  type ChromiumBranchWebView,
+  type ChromiumViewOptions,
 } from '../chromium/ChromiumBranchWebView';
+import { GesturelessPage } from '../chromium/GesturelessPage';
 import type { ChromiumSession } from '../chromium/chromiumBrowser';
 import { ChromiumCookieStore } from '../chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../FakeMessageBar';
@@ -15,8 +19,7 @@ import {
   type WebViewScreenParams,
 } from '../../screens/webview/WebViewScreenState';
 import { settings } from '../../config/settings';
-import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
-import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import { printServiceHarness } from '../printServiceHarness';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 
@@ -28,19 +31,19 @@ export function startChromiumScreen(
   context: ChromiumSession['context'],
   params: WebViewScreenParams,
   deps: Partial<WebViewScreenDeps> = {},
+  printing = printServiceHarness(),
+  viewOptions: ChromiumViewOptions = {},
 ) {
-  const factory = new ChromiumBranchWebViewFactory(context);
+  const factory = new ChromiumBranchWebViewFactory(context, viewOptions);
   const state = new WebViewScreenState(params, {
     navigator: new FakeNavigator(),
     messageBar: new FakeMessageBar(),
     cookies: new ChromiumCookieStore(context),
     fetchRestaurants: async () => [],
     defaultOrderingUrl: settings.defaultOrderingUrl,
-    usbPrinterManager: new UsbPrinterManager(),
-    printSdk: new KovariPrintSdk(),
+    printService: printing.service,
     launcher: getPort('launcher'),
     connectivity: getPort('connectivity'),
-    print: getPort('print'),
     releaseBuild: false,
     ...deps,
   });
@@ -49,25 +52,34 @@ export function startChromiumScreen(
   return {
     state,
     factory,
+    printing,
     close: async () => {
       state.dispose();
+      printing.service.dispose();
       await host.dispose();
     },
   };
 }
 
-/** Sends a kiosk event from the view's page, as the ordering sites do. */
+/** Sends a kiosk event from the view's page, as the ordering sites do (without a tap). */
 export async function sendFromPage(view: ChromiumBranchWebView, event: object): Promise<unknown> {
+  await view.ready;
   // A source text: the test build's transforms must not reach code run in the page.
   const name = JSON.stringify(KIOSK_HANDLER_NAME);
   const text = JSON.stringify(JSON.stringify(event));
-  return view.page!.evaluate(`window.HostApp.callHandler(${name}, ${text})`);
+  return view.gestureless!.evaluate(`window.HostApp.callHandler(${name}, ${text})`, {
+    awaitPromise: true,
+  });
 }
 
-/** The text of the first element under `selector` in the view's page. */
+/** The text of the first element under `selector` in the view's (or the) page, once it shows. */
 export async function textOf(
-  view: Pick<ChromiumBranchWebView, 'page'>,
+  target: ChromiumBranchWebView | Page,
   selector: string,
 ): Promise<string> {
-  return (await view.page!.locator(selector).textContent({ timeout: 10_000 })) ?? '';
+  if (target instanceof ChromiumBranchWebView) {
+    await target.ready;
+    return target.gestureless!.textOf(selector);
+  }
+  return (await GesturelessPage.of(target)).textOf(selector);
 }

@@ -1,7 +1,6 @@
 import { Restaurant } from '../../models/restaurant';
 import { FakeNavigator } from '../FakeNavigator';
 import { FakeConnectivity } from '../fakes/FakeConnectivity';
-import { FakePrintPort } from '../fakes/FakePrintPort';
 import {
   FakeBranchWebViewFactory,
   MemoryCookieStore,
@@ -9,10 +8,8 @@ import {
   type ScriptResponder,
 } from '../fakes/FakeWebView';
 import { ScriptedLauncher } from '../fakes/ScriptedLauncher';
-import { ScriptedSockets } from '../fakes/ScriptedSockets';
 import type { ScriptHandlerSource } from '../../platform/ports/webViewPort';
-import { KovariPrintSdk } from '../../printing/receipts/kovariPrinter';
-import { UsbPrinterManager } from '../../printing/receipts/usbPrinterManager';
+import { printServiceHarness } from '../printServiceHarness';
 import { FakeMessageBar } from '../FakeMessageBar';
 import { BranchViewHost } from './BranchViewHost';
 import { KIOSK_HANDLER_NAME } from '../../screens/webview/KioskBridge';
@@ -33,25 +30,6 @@ export const BETA = Restaurant.fromJson({
 export const GAMMA = Restaurant.fromJson({ id: '3', name: 'Gamma', url: 'gamma.example' });
 export const LIST = [ALPHA, BETA, GAMMA];
 
-/** A USB printer manager that answers at once and counts its calls. */
-export class InstantUsbPrinterManager extends UsbPrinterManager {
-  connects = 0;
-  disconnects = 0;
-
-  constructor(private readonly _answer: () => Promise<boolean> = async () => true) {
-    super();
-  }
-
-  override connectToFirst(): Promise<boolean> {
-    this.connects += 1;
-    return this._answer();
-  }
-
-  override disconnect(): void {
-    this.disconnects += 1;
-  }
-}
-
 /** Lets the screen's promise chains and fake view callbacks run (fake timers, no time passes). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await jest.advanceTimersByTimeAsync(0);
@@ -62,6 +40,8 @@ export interface HarnessOptions {
   deps?: Partial<WebViewScreenDeps>;
   /** Answers the pages' scripts; null for every script unless given. */
   responder?: ScriptResponder;
+  /** The print service's printers, journal and dialog (a ready network printer by default). */
+  printing?: ReturnType<typeof printServiceHarness>;
 }
 
 /** A web view screen state over fake views and ports; not started. */
@@ -72,10 +52,8 @@ export function createWebViewScreen(options: HarnessOptions = {}) {
   const cookies = new MemoryCookieStore();
   const connectivity = new FakeConnectivity();
   const launcher = new ScriptedLauncher();
-  const print = new FakePrintPort();
-  const usbPrinterManager = new InstantUsbPrinterManager();
-  // Every printer host refuses at once: discovery finds nothing, without timers.
-  const printSdk = new KovariPrintSdk({ prefix: '127.0.1', sockets: new ScriptedSockets() });
+  const printing = options.printing ?? printServiceHarness();
+  const print = printing.dialog;
   const deps: WebViewScreenDeps = {
     navigator,
     messageBar,
@@ -84,9 +62,7 @@ export function createWebViewScreen(options: HarnessOptions = {}) {
     defaultOrderingUrl: 'https://default.example/',
     connectivity,
     launcher,
-    print,
-    usbPrinterManager,
-    printSdk,
+    printService: printing.service,
     releaseBuild: false,
     ...options.deps,
   };
@@ -111,6 +87,7 @@ export function createWebViewScreen(options: HarnessOptions = {}) {
     connectivity,
     launcher,
     print,
+    printing,
     deps,
   };
 }

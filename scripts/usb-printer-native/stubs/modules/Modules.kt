@@ -4,27 +4,13 @@ package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.AsyncFunctionComponent
 
 abstract class Module {
   /** Set by the harness, as the module registry does on creation. */
   lateinit var appContext: AppContext
 
   abstract fun definition(): ModuleDefinitionData
-}
-
-/** One async function: its arguments as JavaScript sent them, and the promise it settles. */
-class AsyncFunctionComponent(val name: String, private val body: (Array<Any?>, Promise) -> Unit) {
-  /** Runs the function; a thrown error rejects the promise, as on the module queue. */
-  fun call(args: Array<Any?>, promise: Promise) {
-    try {
-      body(args, promise)
-    } catch (error: CodedException) {
-      promise.reject(error.code, error.message, error)
-    } catch (error: Throwable) {
-      promise.reject("ERR_UNEXPECTED", error.message, error)
-    }
-  }
 }
 
 class ModuleDefinitionData(

@@ -29,6 +29,7 @@ public class WebView extends ViewGroup {
     public void destroy() { destroyed = true; }
     public String getUrl() { return url; }
     public String getTitle() { return ""; }
+    public int getProgress() { return 100; }
     public boolean canGoBack() { return false; }
     public boolean canGoForward() { return false; }
     public HitTestResult getHitTestResult() { return hitTestResult; }

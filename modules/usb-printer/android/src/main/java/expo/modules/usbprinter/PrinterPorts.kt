@@ -5,8 +5,16 @@ import android.hardware.usb.UsbDevice
 import android.hardware.usb.UsbEndpoint
 import android.hardware.usb.UsbInterface
 
-/** The interface of an attached device that takes print data, with its bulk-out endpoint. */
-class PrinterPort(val device: UsbDevice, val usbInterface: UsbInterface, val bulkOut: UsbEndpoint)
+/**
+ * The interface of an attached device that takes print data, with its bulk-out endpoint, and its
+ * bulk-in endpoint where the printer has one to answer status requests on.
+ */
+class PrinterPort(
+  val device: UsbDevice,
+  val usbInterface: UsbInterface,
+  val bulkOut: UsbEndpoint,
+  val bulkIn: UsbEndpoint?
+)
 
 /** Which attached devices count as receipt printers, and through which interface. */
 object PrinterPorts {
@@ -29,18 +37,16 @@ object PrinterPorts {
     for (i in 0 until device.interfaceCount) {
       val usbInterface = device.getInterface(i)
       if (usbInterface.interfaceClass != interfaceClass) continue
-      val bulkOut = bulkOutEndpoint(usbInterface) ?: continue
-      return PrinterPort(device, usbInterface, bulkOut)
+      val bulkOut = bulkEndpoint(usbInterface, UsbConstants.USB_DIR_OUT) ?: continue
+      return PrinterPort(device, usbInterface, bulkOut, bulkEndpoint(usbInterface, UsbConstants.USB_DIR_IN))
     }
     return null
   }
 
-  private fun bulkOutEndpoint(usbInterface: UsbInterface): UsbEndpoint? {
+  private fun bulkEndpoint(usbInterface: UsbInterface, direction: Int): UsbEndpoint? {
     for (e in 0 until usbInterface.endpointCount) {
       val endpoint = usbInterface.getEndpoint(e)
-      if (endpoint.type == UsbConstants.USB_ENDPOINT_XFER_BULK &&
-        endpoint.direction == UsbConstants.USB_DIR_OUT
-      ) {
+      if (endpoint.type == UsbConstants.USB_ENDPOINT_XFER_BULK && endpoint.direction == direction) {
         return endpoint
       }
     }

@@ -33,7 +33,13 @@ class UsbPermissionRequest(
   }
 
   fun start() {
+    if (finished.get()) return
     ContextCompat.registerReceiver(context, receiver, IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED)
+    // Cancelled meanwhile, from another thread: its unregistering may have come first.
+    if (finished.get()) {
+      runCatching { context.unregisterReceiver(receiver) }
+      return
+    }
     val intent = Intent(action).setPackage(context.packageName)
     val pendingIntent = PendingIntent.getBroadcast(context, 0, intent, PendingIntent.FLAG_IMMUTABLE)
     try {

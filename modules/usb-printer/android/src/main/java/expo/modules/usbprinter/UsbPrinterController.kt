@@ -7,9 +7,15 @@ import android.content.IntentFilter
 import android.hardware.usb.UsbManager
 import androidx.core.content.ContextCompat
 
+/** The longest status request: one short command, sent in one packet. */
+const val STATUS_REQUEST_MAX_BYTES = 64
+
+/** The longest limit of a status read; it is a quick question, never a print. */
+const val STATUS_TIMEOUT_MAX_MS = 5000
+
 /**
- * Lists, connects and feeds one USB receipt printer. Calls come from the module's background
- * queue and broadcasts from the main thread, so the state is guarded by a lock.
+ * Lists, connects and feeds one USB receipt printer. Calls come from Expo's queue and the
+ * module's own threads, broadcasts from the main thread, so the state is guarded by a lock.
  */
 class UsbPrinterController(
   private val context: Context,
@@ -64,6 +70,25 @@ class UsbPrinterController(
     val current = synchronized(lock) { printer } ?: throw UsbPrinterNotConnectedException()
     try {
       return current.write(data) { isAttached(current) }
+    } finally {
+      if (!current.isOpen) forget(current)
+    }
+  }
+
+  /**
+   * Asks the connected printer for its status: the answer's bytes, undecoded, or null (see
+   * [PrinterConnection.readStatus]).
+   */
+  fun readStatus(request: ByteArray, timeoutMs: Int): ByteArray? {
+    if (request.isEmpty() || request.size > STATUS_REQUEST_MAX_BYTES) {
+      throw UsbPrinterStatusRequestException("it takes 1 to $STATUS_REQUEST_MAX_BYTES bytes, not ${request.size}")
+    }
+    if (timeoutMs !in 1..STATUS_TIMEOUT_MAX_MS) {
+      throw UsbPrinterStatusRequestException("its limit is 1 to $STATUS_TIMEOUT_MAX_MS ms, not $timeoutMs")
+    }
+    val current = synchronized(lock) { printer } ?: throw UsbPrinterNotConnectedException()
+    try {
+      return current.readStatus(request, timeoutMs)
     } finally {
       if (!current.isOpen) forget(current)
     }

@@ -7,10 +7,17 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** The USB receipt printer for JavaScript: list, connect by ids, write raw bytes, disconnect. */
+/**
+ * The USB receipt printer for JavaScript: list, connect by ids, write raw bytes, read its status,
+ * disconnect. Writes and status reads block on USB transfers, so each runs on a thread of the
+ * module's own (a status read never waits behind a write's queue); the quick calls stay on
+ * Expo's shared queue.
+ */
 class UsbPrinterModule : Module() {
   private val lock = Any()
   private var controller: UsbPrinterController? = null
+  private val writes = UsbIoQueue("UsbPrinterWrite")
+  private val statusReads = UsbIoQueue("UsbPrinterStatus")
 
   private fun controller(): UsbPrinterController = synchronized(lock) {
     controller ?: run {
@@ -43,7 +50,11 @@ class UsbPrinterModule : Module() {
 
     AsyncFunction("write") { data: ByteArray ->
       controller().write(data)
-    }
+    }.runOnQueue(writes.scope)
+
+    AsyncFunction("readStatus") { request: ByteArray, timeoutMs: Int ->
+      controller().readStatus(request, timeoutMs)
+    }.runOnQueue(statusReads.scope)
 
     AsyncFunction("disconnect") {
       synchronized(lock) { controller }?.disconnect()
@@ -51,6 +62,8 @@ class UsbPrinterModule : Module() {
 
     OnDestroy {
       synchronized(lock) { controller }?.destroy()
+      writes.close()
+      statusReads.close()
     }
   }
 

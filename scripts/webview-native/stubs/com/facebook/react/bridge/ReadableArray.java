@@ -1,0 +1,5 @@
+package com.facebook.react.bridge;
+import java.util.ArrayList;
+public interface ReadableArray {
+    ArrayList<Object> toArrayList();
+}
