@@ -518,7 +518,7 @@ describe('RestaurantCard in a list row', () => {
         />
       </OnScreenContext.Provider>,
     );
-    expect(screen.getByTestId('banner').props.onLayout).toBeUndefined();
+    expect(screen.getByTestId('banner', HIDDEN).props.onLayout).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(PAGER_SETTLE_MS));
     type Node = { props: { style?: unknown }; children: (Node | string)[] };
     const widths: unknown[] = [];
@@ -528,7 +528,7 @@ describe('RestaurantCard in a list row', () => {
       if (width !== undefined) widths.push(width);
       node.children.forEach(collect);
     };
-    (screen.getByTestId('banner-pager') as unknown as Node).children.forEach(collect);
+    (screen.getByTestId('banner-pager', HIDDEN) as unknown as Node).children.forEach(collect);
     // Each of the two pages, and nothing measured at 0.
     expect(widths.filter((width) => width === 278)).toHaveLength(2);
   });
