@@ -1,5 +1,4 @@
 import type { Restaurant } from '../../models/restaurant';
-import { completeRestaurantLink } from '../../models/restaurantLink';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { ConnectivityPort } from '../../platform/ports/connectivityPort';
 import type { UrlLauncherPort } from '../../platform/ports/launcherPort';
@@ -7,31 +6,24 @@ import type {
   BranchWebViewCallbacks,
   BranchWebViewProps,
   EmbeddedWebViewController,
-  NavigationAction,
-  NavigationDecision,
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
 import type { PrinterView, PrintService } from '../../printing/PrintService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
+import { BranchNavigation } from './BranchNavigation';
 import { BranchViews, type BranchSlot } from './BranchViews';
 import { ConnectionSupervisor } from './ConnectionSupervisor';
 import { ConsoleForwarder } from './ConsoleForwarder';
 import { KioskBridge } from './KioskBridge';
-import { decideNavigation, type UnknownFact } from './navigationRules';
-import { OrderingSitePolicy } from './OrderingSitePolicy';
 import { OrderingTrust } from './OrderingTrust';
 import { PageLoadIndicator } from './PageLoadIndicator';
 import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissions';
 import { PAGE_SCRIPT } from './pageScript';
-import {
-  launchExternalPaymentApp,
-  paymentAppNotInstalledMessage,
-  phoneOnlyPaymentMessage,
-} from './paymentHandoff';
 import { isSameRestaurant } from './restaurantMatching';
 import { setStartupCookie } from './savedLogin';
+import { ScreenUrls } from './ScreenUrls';
 import { SharedLogin } from './SharedLogin';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
@@ -120,9 +112,9 @@ export class WebViewScreenState extends ScreenState {
   private _stopPrinterView: (() => void) | null = null;
   private readonly _callbacks = new Map<string, BranchWebViewCallbacks>();
   private readonly _console: ConsoleForwarder;
-  /** Facts the web view did not report, each logged once. */
-  private readonly _unknownFacts = new Set<UnknownFact>();
   private readonly _trust: OrderingTrust;
+  private readonly _urls: ScreenUrls;
+  private readonly _navigation: BranchNavigation;
 
   constructor(
     private readonly _params: WebViewScreenParams,
@@ -131,14 +123,21 @@ export class WebViewScreenState extends ScreenState {
     super();
     this._console = new ConsoleForwarder(_deps.now);
     this.pageLoad = new PageLoadIndicator((change) => this.rebuild(change));
+    this._urls = new ScreenUrls({
+      routeUrl: _params.url,
+      restaurant: _params.restaurant,
+      defaultOrderingUrl: _deps.defaultOrderingUrl,
+      selectedRestaurant: () => this.branches.selectedRestaurant,
+      restaurants: () => this.branches.restaurants,
+    });
     this.branches = new BranchViews({
       navigator: _deps.navigator,
-      formatUrl: (text) => this._getFormattedUrl(text),
-      screenUrl: () => this._url,
+      formatUrl: (text) => this._urls.format(text),
+      screenUrl: () => this._urls.screenUrl,
       isMounted: () => this.mounted,
     });
     this._trust = new OrderingTrust({
-      sites: () => this._orderingSites(),
+      sites: () => this._urls.orderingSites(),
       branchStartUrl: (branchKey) => this.branches.branchStartUrl(branchKey),
       // The view's trusted origins follow.
       onLearnt: () => this.rebuild(),
@@ -147,7 +146,7 @@ export class WebViewScreenState extends ScreenState {
       cookies: _deps.cookies,
       sites: (branchKey) =>
         branchKey === undefined ? this._trust.everyBranch() : this._trust.forBranch(branchKey),
-      screenUrl: () => this._url,
+      screenUrl: () => this._urls.screenUrl,
       views: this.branches,
       awaitingSavedSession: () => this._awaitingSavedSession,
       isMounted: () => this.mounted,
@@ -173,6 +172,14 @@ export class WebViewScreenState extends ScreenState {
       now: _deps.now,
       onScreenBranch: () => this.branches.selectedBranchKey,
       loginGeneration: () => this.login.generation,
+    });
+    this._navigation = new BranchNavigation({
+      launcher: _deps.launcher,
+      messageBar: _deps.messageBar,
+      isMounted: () => this.mounted,
+      showsOrderingPage: (branchKey) => this._trusts(branchKey, this.branches.shownUrl(branchKey)),
+      // Trust for an allowed main-frame load is in place before its document starts.
+      mainFrameLoading: (branchKey, url) => this._trust.navigating(branchKey, url),
     });
   }
 
@@ -223,7 +230,7 @@ export class WebViewScreenState extends ScreenState {
     this.branches.start(this._params.restaurant, this._params.restaurants);
     this._savedSessionTimer = setTimeout(() => this._releaseBranchViews(), SAVED_SESSION_WAIT_MS);
 
-    void setStartupCookie(this._deps.cookies, this._url);
+    void setStartupCookie(this._deps.cookies, this._urls.screenUrl);
     void this._loadSavedSession();
     this.connection.start();
     // What is on screen, and the login it shows, decide which branch may end the login.
@@ -246,34 +253,6 @@ export class WebViewScreenState extends ScreenState {
     this.kiosk.dispose();
   }
 
-  // ---- URLs and sites ----
-
-  /** The screen's own URL: the route's, else the restaurant's, else the default site. */
-  private get _url(): string {
-    const own = this._params.url.trim();
-    if (own !== '') return own;
-    const restaurant = this.branches.selectedRestaurant ?? this._params.restaurant;
-    return completeRestaurantLink(restaurant.url) ?? this._deps.defaultOrderingUrl;
-  }
-
-  /** A restaurant link completed with "https://"; a blank one gives the screen's own URL. */
-  private _getFormattedUrl(text: string): string {
-    const trimmed = text.trim();
-    if (trimmed === '') return this._url;
-    return completeRestaurantLink(trimmed) ?? this._url;
-  }
-
-  /** The ordering sites: the screen's URL, the default site and every restaurant's site. */
-  private _orderingSites(): OrderingSitePolicy {
-    const urls = [this._url, this._deps.defaultOrderingUrl];
-    for (const restaurant of this.branches.restaurants) {
-      urls.push(this._getFormattedUrl(restaurant.url));
-    }
-    const selected = this.branches.selectedRestaurant;
-    if (selected) urls.push(this._getFormattedUrl(selected.url));
-    return OrderingSitePolicy.fromUrls(urls);
-  }
-
   // ---- Switching ----
 
   /**
@@ -292,13 +271,13 @@ export class WebViewScreenState extends ScreenState {
           selected.id,
           leaving,
           this.branches.lastPageUrl(selected.id),
-          this._getFormattedUrl(selected.url),
+          this._urls.format(selected.url),
         );
       }
     }
 
     const controller = this.branches.controllerOf(restaurant.id);
-    const targetUrl = this._getFormattedUrl(restaurant.url);
+    const targetUrl = this._urls.format(restaurant.url);
     if (this.login.hasSharedSession) await this.login.syncToBranch(restaurant.id, controller);
     if (!this.mounted) return;
 
@@ -371,7 +350,7 @@ export class WebViewScreenState extends ScreenState {
           debugLog(`Main frame error on ${branchKey}: ${error.description}`);
           void this.connection.checkInternet();
         },
-        onNavigation: (_controller, action) => this._onNavigation(branchKey, action),
+        onNavigation: (_controller, action) => this._navigation.decide(branchKey, action),
         onPermissionRequest: (_controller, origin, resources) => {
           debugLog(`Web permission requested from: ${origin}`);
           debugLog(`Requested resources: [${resources.join(', ')}]`);
@@ -433,46 +412,9 @@ export class WebViewScreenState extends ScreenState {
     await this._runPageScripts(controller);
   }
 
-  /**
-   * Decided at once (the view does not wait) by who acted (navigationRules); a payment hand-off
-   * goes on by itself.
-   */
-  private _onNavigation(branchKey: string, action: NavigationAction): NavigationDecision {
-    const outcome = decideNavigation(action, {
-      onOrderingPage: this._trusts(branchKey, this.branches.shownUrl(branchKey)),
-    });
-    if (outcome.unknown && !this._unknownFacts.has(outcome.unknown)) {
-      this._unknownFacts.add(outcome.unknown);
-      debugLog(
-        outcome.unknown === 'frame'
-          ? 'The web view does not tell which frame a link comes from: links count as the top frame’s'
-          : 'The web view does not tell whether a tap started a navigation: none counts as tapped',
-      );
-    }
-    if (outcome.refusal) debugLog(outcome.refusal);
-    if (outcome.handOff !== undefined) void this._launchExternalPaymentApp(outcome.handOff);
-    // An allowed load of the main frame: trust for it is in place before its document starts.
-    if (outcome.decision === 'allow' && action.isForMainFrame) {
-      this._trust.navigating(branchKey, action.url);
-    }
-    return outcome.decision;
-  }
-
   /** A hint from a URL the view reported; the page scripts decide again in the page. */
   private _trusts(branchKey: string, url: string | null | undefined): boolean {
     return this._trust.forBranch(branchKey).isOrderingUrl(url);
-  }
-
-  private async _launchExternalPaymentApp(url: string): Promise<void> {
-    await launchExternalPaymentApp(url, {
-      launcher: this._deps.launcher,
-      showNotInstalled: (appName) => {
-        if (this.mounted) this._deps.messageBar.show(paymentAppNotInstalledMessage(appName));
-      },
-      showPhoneOnly: (text) => {
-        if (this.mounted) this._deps.messageBar.show(phoneOnlyPaymentMessage(text));
-      },
-    });
   }
 
   private async _runPageScripts(controller: EmbeddedWebViewController): Promise<void> {
