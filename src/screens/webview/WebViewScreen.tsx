@@ -13,6 +13,7 @@ import { AppColors } from '../../theme/appTheme';
 import { NoInternetScreen } from '../NoInternetScreen';
 import { screenDeps } from '../screenDeps';
 import { useScreenState } from '../useScreenState';
+import { ClosedRestaurantNotice } from './ClosedRestaurantNotice';
 import { RestaurantSelector } from './RestaurantSelector';
 import { PrinterNoticeBar } from './PrinterNoticeBar';
 import { SlowConnectionBanner } from './SlowConnectionBanner';
@@ -77,6 +78,7 @@ export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
         <RestaurantSelector {...state.buildRestaurantSelector()} />
       </View>
       {state.pageLoad.isLoading ? <PageProgress progress={state.pageLoad.progress} /> : null}
+      <ClosedRestaurantNotice restaurant={state.branches.selectedRestaurant} />
       <View style={styles.content}>
         {slots.map((slot) =>
           slot.view ? (
