@@ -36,9 +36,10 @@ async function main(): Promise<void> {
   const dataUrl = `data:application/json;base64,${fromByteArray(bytes)}`;
   note(`catalogue body: ${(bytes.length / 1024).toFixed(0)} KiB of UTF-8, 1,000 restaurants`);
 
+  // The native text read serves a body of declared length, as an uncompressed answer has.
   serveBody({
     status: 200,
-    headers: Object.entries(HEADERS),
+    headers: [...Object.entries(HEADERS), ['Content-Length', String(bytes.length)]],
     bytes,
     text: body,
   });

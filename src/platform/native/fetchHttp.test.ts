@@ -21,9 +21,17 @@ const { fetch: expoFetch } = jest.requireActual('expo/build/winter/fetch/fetch')
   fetch: (url: string, init: { method: string; signal?: AbortSignal }) => Promise<FetchedResponse>;
 };
 
-/** The app's Android adapter over Expo's fetch, the server answering with `served`. */
-function androidHttp(served: ServedBody, maxBodyBytes?: number) {
-  mockServed = served;
+/**
+ * The app's Android adapter over Expo's fetch, the server answering with `served`; the body's
+ * length is declared unless the headers say otherwise (`lengthDeclared: false`).
+ */
+function androidHttp(served: ServedBody, maxBodyBytes?: number, lengthDeclared = true) {
+  const headers = served.headers ?? [];
+  const declared = headers.some(([name]) => name.toLowerCase() === 'content-length');
+  mockServed =
+    lengthDeclared && !declared
+      ? { ...served, headers: [...headers, ['Content-Length', String(served.bytes.length)]] }
+      : served;
   expoNative.calls.length = 0;
   return createFetchHttp(expoFetch, { nativeUtf8Text: true, maxBodyBytes });
 }
@@ -119,6 +127,29 @@ describe('createFetchHttp body decoding', () => {
     const http = androidHttp({ headers: [['Content-Type', contentType]], status: 200, bytes });
     await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({ status: 200, body });
     expect(expoNative.calls).toEqual([expoRead]);
+  });
+
+  test("Expo's fetch: UTF-8 of undeclared length is read as a capped stream, not natively", async () => {
+    const bytes = utf8('{"a":"₹ café"}');
+    const http = androidHttp(
+      { headers: [['Content-Type', 'application/json']], bytes },
+      undefined,
+      false,
+    );
+    await expect(http.get('http://127.0.0.1/x')).resolves.toMatchObject({
+      body: '{"a":"₹ café"}',
+    });
+    expect(expoNative.calls).toEqual(['startStreaming']);
+  });
+
+  test("Expo's fetch: UTF-8 of undeclared length over the limit is refused", async () => {
+    const http = androidHttp(
+      { headers: [['Content-Type', 'application/json']], bytes: utf8('"123456789"') },
+      8,
+      false,
+    );
+    await expect(http.get('http://127.0.0.1/x')).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect(expoNative.calls).not.toContain('text');
   });
 
   test("Expo's fetch: malformed UTF-8 becomes U+FFFD", async () => {

@@ -110,10 +110,17 @@ async function readBody(response: FetchedResponse, read: BodyRead): Promise<stri
     throw new ResponseTooLargeError(limit);
   }
   if (response.body && typeof response.body.getReader === 'function') {
-    if (read.nativeUtf8Text && response.text && bodyCharset(contentType) === 'utf-8') {
-      // The native reader takes the whole body before its size is known; every UTF-16 unit of
-      // the text came from at least one byte, so a longer text came from a body over the limit.
+    // The native reader takes the whole body at once, so it serves only a body whose declared
+    // length is within the limit (checked above); a body of unknown length (chunked, or gzip,
+    // whose length the client drops) is read as a capped stream.
+    if (
+      read.nativeUtf8Text &&
+      contentLength !== undefined &&
+      response.text &&
+      bodyCharset(contentType) === 'utf-8'
+    ) {
       const text = withoutByteOrderMark(await response.text());
+      // Every UTF-16 unit of the text came from at least one byte.
       if (text.length > limit) throw new ResponseTooLargeError(limit);
       return text;
     }

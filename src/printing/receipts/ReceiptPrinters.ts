@@ -30,7 +30,7 @@ export class ReceiptPrinters {
 
   /** A network printer is known, or a USB printer was found. */
   get hasPrinter(): boolean {
-    return this._network !== null || this._deps.usb._selectedDevice !== null;
+    return this._network !== null || this._deps.usb.selectedDevice !== null;
   }
 
   /** Looks for network printers and connects the first USB printer. */
@@ -51,7 +51,7 @@ export class ReceiptPrinters {
     const usb = this._deps.usb;
     const looks = [
       this._findNetworkPrinter(),
-      usb._selectedDevice === null ? this._connectUsb() : Promise.resolve(),
+      usb.selectedDevice === null ? this._connectUsb() : Promise.resolve(),
     ];
     const both = Promise.all(looks).then(() => undefined);
     const looking = new Promise<void>((resolve) => {

@@ -77,7 +77,7 @@ describe('connectToFirst', () => {
 
     expect(await connectToFirst(manager)).toBe(true);
     expect(connector.connectCalls).toEqual([{ kind: 'usb', vendorId: '1208', productId: '514' }]);
-    expect(manager._selectedDevice).toBe(printerA);
+    expect(manager.selectedDevice).toBe(printerA);
     expect(testLog().lines).toEqual(['USB connected: Printer A']);
   });
 
@@ -94,7 +94,7 @@ describe('connectToFirst', () => {
     expect(await connectToFirst(manager)).toBe(false);
     expect(await connectToFirst(manager)).toBe(false);
     expect(connector.connectCalls.map((call) => call.vendorId)).toEqual(['1208', '1208']);
-    expect(manager._selectedDevice).toBe(printerA);
+    expect(manager.selectedDevice).toBe(printerA);
     expect(testLog().lines).toEqual([]);
   });
 
@@ -104,7 +104,7 @@ describe('connectToFirst', () => {
 
     expect(await connectToFirst(manager)).toBe(false);
     expect(connector.connectCalls).toEqual([]);
-    expect(manager._selectedDevice).toBeNull();
+    expect(manager.selectedDevice).toBeNull();
     expect(testLog().lines).toEqual(['No USB printer found']);
   });
 
@@ -130,7 +130,7 @@ describe('connectToFirst', () => {
 
     expect(await connectToFirst(manager)).toBe(false);
     expect(connector.connectCalls).toEqual([{ kind: 'usb', vendorId: null, productId: null }]);
-    expect(manager._selectedDevice).toBe(device);
+    expect(manager.selectedDevice).toBe(device);
   });
 
   test('keeps the last chosen device when a later call finds none', async () => {
@@ -140,7 +140,7 @@ describe('connectToFirst', () => {
     connector.options = {};
 
     expect(await connectToFirst(manager)).toBe(false);
-    expect(manager._selectedDevice).toBe(printerA);
+    expect(manager.selectedDevice).toBe(printerA);
   });
 
   const throwingDiscovery: UsbConnectorPort = {
@@ -247,7 +247,7 @@ describe('printReceipt', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await printed;
 
-    expect(manager._selectedDevice).toBe(printerB);
+    expect(manager.selectedDevice).toBe(printerB);
     expect(connector.written).toEqual([receiptBytes('x')]);
   });
 

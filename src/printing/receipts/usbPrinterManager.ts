@@ -31,7 +31,7 @@ const sameIds = (a: UsbPrinterDevice, b: UsbPrinterDevice) =>
 /** Connects the first USB receipt printer that the connector lists. */
 export class UsbPrinterManager {
   /** The device chosen by the last connectToFirst that found one. */
-  _selectedDevice: UsbPrinterDevice | null = null;
+  private _selectedDevice: UsbPrinterDevice | null = null;
 
   /** Bumped by disconnect(): a connect begun before it must not go on. */
   private _generation = 0;
@@ -41,6 +41,11 @@ export class UsbPrinterManager {
   private _printQueue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _connector?: UsbConnectorPort) {}
+
+  /** The printer that receipts go to, once one was connected; null before. */
+  get selectedDevice(): UsbPrinterDevice | null {
+    return this._selectedDevice;
+  }
 
   /** The devices the connector reports within the collection window, in the order reported. */
   async getDevices(): Promise<UsbPrinterDevice[]> {
