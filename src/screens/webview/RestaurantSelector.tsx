@@ -26,10 +26,12 @@ export function RestaurantSelector({
         alwaysBounceHorizontal
         overScrollMode="always"
         showsHorizontalScrollIndicator={false}
+        // The band's side spacing is inside the row, so the chips scroll to the screen's edge.
+        contentContainerStyle={styles.row}
       >
         <Pressable accessibilityRole="button" accessibilityLabel="All" onPress={onAllTapped}>
           <View style={[styles.chip, styles.allChip]}>
-            <MaterialIcons name="grid-view" size={15} color={AppColors.white} />
+            <MaterialIcons name="grid-view" size={15} color={AppColors.white} aria-hidden />
             <Animated.Text style={[styles.label, styles.allLabel]}>All</Animated.Text>
           </View>
         </Pressable>
@@ -97,9 +99,9 @@ const styles = StyleSheet.create({
   band: {
     width: '100%',
     backgroundColor: AppColors.brandOrange,
-    paddingHorizontal: 8,
     paddingVertical: 10,
   },
+  row: { paddingHorizontal: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
