@@ -13,6 +13,7 @@ import { AppColors } from '../../theme/appTheme';
 import { NoInternetScreen } from '../NoInternetScreen';
 import { screenDeps } from '../screenDeps';
 import { useScreenState } from '../useScreenState';
+import { ClosedRestaurantNotice } from './ClosedRestaurantNotice';
 import { RestaurantSelector } from './RestaurantSelector';
 import { PageWithPrinterNotice } from './PrinterNoticeBar';
 import { SlowConnectionBanner } from './SlowConnectionBanner';
@@ -76,6 +77,7 @@ export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
         <RestaurantSelector {...state.buildRestaurantSelector()} />
       </View>
       {state.pageLoad.isLoading ? <PageProgress progress={state.pageLoad.progress} /> : null}
+      <ClosedRestaurantNotice restaurant={state.branches.selectedRestaurant} />
       <PageWithPrinterNotice notice={state.printerNotice} onRetry={() => state.retryPrinter()}>
         {slots.map((slot) =>
           slot.view ? (
