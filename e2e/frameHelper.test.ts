@@ -157,6 +157,10 @@ async function showSite(url: string): Promise<{ doc: string; hello: Received; fr
   return { doc: hello.data.doc as string, hello, frame };
 }
 
+/** Posts a message to the site from a window of the app's origin that is not its parent. */
+const fromSibling = (message: Record<string, unknown>) =>
+  run(`document.getElementById('sibling').contentWindow.sendToSite(${JSON.stringify(message)})`);
+
 let nextId = 1;
 /** Posts a request from the host page and waits for its answer. */
 async function ask(doc: string, request: Record<string, unknown>): Promise<unknown> {
@@ -317,15 +321,13 @@ describe('print job ends and handler calls', () => {
 
   test('a window of the app’s origin that is not the parent dispatches nothing', async () => {
     const shown = await listeningPage('/kiosk');
-    await run(`(function () {
-      document.getElementById('sibling').contentWindow.sendToSite(${JSON.stringify({
-        type: FROM_APP,
-        id: 903,
-        doc: shown.doc,
-        verb: 'print-end',
-        detail: END,
-      })});
-    })()`);
+    await fromSibling({
+      type: FROM_APP,
+      id: 903,
+      doc: shown.doc,
+      verb: 'print-end',
+      detail: END,
+    });
     // Messages are taken in order: once the ping is answered, the sibling's has been seen.
     await expect(ask(shown.doc, { verb: 'ping' })).resolves.toBe(true);
     expect(await shown.ends()).toEqual([]);
@@ -352,13 +354,11 @@ describe('print job ends and handler calls', () => {
     await run(
       `window.send(${JSON.stringify({ type: REPLY_MESSAGE_TYPE, nonce: 'a'.repeat(32), value: 'forged' })})`,
     );
-    await run(`(function () {
-      document.getElementById('sibling').contentWindow.sendToSite(${JSON.stringify({
-        type: REPLY_MESSAGE_TYPE,
-        nonce,
-        value: 'forged',
-      })});
-    })()`);
+    await fromSibling({
+      type: REPLY_MESSAGE_TYPE,
+      nonce,
+      value: 'forged',
+    });
     await expect(ask(shown.doc, { verb: 'ping' })).resolves.toBe(true);
     expect(await evaluateWithoutGesture(page, site, 'window.answered')).toEqual([]);
 
@@ -395,14 +395,12 @@ describe('anyone else', () => {
     const shown = await showSite(at('spicegarden', '/'));
     await welcome(shown.doc, null);
     const before = got.length;
-    await run(`(function () {
-      document.getElementById('sibling').contentWindow.sendToSite(${JSON.stringify({
-        type: FROM_APP,
-        id: 901,
-        doc: shown.doc,
-        verb: 'read',
-      })});
-    })()`);
+    await fromSibling({
+      type: FROM_APP,
+      id: 901,
+      doc: shown.doc,
+      verb: 'read',
+    });
     await expect(ask(shown.doc, { verb: 'ping' })).resolves.toBe(true);
     const replies = got.slice(before).filter((m) => m.data?.verb === 'reply');
     expect(replies.map((m) => m.data.id)).not.toContain(901);
