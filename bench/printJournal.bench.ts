@@ -1,18 +1,16 @@
 // 1,000 receipts queued at once through the print service (journal in SQLite on disk, status
-// asked before each, one at a time) to the loopback printer peer, against writing the same
-// bytes (the status requests, then the receipt) to the peer on a connection each, without the
-// journal and without waiting for the answers. Interleaved rounds, median ratio.
+// asked before each, one at a time) to the loopback printer peer, against the printer client
+// alone holding the same conversation with the peer for each receipt (a connection each, the
+// status requests, the answers read within the same limit, then the receipt), without the
+// journal and without the service. The figure is what the durable queue adds. Interleaved
+// rounds, median ratio.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { MemoryPrintJournal, SqlPrintJournal } from '../src/printing/PrintJournal';
 import { PrintService } from '../src/printing/PrintService';
-import {
-  KovariPrinter,
-  KovariPrintSdk,
-  receiptBytes,
-} from '../src/printing/receipts/kovariPrinter';
+import { KovariPrintSdk } from '../src/printing/receipts/kovariPrinter';
 import { ReceiptPrinters } from '../src/printing/receipts/ReceiptPrinters';
 import { UsbPrinterManager } from '../src/printing/receipts/usbPrinterManager';
 import { FakePrintPort } from '../src/testing/fakes/FakePrintPort';
@@ -41,26 +39,29 @@ export default async function printJournal(): Promise<void> {
   const sockets = createNodeSockets();
   const folder = mkdtempSync(path.join(tmpdir(), 'print-bench-'));
   const db = openNodeSqlite(path.join(folder, 'print-jobs.db'));
+  const sdk = new KovariPrintSdk({
+    prefix: '127.0.1',
+    port: peer.port,
+    sockets,
+    probeTimeoutMs: 2000,
+  });
+  const printers = new ReceiptPrinters({
+    sdk,
+    usb: new UsbPrinterManager(new FakeUsbConnector()),
+    now: Date.now,
+  });
   const service = new PrintService({
     openJournal: () => SqlPrintJournal.open(db),
     fallbackJournal: () => new MemoryPrintJournal(),
-    printers: new ReceiptPrinters({
-      sdk: new KovariPrintSdk({
-        prefix: '127.0.1',
-        port: peer.port,
-        sockets,
-        probeTimeoutMs: 2000,
-      }),
-      usb: new UsbPrinterManager(new FakeUsbConnector()),
-      now: Date.now,
-    }),
+    printers,
     print: new FakePrintPort(),
     expiryMs: 10 * 60_000,
   });
   try {
     await service.start();
-    const raw = new KovariPrintSdk({ sockets });
-    const target = new KovariPrinter(PEER_HOST, peer.port);
+    await printers.lookAgain();
+    const target = printers.networkPrinter;
+    if (target?.host !== PEER_HOST) throw new Error('The printer peer was not found');
     const baselines: number[] = [];
     const candidates: number[] = [];
     let round = 0;
@@ -68,13 +69,23 @@ export default async function printJournal(): Promise<void> {
     const baseline = async () => {
       const start = printer.receipts.length;
       const began = performance.now();
-      for (let i = 0; i < RECEIPTS; i += 1)
-        await raw.printRaw(target, receiptBytes(receiptText(round, i)));
+      for (let i = 0; i < RECEIPTS; i += 1) {
+        const outcome = await sdk.printChecked(target, receiptText(round, i));
+        if (outcome.kind !== 'printed' || !outcome.status.known)
+          throw new Error(`Baseline receipt ${i} did not print after a known status`);
+      }
       await printer.waitFor((p) => p.receipts.length === start + RECEIPTS);
       baselines.push(performance.now() - began);
     };
     const candidate = async () => {
       const start = printer.receipts.length;
+      const states: string[] = [];
+      let allEnded = () => {};
+      const everyEnd = new Promise<void>((resolve) => (allEnded = resolve));
+      const stopListening = service.onJobEnded((job) => {
+        states.push(job.state);
+        if (states.length === RECEIPTS) allEnded();
+      });
       const began = performance.now();
       const replies = [];
       for (let i = 0; i < RECEIPTS; i += 1) {
@@ -89,8 +100,12 @@ export default async function printJournal(): Promise<void> {
       }
       const results = await Promise.all(replies);
       if (results.some((result) => !result.accepted)) throw new Error('A receipt was refused');
+      // Done when every end is written down and reported, and the peer has every receipt.
+      await everyEnd;
       await printer.waitFor((p) => p.receipts.length === start + RECEIPTS);
       candidates.push(performance.now() - began);
+      stopListening();
+      if (states.some((state) => state !== 'printed')) throw new Error('A receipt did not print');
       const texts = printer.printedTexts().slice(start);
       for (let i = 0; i < RECEIPTS; i += 1) {
         if (texts[i] !== receiptText(round, i))
@@ -116,7 +131,7 @@ export default async function printJournal(): Promise<void> {
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const ratios = candidates.map((value, i) => value / baselines[i]);
     record({
-      name: `${RECEIPTS} queued receipts through the journal to the loopback peer / the same bytes written without it, median of ${ROUNDS}`,
+      name: `${RECEIPTS} queued receipts through the journal to the loopback peer / the printer client alone, median of ${ROUNDS}`,
       baselineMs: median(baselines),
       candidateMs: median(candidates),
       ratio: median(ratios),

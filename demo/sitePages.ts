@@ -54,7 +54,7 @@ th,td{border:1px solid #e0e0e0;padding:8px 10px;text-align:left;white-space:nowr
 th{background:#f4f4f4}
 .pay a{display:block;margin:8px 0}
 .kiosk button{display:block;width:100%;margin:8px 0}
-#kiosk-status{margin-top:12px;font-family:monospace;font-size:12px;word-break:break-all}
+#kiosk-status,#kiosk-answer,#kiosk-ends{margin-top:12px;font-family:monospace;font-size:12px;word-break:break-all}
 `;
 
 /**
@@ -101,12 +101,16 @@ function sendKioskEvent(action,content){
   var event={action:action};if(content!==undefined)event.content=content;
   var message=JSON.stringify(event);var status=document.getElementById('kiosk-status');
   if(window.HostApp&&typeof window.HostApp.callHandler==='function'){
-    window.HostApp.callHandler('HostappBridge',message);
+    var answer=window.HostApp.callHandler('HostappBridge',message);
+    var shown=document.getElementById('kiosk-answer');
+    if(shown&&answer&&typeof answer.then==='function')answer.then(function(value){shown.textContent='Answer: '+JSON.stringify(value);});
   }else if(window.parent&&window.parent!==window){
     window.parent.postMessage({type:'hostapp:callHandler',name:'HostappBridge',args:[message]},'*');
   }else{if(status)status.textContent='Open this page in the TALIVO app to use the kiosk.';return;}
   if(status)status.textContent='Sent: '+message;
 }
+addEventListener('hostapp:print',function(e){var ends=document.getElementById('kiosk-ends');
+  if(ends){var line=document.createElement('li');line.textContent=JSON.stringify(e.detail);ends.appendChild(line);}});
 document.addEventListener('DOMContentLoaded',function(){showCart();
   checkSignIn().then(function(result){var who=document.getElementById('who');if(who)who.textContent=signInText(result);
     document.dispatchEvent(new CustomEvent('signin',{detail:result}));});});
@@ -394,7 +398,9 @@ export function kioskPage(site: DemoSite, outlet: DemoRestaurant | undefined): s
           content === undefined ? '' : ` data-content="${escapeHtml(content)}"`
         } onclick="sendKioskEvent(this.dataset.action, this.dataset.content)">${label}</button>`,
     )
-    .join('\n')}</div><div id="kiosk-status"></div>`;
+    .join(
+      '\n',
+    )}</div><div id="kiosk-status"></div><div id="kiosk-answer"></div><ol id="kiosk-ends"></ol>`;
   return page(site, outlet, 'Kiosk', body);
 }
 

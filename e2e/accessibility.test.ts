@@ -2,40 +2,84 @@
 import { readFileSync } from 'node:fs';
 
 import { AppSession, KONDAPUR } from './appSession';
+import { savedFilesCount } from './savedFiles';
 import { waitFor, waitForText } from './waits';
 
 const app = new AppSession();
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+
 interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; html: string }[];
+  nodes: AxeNode[];
 }
 
 /**
- * Runs axe-core's WCAG 2 A and AA rules on the page as shown and returns the serious and
- * critical findings, one line each. Colour contrast is checked apart (the brand colours stay).
- * Framed ordering sites are not the app's and are left out.
+ * Colour pairs the app's fixed palette sets below the contrast axe asks for (white on the brand
+ * orange, on the rating green, ...). They stay as they are: the README lists each with its ratio
+ * and where it is used. Lower-case hex, as axe reports them.
+ */
+export const LISTED_CONTRAST_PAIRS: readonly { foreground: string; background: string }[] = [
+  { foreground: '#ffffff', background: '#f57c00' },
+  { foreground: '#ffffff', background: '#2ecc71' },
+  { foreground: '#2ecc71', background: '#eafaf1' },
+  { foreground: '#2ecc71', background: '#fff3e0' },
+  { foreground: '#f57c00', background: '#ffffff' },
+  { foreground: '#25d366', background: '#ffffff' },
+  { foreground: '#ffffff', background: '#ff6b35' },
+  { foreground: '#ffffff', background: '#e74c3c' },
+  { foreground: '#ffffff', background: '#f79938' },
+  { foreground: '#ef6c00', background: '#ffffff' },
+];
+
+const listedPair = (node: AxeNode) =>
+  node.any.some(
+    (check) =>
+      check.id === 'color-contrast' &&
+      LISTED_CONTRAST_PAIRS.some(
+        (pair) =>
+          pair.foreground === check.data?.fgColor && pair.background === check.data?.bgColor,
+      ),
+  );
+
+/**
+ * Runs axe-core's WCAG 2.0, 2.1 and 2.2 A and AA rules on the page as shown and returns the
+ * serious and critical findings, one line each, leaving out contrast findings of the listed
+ * colour pairs. Framed ordering sites are not the app's and are left out.
  */
 async function seriousViolations(): Promise<string[]> {
   await app.page.addScriptTag({ content: AXE_SOURCE });
   const violations = (await app.page.evaluate(`axe
     .run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      rules: { 'color-contrast': { enabled: false } },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
       iframes: false,
     })
     .then((result) => result.violations)`)) as AxeViolation[];
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) => violation.id !== 'color-contrast' || !listedPair(node),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
           .slice(0, 3)
-          .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+          .map(
+            (node) =>
+              `${node.target.join(' ')} ${node.html.slice(0, 160)} ${JSON.stringify(node.any.map((check) => check.data))}`,
+          )
           .join(', ')}`,
     );
 }
@@ -109,6 +153,25 @@ const screens: {
       await waitFor(app.text('No Internet Connection'), 'the offline screen');
     },
   },
+  {
+    name: 'home showing the saved list while offline',
+    open: async () => {
+      await app.waitForHome();
+      await savedFilesCount(app.page, 1);
+      await app.setOffline(true);
+      // A filter change loads again; "Veg" has no saved list, "All" has the one just shown.
+      await app.text('Veg').click();
+      await waitFor(app.text('Retry'), 'the load error');
+      await app.text('All').click();
+      await waitFor(app.page.getByTestId('saved-list-notice'), 'the saved list');
+      // The chip's colour change runs 200 ms: checked once it has ended.
+      await app.page.waitForFunction(
+        `getComputedStyle(document.querySelector('[role="button"][aria-label="All"] > div')).backgroundColor === 'rgb(245, 124, 0)'`,
+        undefined,
+        { polling: 'raf' },
+      );
+    },
+  },
 ];
 
 describe('accessibility checked by axe-core at a phone viewport', () => {
@@ -157,6 +220,40 @@ describe('states and roles the browser reads out', () => {
       .filter((element) => !element.closest('[aria-hidden="true"], [aria-label]'))
       .map((element) => element.outerHTML)`)) as string[];
     expect(shownIcons).toEqual([]);
+  });
+});
+
+/** The element that has the keyboard focus: its role and name (or its tag when it has none). */
+const FOCUSED = `(() => {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  const role = element.getAttribute('role') || element.tagName.toLowerCase();
+  const name = element.getAttribute('aria-label') || element.getAttribute('placeholder') || '';
+  return role + ': ' + name;
+})()`;
+
+describe('keyboard focus', () => {
+  test('each list card is two stops, its heart first, both named; no stop goes unnamed', async () => {
+    await app.openApp();
+    await app.waitForHome();
+    const stops: string[] = [];
+    // From the page's start to the third list card's control.
+    while (stops.filter((stop) => stop.startsWith('switch: Favourite')).length < 3) {
+      await app.page.keyboard.press('Tab');
+      const stop = (await app.page.evaluate(FOCUSED)) as string | null;
+      if (stop === null || stops.length > 60) throw new Error(`Focus walk: ${stops.join(' | ')}`);
+      stops.push(stop);
+    }
+    await app.page.keyboard.press('Tab');
+    stops.push((await app.page.evaluate(FOCUSED)) as string);
+    expect(stops.filter((stop) => /: $/.test(stop))).toEqual([]);
+    const hearts = stops.flatMap((stop, index) =>
+      stop.startsWith('switch: Favourite ') ? [index] : [],
+    );
+    for (const index of hearts) {
+      const name = stops[index].slice('switch: Favourite '.length);
+      expect(stops[index + 1]).toMatch(new RegExp(`^button: ${name}, `));
+    }
   });
 });
 

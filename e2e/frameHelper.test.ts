@@ -11,6 +11,11 @@ import { startDemoServer, type DemoServer } from '../demo/server';
 import { FRAME_HELPER_PATH, STORAGE_BLOCKED_TEXT } from '../demo/sitePages';
 import { startStaticServer, type StaticServer } from '../demo/staticServer';
 import { FROM_APP, FROM_FRAME } from '../src/platform/webview/framedSiteProtocol';
+import {
+  HANDLER_MESSAGE_TYPE,
+  parseHandlerMessage,
+  REPLY_MESSAGE_TYPE,
+} from '../src/platform/webview/iframeMessages';
 import { frameHelperScript } from '../src/screens/webview/frameHelperScript';
 import { launchBrowser, launchBrowserBlockingCrossSiteStorage, newPhoneContext } from './browser';
 import { evaluateWithoutGesture } from './frameScripts';
@@ -152,6 +157,10 @@ async function showSite(url: string): Promise<{ doc: string; hello: Received; fr
   return { doc: hello.data.doc as string, hello, frame };
 }
 
+/** Posts a message to the site from a window of the app's origin that is not its parent. */
+const fromSibling = (message: Record<string, unknown>) =>
+  run(`document.getElementById('sibling').contentWindow.sendToSite(${JSON.stringify(message)})`);
+
 let nextId = 1;
 /** Posts a request from the host page and waits for its answer. */
 async function ask(doc: string, request: Record<string, unknown>): Promise<unknown> {
@@ -262,6 +271,107 @@ describe('the app that frames the site', () => {
   });
 });
 
+describe('print job ends and handler calls', () => {
+  const END = { jobId: 'lq2x-1-abc', state: 'printed', reason: null };
+
+  /** Shows a welcomed page of the site that records every print end event it hears. */
+  async function listeningPage(where: string) {
+    await page.goto(`${app.origin}/`);
+    const shown = await showSite(at('dosacorner', where));
+    await welcome(shown.doc, null);
+    const site = server.siteOrigin('dosacorner');
+    await evaluateWithoutGesture(
+      page,
+      site,
+      `window.ends = []; addEventListener('hostapp:print', function (e) { window.ends.push(e.detail); })`,
+    );
+    return { ...shown, ends: () => evaluateWithoutGesture(page, site, 'window.ends') };
+  }
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a printed job', END],
+    [
+      'a failed one, with its reason and the event id the page gave',
+      { jobId: 'lq2x-2-def', state: 'failed', reason: 'sending failed', id: 'order-41/kitchen' },
+    ],
+  ])('%s: the page hears the event as the device dispatches it', async (_name, detail) => {
+    const shown = await listeningPage('/kiosk');
+    await expect(ask(shown.doc, { verb: 'print-end', detail })).resolves.toBe(true);
+    expect(await shown.ends()).toEqual([detail]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an unknown state', { ...END, state: 'sent' }],
+    ['a job id that is not text', { ...END, jobId: 7 }],
+    ['an empty job id', { ...END, jobId: '' }],
+    ['a reason that is not text', { ...END, reason: { toString: 1 } }],
+    ['an event id over 200 characters', { ...END, id: 'x'.repeat(201) }],
+  ])('a detail with %s is refused and dispatches nothing', async (_name, detail) => {
+    const shown = await listeningPage('/kiosk');
+    await expect(ask(shown.doc, { verb: 'print-end', detail })).resolves.toBe(false);
+    expect(await shown.ends()).toEqual([]);
+  });
+
+  test('members beyond the contract are not passed on', async () => {
+    const shown = await listeningPage('/kiosk');
+    const detail = { ...END, code: 'window.ran = true', nested: { a: 1 } };
+    await expect(ask(shown.doc, { verb: 'print-end', detail })).resolves.toBe(true);
+    expect(await shown.ends()).toEqual([END]);
+  });
+
+  test('a window of the app’s origin that is not the parent dispatches nothing', async () => {
+    const shown = await listeningPage('/kiosk');
+    await fromSibling({
+      type: FROM_APP,
+      id: 903,
+      doc: shown.doc,
+      verb: 'print-end',
+      detail: END,
+    });
+    // Messages are taken in order: once the ping is answered, the sibling's has been seen.
+    await expect(ask(shown.doc, { verb: 'ping' })).resolves.toBe(true);
+    expect(await shown.ends()).toEqual([]);
+  });
+
+  test("the page's callHandler settles with the app's answer to its own nonce only", async () => {
+    const shown = await listeningPage('/kiosk');
+    const site = server.siteOrigin('dosacorner');
+    const before = got.length;
+    await evaluateWithoutGesture(
+      page,
+      site,
+      // Not the call's promise: the evaluation would wait for it.
+      `window.answered = []; void window.HostApp.callHandler('HostappBridge', '{"action":"reload"}').then(function (value) { window.answered.push(value); })`,
+    );
+    const call = await waitForMessage(
+      (m) => m.fromSite && m.data?.type === HANDLER_MESSAGE_TYPE,
+      before,
+      'the handler call',
+    );
+    const nonce = (parseHandlerMessage(call.data) ?? {}).nonce;
+    expect(nonce).toMatch(/^[0-9a-f]{32}$/);
+    // Another nonce, and the right one from a window that is not the parent: no answer.
+    await run(
+      `window.send(${JSON.stringify({ type: REPLY_MESSAGE_TYPE, nonce: 'a'.repeat(32), value: 'forged' })})`,
+    );
+    await fromSibling({
+      type: REPLY_MESSAGE_TYPE,
+      nonce,
+      value: 'forged',
+    });
+    await expect(ask(shown.doc, { verb: 'ping' })).resolves.toBe(true);
+    expect(await evaluateWithoutGesture(page, site, 'window.answered')).toEqual([]);
+
+    await run(
+      `window.send(${JSON.stringify({ type: REPLY_MESSAGE_TYPE, nonce, value: { accepted: true } })})`,
+    );
+    await expect(ask(shown.doc, { verb: 'ping' })).resolves.toBe(true);
+    expect(await evaluateWithoutGesture(page, site, 'window.answered')).toEqual([
+      { accepted: true },
+    ]);
+  });
+});
+
 describe('anyone else', () => {
   test.each([
     ['a request for another page of the site', { doc: 'not-this-page', verb: 'read' }],
@@ -285,14 +395,12 @@ describe('anyone else', () => {
     const shown = await showSite(at('spicegarden', '/'));
     await welcome(shown.doc, null);
     const before = got.length;
-    await run(`(function () {
-      document.getElementById('sibling').contentWindow.sendToSite(${JSON.stringify({
-        type: FROM_APP,
-        id: 901,
-        doc: shown.doc,
-        verb: 'read',
-      })});
-    })()`);
+    await fromSibling({
+      type: FROM_APP,
+      id: 901,
+      doc: shown.doc,
+      verb: 'read',
+    });
     await expect(ask(shown.doc, { verb: 'ping' })).resolves.toBe(true);
     const replies = got.slice(before).filter((m) => m.data?.verb === 'reply');
     expect(replies.map((m) => m.data.id)).not.toContain(901);

@@ -1,23 +1,14 @@
 /** @jest-environment node */
 import { ALL_500081, AppSession, namesUnder } from './appSession';
+import { SAVED_FILES_CACHE, savedFilesCount } from './savedFiles';
 import { waitFor } from './waits';
 
 const app = new AppSession();
 
 const NOTICE = /^Showing restaurants saved at \d\d:\d\d\. Pull to refresh\.$/;
 const CATALOGUE = '**/DARODEDIR/index.php**';
-const SAVED_FILES = 'talivo-saved-files';
 
-/** Resolves once the browser's Cache Storage holds `count` saved lists. */
-async function savedCopies(count: number): Promise<void> {
-  await app.page.waitForFunction(
-    `caches.open(${JSON.stringify(SAVED_FILES)})
-      .then((cache) => cache.keys())
-      .then((keys) => keys.length === ${count})`,
-    undefined,
-    { polling: 100, timeout: 15_000 },
-  );
-}
+const savedCopies = (count: number) => savedFilesCount(app.page, count);
 
 /**
  * Notes, in the page's own clock, when the app logs its failed catalogue fetch, when the home
@@ -46,7 +37,7 @@ const RECORD_FAILURE_AND_NOTICE = `(() => {
 })()`;
 
 /** Cuts the saved copy short, as a write that stopped half way would. */
-const CUT_SAVED_COPY = `caches.open(${JSON.stringify(SAVED_FILES)}).then(async (cache) => {
+const CUT_SAVED_COPY = `caches.open(${JSON.stringify(SAVED_FILES_CACHE)}).then(async (cache) => {
   const [key] = await cache.keys();
   const text = await (await cache.match(key)).text();
   await cache.put(key, new Response(text.slice(0, text.length / 2)));

@@ -7,7 +7,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo/server';
 import { startStaticServer } from '../demo/staticServer';
-import { parseHandlerMessage } from '../src/platform/webview/iframeMessages';
+import {
+  HANDLER_MESSAGE_TYPE,
+  parseHandlerMessage,
+  REPLY_MESSAGE_TYPE,
+} from '../src/platform/webview/iframeMessages';
 import { PAGE_SCRIPT } from '../src/screens/webview/pageScript';
 import { authCheckScript } from '../src/screens/webview/sessionScripts';
 import { launchBrowser, newPhoneContext } from './browser';
@@ -33,6 +37,18 @@ beforeEach(async () => {
 afterEach(() => context.close());
 
 const at = (site: string, path: string) => `${server.siteOrigin(site)}${path}`;
+
+/** The handler call the host page heard from its frame (the helper also says hello to it). */
+async function waitForHandlerCall(host: Page): Promise<{ origin: string; data: unknown }> {
+  const isCall = `function (m) { return m.data && m.data.type === ${JSON.stringify(HANDLER_MESSAGE_TYPE)}; }`;
+  await host.waitForFunction(`window.received.some(${isCall})`);
+  const calls = (await host.evaluate(`window.received.filter(${isCall})`)) as {
+    origin: string;
+    data: unknown;
+  }[];
+  expect(calls).toHaveLength(1);
+  return calls[0];
+}
 
 describe('kiosk page', () => {
   test('each button sends its event through window.HostApp.callHandler', async () => {
@@ -72,34 +88,38 @@ describe('kiosk page', () => {
     );
   });
 
-  test('in a frame without the bridge the event goes to the parent window', async () => {
+  test("in the app's frame the helper's HostApp.callHandler posts the event to the app and settles with its answer", async () => {
     // The host page comes from a loopback server of its own, as the app's web build does.
     const root = mkdtempSync(path.join(tmpdir(), 'kiosk-host-'));
     writeFileSync(
       path.join(root, 'index.html'),
-      `<script>window.received=[];addEventListener('message',function(e){received.push({origin:e.origin,data:e.data});});</script>
+      `<script>window.received=[];addEventListener('message',function(e){received.push({origin:e.origin,data:e.data});});
+window.answer=function(message){document.querySelector('iframe').contentWindow.postMessage(message,'*');};</script>
 <iframe src="${at('order', '/kiosk?outlet=green-bowl')}" width="400" height="700"></iframe>`,
     );
     const host = await startStaticServer({ root });
+    server.setAppOrigins([host.origin]);
     try {
       await page.goto(`${host.origin}/`);
+      const kiosk = page.frameLocator('iframe');
       // A synthetic click: what is under test is the message, not hit-testing across processes.
-      await page
-        .frameLocator('iframe')
-        .getByRole('button', { name: 'Log out everywhere' })
-        .dispatchEvent('click');
-      await page.waitForFunction('window.received.length > 0');
-      const received = (await page.evaluate('window.received')) as {
-        origin: string;
-        data: unknown;
-      }[];
-      expect(received.map((message) => message.origin)).toEqual([server.siteOrigin('order')]);
-      // What the browser build's frame adapter accepts as a handler call.
-      expect(parseHandlerMessage(received[0].data)).toEqual({
+      await kiosk.getByRole('button', { name: 'Log out everywhere' }).dispatchEvent('click');
+      const call = await waitForHandlerCall(page);
+      expect(call.origin).toBe(server.siteOrigin('order'));
+      // What the browser build's frame adapter accepts as a handler call, with the nonce it answers.
+      const parsed = parseHandlerMessage(call.data);
+      expect(parsed).toEqual({
         name: 'HostappBridge',
         args: ['{"action":"logout"}'],
+        nonce: expect.stringMatching(/^[0-9a-f]{32}$/),
       });
+
+      await page.evaluate(
+        `window.answer(${JSON.stringify({ type: REPLY_MESSAGE_TYPE, nonce: parsed!.nonce, value: { accepted: true } })})`,
+      );
+      await waitForText(kiosk.locator('#kiosk-answer'), 'Answer: {"accepted":true}');
     } finally {
+      server.setAppOrigins([]);
       await host.close();
       rmSync(root, { recursive: true, force: true });
     }

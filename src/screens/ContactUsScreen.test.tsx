@@ -24,16 +24,18 @@ async function show() {
 }
 
 describe('ContactUsScreen', () => {
-  test('each card is one button named by what it does, with its value and a hint', async () => {
+  test('each card is one button named by its title, its value and its hint, in that order', async () => {
     installPorts({ launcher: { canOpenUrl: async () => true, openUrl: async () => true } });
     await show();
     const phone = settings.supportPhone;
-    for (const [label, hint] of [
-      [`Call us, ${phone}`, 'Tap to open phone dialer'],
-      [`Chat on WhatsApp, +91 ${phone}`, 'Chat directly with support on WhatsApp'],
-      [`Email us, ${settings.supportEmail}`, 'Send us an email'],
+    for (const label of [
+      `Call Us, ${phone}. Tap to open phone dialer`,
+      `WhatsApp, +91 ${phone}. Chat directly with support on WhatsApp`,
+      `Email Us, ${settings.supportEmail}. Send us an email`,
     ]) {
-      expect(screen.getByRole('button', { name: label })).toHaveProp('accessibilityHint', hint);
+      const card = screen.getByRole('button', { name: label });
+      // No separate hint: a reader that has hints would say it twice.
+      expect(card.props.accessibilityHint).toBeUndefined();
     }
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByText('How can we help?')).toBeTruthy();
@@ -44,7 +46,7 @@ describe('ContactUsScreen', () => {
     const openUrl = jest.fn(async () => false);
     installPorts({ launcher: { canOpenUrl: async () => true, openUrl } });
     const bar = await show();
-    await fireEvent.press(screen.getByRole('button', { name: /^Call us/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Call Us/ }));
     expect(openUrl).toHaveBeenCalledWith(`tel:${settings.supportPhone}`, 'externalApplication');
     expect(bar.shown).toEqual([{ text: 'Could not open the phone dialer.', kind: 'error' }]);
   });
@@ -58,7 +60,7 @@ describe('ContactUsScreen', () => {
       },
     });
     const bar = await show();
-    await fireEvent.press(screen.getByRole('button', { name: /^Email us/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Email Us/ }));
     await screen.unmount();
     await act(async () => answer(false));
     expect(bar.shown).toEqual([]);

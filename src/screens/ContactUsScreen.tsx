@@ -11,6 +11,7 @@ import { imageNaming } from '../widgets/FallbackImage';
 import { AppColors } from '../theme/appTheme';
 import { BarBackAction } from '../widgets/BarBackAction';
 import { triangleStyle } from '../widgets/triangle';
+import { WORD_GAP } from '../widgets/wordGap';
 import { ContactUsState } from './ContactUsState';
 import { screenDeps } from './screenDeps';
 import { useScreenState } from './useScreenState';
@@ -50,18 +51,18 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
             <Text style={styles.heading}>How can we help?</Text>
             <ContactCard
               title="Call Us"
-              action="Call us"
               value={supportPhone}
               hint="Tap to open phone dialer"
               accent={AppColors.brandOrange}
               discColor={AppColors.paleOrange}
-              icon={<MaterialIcons name="phone" size={28} color={AppColors.brandOrange} />}
+              icon={
+                <MaterialIcons name="phone" size={28} color={AppColors.brandOrange} aria-hidden />
+              }
               onPress={() => void state._handleCall()}
             />
             <View style={styles.gap} />
             <ContactCard
               title="WhatsApp"
-              action="Chat on WhatsApp"
               value={`+91 ${supportPhone}`}
               hint="Chat directly with support on WhatsApp"
               accent={AppColors.whatsAppGreen}
@@ -72,12 +73,11 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
             <View style={styles.gap} />
             <ContactCard
               title="Email Us"
-              action="Email us"
               value={supportEmail}
               hint="Send us an email"
               accent={AppColors.emailBlue}
               discColor={AppColors.emailDisc}
-              icon={<MaterialIcons name="mail" size={28} color={AppColors.emailBlue} />}
+              icon={<MaterialIcons name="mail" size={28} color={AppColors.emailBlue} aria-hidden />}
               onPress={() => void state._handleEmail()}
             />
           </View>
@@ -115,10 +115,13 @@ function Hero({ diameter }: { diameter: number }) {
   );
 }
 
+/** A contact card's name for a screen reader: what it shows, then the hint it does not draw. */
+export function contactCardLabel(title: string, value: string, hint: string): string {
+  return `${title}, ${value}. ${hint}`;
+}
+
 function ContactCard(props: {
   title: string;
-  /** What a screen reader calls the button: what it does. */
-  action: string;
   value: string;
   hint: string;
   accent: string;
@@ -131,15 +134,19 @@ function ContactCard(props: {
       <Pressable
         accessible
         accessibilityRole="button"
-        accessibilityLabel={`${props.action}, ${props.value}`}
-        accessibilityHint={props.hint}
+        // The hint is part of the name: the web build has no hints, and a reader that has them
+        // would say it twice.
+        accessibilityLabel={contactCardLabel(props.title, props.value, props.hint)}
         android_ripple={{ color: AppColors.strongRipple }}
         onPress={props.onPress}
         style={styles.cardInner}
       >
         <View style={[styles.disc, { backgroundColor: props.discColor }]}>{props.icon}</View>
         <View style={styles.cardText}>
-          <Text style={styles.cardTitle}>{props.title}</Text>
+          <Text style={styles.cardTitle}>
+            {props.title}
+            {WORD_GAP}
+          </Text>
           <Text
             style={[styles.cardValue, { color: props.accent }]}
             numberOfLines={1}
@@ -149,7 +156,7 @@ function ContactCard(props: {
             {props.value}
           </Text>
         </View>
-        <MaterialIcons name="chevron-right" size={30} color={AppColors.greyIcon} />
+        <MaterialIcons name="chevron-right" size={30} color={AppColors.greyIcon} aria-hidden />
       </Pressable>
     </View>
   );

@@ -12,6 +12,7 @@ import { FakeMessageBar } from '../testing/FakeMessageBar';
 import { LocationPickerScreen } from './LocationPickerScreen';
 import { pendingTimersAfterFlush, TestProviders } from '../testing/TestProviders';
 import { messageBar } from '../widgets/messageBar';
+import { MessageBarHost } from '../widgets/MessageBarHost';
 
 const mockNavigator = new FakeNavigator();
 jest.mock('../navigation/useAppNavigator', () => ({ useAppNavigator: () => mockNavigator }));
@@ -161,6 +162,32 @@ describe('LocationPickerScreen', () => {
     );
     await screen.unmount();
     expect(await pendingTimersAfterFlush()).toBe(0);
+  });
+
+  test('the red bar leaves the card uncovered: its content rises above the bar while it is up', async () => {
+    // The app's own bar, drawn by its host (earlier tests record it instead).
+    jest.restoreAllMocks();
+    geolocation.serviceEnabled = false;
+    const route = { key: 'p', name: 'LocationPicker', params: { initialAddress: null } };
+    await render(
+      <TestProviders>
+        <LocationPickerScreen route={route as never} navigation={{} as never} />
+        <MessageBarHost />
+      </TestProviders>,
+    );
+    const cardPadding = () =>
+      StyleSheet.flatten(screen.getByTestId('picker-bottom-card').props.style).paddingBottom;
+    // The safe area's bottom inset of the test providers.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(/^Unable to get GPS location/)).toBeTruthy();
+    await fireEvent(screen.getByTestId('message-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 384, height: 64 } },
+    });
+    // The bar, Paper's margin above and below it, and the inset under it.
+    expect(cardPadding()).toBe(16 + 64 + 16 + 16);
+    await act(async () => messageBar.dismiss());
+    expect(cardPadding()).toBe(16 + 16);
+    await screen.unmount();
   });
 
   test('the current-location button is disabled while a request runs', async () => {

@@ -23,6 +23,7 @@ import { AppColors } from '../theme/appTheme';
 import { BarBackAction } from '../widgets/BarBackAction';
 import { AppButton } from '../widgets/AppButton';
 import { plainTextInput } from '../widgets/plainTextInput';
+import { useMessageBarRoom } from '../widgets/useMessageBarRoom';
 import { LocationPickerState, PICKER_MAP_SETTINGS } from './LocationPickerState';
 import { screenDeps } from './screenDeps';
 import { useScreenState } from './useScreenState';
@@ -40,6 +41,8 @@ export function LocationPickerScreen({ route }: Props) {
 
 export function LocationPickerView({ state }: { state: LocationPickerState }) {
   const insets = useSafeAreaInsets();
+  // The GPS error bar stays until dismissed: the card's content rises above it.
+  const barRoom = useMessageBarRoom();
 
   return (
     <View style={styles.page}>
@@ -68,7 +71,7 @@ export function LocationPickerView({ state }: { state: LocationPickerState }) {
         {buildSearchOverlay(state)}
         {buildCurrentLocationButton(state)}
       </View>
-      {buildBottomCard(state, insets.bottom)}
+      {buildBottomCard(state, Math.max(insets.bottom, barRoom))}
     </View>
   );
 }
@@ -81,6 +84,18 @@ function buildSearchOverlay(state: LocationPickerState): ReactNode {
       <View style={[styles.box, styles.searchingBox]}>
         <ActivityIndicator size="small" color={AppColors.brandOrange} />
         <Text style={styles.searchingText}>Searching locations...</Text>
+      </View>
+    );
+  } else if (state.noPlacesFound) {
+    below = (
+      <View
+        style={[styles.box, styles.searchingBox]}
+        testID="no_places_found"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        <MaterialIcons name="search-off" size={20} color={AppColors.secondaryText} aria-hidden />
+        <Text style={styles.searchingText}>No places found</Text>
       </View>
     );
   } else if (state._searchResults.length > 0) {
@@ -171,7 +186,10 @@ function buildBottomCard(state: LocationPickerState, bottomInset: number): React
   const addressText =
     selected?.formattedAddress || selected?.address || 'Tap map or search to select location';
   return (
-    <View style={[styles.card, styles.cardShadow, { paddingBottom: 16 + bottomInset }]}>
+    <View
+      testID="picker-bottom-card"
+      style={[styles.card, styles.cardShadow, { paddingBottom: 16 + bottomInset }]}
+    >
       <View style={styles.cardTitleRow}>
         <MaterialIcons name="location-on" size={22} color={AppColors.brandOrange} />
         <Text style={styles.cardTitle}>Selected Location</Text>

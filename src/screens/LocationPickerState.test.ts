@@ -325,6 +325,37 @@ describe('search', () => {
     expect(state._searchResults).toEqual([home]);
   });
 
+  test.each([
+    { name: 'no place for the text in the field', text: 'Zzyzx', answer: [], shown: true },
+    { name: 'places found', text: 'Pune', answer: [office], shown: false },
+    { name: 'one letter, which is never sent', text: 'Z', answer: [], shown: false },
+  ])('"No places found": $name', async ({ text, answer, shown }) => {
+    const state = open(home);
+    state.onSearchTextChanged(text);
+    expect(state.noPlacesFound).toBe(false);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(state.noPlacesFound).toBe(false);
+    location.searches[0].answer.resolve(answer);
+    await settle();
+    expect(state.noPlacesFound).toBe(shown);
+  });
+
+  test('"No places found" goes as the text changes or is cleared', async () => {
+    const state = open(home);
+    state.onSearchTextChanged('Zzyzx');
+    await jest.advanceTimersByTimeAsync(400);
+    location.searches[0].answer.resolve([]);
+    await settle();
+    state.onSearchTextChanged('Zzyzx r');
+    expect(state.noPlacesFound).toBe(false);
+    await jest.advanceTimersByTimeAsync(400);
+    location.searches[1].answer.resolve([]);
+    await settle();
+    expect(state.noPlacesFound).toBe(true);
+    state.clearSearch();
+    expect(state.noPlacesFound).toBe(false);
+  });
+
   test('a result with a pincode is adopted as it is, without a search or a lookup', async () => {
     const state = open(null);
     location.positions[0].resolve(null);

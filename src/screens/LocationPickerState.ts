@@ -9,7 +9,11 @@ import {
   type MapSettings,
 } from '../platform/ports/mapPort';
 import { debugLog, errorText } from '../services/debugLog';
-import { LocationService, type LocationAddress } from '../services/locationService';
+import {
+  LocationService,
+  MIN_QUERY_LENGTH,
+  type LocationAddress,
+} from '../services/locationService';
 import type { MessageBar } from '../widgets/messageBar';
 import { ScreenState } from './ScreenState';
 
@@ -69,6 +73,8 @@ export class LocationPickerState extends ScreenState {
   _searchDebounce: ReturnType<typeof setTimeout> | null = null;
   _searchResults: LocationAddress[] = [];
   _isSearching = false;
+  /** The text of the last search that answered; null once the field is cleared. */
+  _searchedText: string | null = null;
   _geocodeRequestId = 0;
   /** The "no GPS location" bar of this screen is up. */
   private _showsLocationError = false;
@@ -206,6 +212,7 @@ export class LocationPickerState extends ScreenState {
       this.rebuild(() => {
         this._searchResults = [];
         this._isSearching = false;
+        this._searchedText = null;
       });
       return;
     }
@@ -284,7 +291,22 @@ export class LocationPickerState extends ScreenState {
     this.rebuild(() => {
       this._searchResults = results;
       this._isSearching = false;
+      this._searchedText = text;
     });
+  }
+
+  /**
+   * A search for the text in the field (long enough to be sent) answered with no place: the
+   * customer is told so instead of seeing nothing.
+   */
+  get noPlacesFound(): boolean {
+    const text = this._searchController.text;
+    return (
+      !this._isSearching &&
+      this._searchResults.length === 0 &&
+      this._searchedText === text &&
+      text.trim().length >= MIN_QUERY_LENGTH
+    );
   }
 
   /**

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: AppColors.mainText,
   },
-  message: { marginTop: 12, fontSize: 15, color: AppColors.greyIcon, textAlign: 'center' },
+  message: { marginTop: 12, fontSize: 15, color: AppColors.readableGrey, textAlign: 'center' },
   button: {
     marginTop: 36,
     flexDirection: 'row',

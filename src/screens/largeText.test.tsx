@@ -100,7 +100,13 @@ describe('text at the system font scale', () => {
   let undo = () => {};
   beforeAll(() => (undo = setFontScale(PixelRatio.getFontScale())));
   beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 5, 10, 15) }));
-  afterEach(() => jest.useRealTimers());
+  // Unmounted while the fake clock still runs: the testing library's own clean-up comes after
+  // this hook, and a contact page removed under real timers left work behind that the next
+  // render waited for without end.
+  afterEach(async () => {
+    await screen.unmount();
+    jest.useRealTimers();
+  });
   afterAll(() => undo());
 
   it.each(cases)('$name: no box cuts its text', async ({ ui, fontScale, shows }) => {

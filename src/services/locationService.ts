@@ -34,7 +34,8 @@ const GEOCODE_PATH = '/maps/api/geocode/json';
 const FIX_TIME_LIMIT_MS = 15_000;
 const GEOCODER_TIME_LIMIT_MS = 8_000;
 const REQUEST_TIME_LIMIT_MS = 8_000;
-const MIN_QUERY_LENGTH = 2;
+/** Place searches of fewer characters (after trimming) are not sent. */
+export const MIN_QUERY_LENGTH = 2;
 const MAX_DEVICE_RESULTS = 5;
 
 /**

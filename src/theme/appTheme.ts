@@ -20,6 +20,8 @@ export const AppColors = {
   outline: '#EEEEEE',
   /** Icons and hints drawn in plain grey. */
   greyIcon: '#9E9E9E',
+  /** Grey running text on a light ground, dark enough to read (5.7:1 on the offline cream). */
+  readableGrey: '#616161',
   /** Placeholder shapes and hairline dividers. */
   placeholderGrey: '#E0E0E0',
   /** The "Open" chip's fill. */

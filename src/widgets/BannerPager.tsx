@@ -4,7 +4,6 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -15,16 +14,21 @@ import {
   Platform,
   ScrollView,
   View,
-  type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
-import { BannerCarousel, carouselImages, type PagerHandle } from './BannerCarousel';
+import {
+  BannerCarousel,
+  bannerPageLabel,
+  carouselImages,
+  type PagerHandle,
+} from './BannerCarousel';
 import { BannerDots } from './BannerDots';
-import { bannerPagesAccessibility, bannerStyles, CURRENT_DOT, RESTING_DOT } from './bannerLook';
+import { bannerStyles, CURRENT_DOT, hiddenPagesAccessibility, RESTING_DOT } from './bannerLook';
+import type { BannerRemote } from './BannerRemote';
 import { OnScreenContext } from './onScreen';
 import { useToggleProgress } from './useToggleProgress';
 
@@ -167,8 +171,8 @@ export interface BannerPagerProps {
   renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
   /** Drawn over the pages and under the dots; an unchanged element is not redrawn on a page change. */
   overlay: ReactNode;
-  /** Takes the focus when mounted (the still banner it replaces had it). */
-  focusOnMount?: boolean;
+  /** The card's control: steps the pages and holds them while it has the focus. */
+  remote: BannerRemote;
 }
 
 /**
@@ -182,23 +186,18 @@ export function BannerPager({
   pageWidth,
   renderPage,
   overlay,
-  focusOnMount = false,
+  remote,
 }: BannerPagerProps) {
   // Until the pages first move, only the first page and its neighbours hold their pictures.
   const [allPages, showAllPages] = useState(false);
   const { carousel, pager } = useCarousel(restaurant, () => showAllPages(true));
   useScreenReaderHold(carousel);
   useOffScreenHold(carousel);
-  const view = useRef<ScrollViewInstance | null>(null);
   const images = carouselImages(restaurant);
   const currentPage = carousel._currentPage;
 
   useLayoutEffect(() => pager.setWidth(pageWidth), [pager, pageWidth]);
-  useLayoutEffect(() => {
-    if (focusOnMount) view.current?.focus();
-    // Only the first mount takes the focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useRemotePages(remote, carousel, restaurant.name, images.length);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
@@ -208,27 +207,11 @@ export function BannerPager({
   };
 
   const turns = images.length > 1;
-  // Several pages: one adjustable control a screen reader or keyboard reaches and steps.
-  const pagerAccessibility = {
-    ...bannerPagesAccessibility(restaurant.name, currentPage, images.length),
-    ...(turns
-      ? {
-          accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
-          onAccessibilityAction: (event: AccessibilityActionEvent) =>
-            carousel.step(event.nativeEvent.actionName === 'decrement' ? -1 : 1),
-          onFocus: () => carousel.setHold('focus', true),
-          onBlur: () => carousel.setHold('focus', false),
-        }
-      : null),
-  };
 
   return (
     <>
       <ScrollView
-        ref={(scrollView) => {
-          view.current = scrollView;
-          pager.attach(scrollView);
-        }}
+        ref={(scrollView) => pager.attach(scrollView)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -236,7 +219,7 @@ export function BannerPager({
         onScroll={onScroll}
         testID="banner-pager"
         style={isOpen ? undefined : bannerStyles.greyscale}
-        {...pagerAccessibility}
+        {...hiddenPagesAccessibility}
       >
         {images.map((url, index) => (
           <View
@@ -258,6 +241,31 @@ export function BannerPager({
         </BannerDots>
       ) : null}
     </>
+  );
+}
+
+/**
+ * Lets the card's control step the pages and hold them while focused, for as long as this pager
+ * is mounted. A step says which page it turns to, as an adjustable control's value would.
+ */
+function useRemotePages(
+  remote: BannerRemote,
+  carousel: BannerCarousel,
+  name: string,
+  count: number,
+) {
+  useEffect(
+    () =>
+      remote.attach({
+        step: (direction) => {
+          const target = carousel._currentPage + direction;
+          if (target < 0 || target >= count) return;
+          carousel.step(direction);
+          AccessibilityInfo.announceForAccessibility(bannerPageLabel(name, target, count));
+        },
+        setFocusHold: (held) => carousel.setHold('focus', held),
+      }),
+    [remote, carousel, name, count],
   );
 }
 

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, type LayoutChangeEvent } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
-import { bannerStyles } from './bannerLook';
+import { bannerStyles, hiddenPagesAccessibility } from './bannerLook';
 import { BannerPager } from './BannerPager';
+import type { BannerRemote } from './BannerRemote';
 import { StaticBanner } from './StaticBanner';
 import { useRowSettled } from './useRowSettled';
 
@@ -31,13 +32,16 @@ export interface CardBannerProps {
   renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
   /** Drawn over the pages and under the dots. */
   overlay: ReactNode;
+  /** The card's control: its focus and steps reach the pages through this. */
+  remote: BannerRemote;
 }
 
 /**
  * The banner area of a card. In a list row it first draws the still first page; the pager takes
  * over once the row has stayed on screen, with the list at rest, for `PAGER_SETTLE_MS`, or at
- * once on a press or focus, and then stays. The frame is the same for both, so a tap that begins on the still banner ends
- * on the pager's frame and still counts.
+ * once on a press or when the card's control takes the focus, and then stays. The banner is no
+ * focus stop of its own. The frame is the same for both, so a tap that begins on the still
+ * banner ends on the pager's frame and still counts.
  */
 export function CardBanner({
   restaurant,
@@ -46,9 +50,9 @@ export function CardBanner({
   onPress,
   renderPage,
   overlay,
+  remote,
 }: CardBannerProps) {
   const { settled, settleNow } = useRowSettled(PAGER_SETTLE_MS);
-  const [focusPager, setFocusPager] = useState(false);
   const [measuredWidth, setMeasuredWidth] = useState(0);
   // A list row knows its width: measuring every card would cost a layout read per card.
   const onLayout =
@@ -56,10 +60,9 @@ export function CardBanner({
       ? (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)
       : undefined;
   const pageWidth = width ?? measuredWidth;
-  const onStaticFocus = () => {
-    setFocusPager(true);
-    settleNow();
-  };
+  useLayoutEffect(() => {
+    remote.setWake(settled ? null : settleNow);
+  }, [remote, settled, settleNow]);
   return (
     <Pressable
       style={bannerStyles.banner}
@@ -68,8 +71,9 @@ export function CardBanner({
       // A touch that stays mounts the pager; a swipe across the banner needs the next touch.
       onPressIn={settled ? undefined : settleNow}
       {...PRESS_DELAY}
-      accessible={false}
-      focusable={false}
+      {...hiddenPagesAccessibility}
+      // A pressable is a tab stop on the web unless told otherwise.
+      tabIndex={-1}
       testID="banner"
     >
       {settled ? (
@@ -79,7 +83,7 @@ export function CardBanner({
           pageWidth={pageWidth}
           renderPage={renderPage}
           overlay={overlay}
-          focusOnMount={focusPager}
+          remote={remote}
         />
       ) : (
         <StaticBanner
@@ -87,7 +91,6 @@ export function CardBanner({
           isOpen={isOpen}
           renderPage={renderPage}
           overlay={overlay}
-          onFocus={onStaticFocus}
         />
       )}
     </Pressable>

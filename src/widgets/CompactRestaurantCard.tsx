@@ -6,6 +6,7 @@ import { AppColors } from '../theme/appTheme';
 import { GREYSCALE_FILTER } from './bannerLook';
 import { CardPicture } from './CardPicture';
 import { HeartDisc, NameRow, RatingBadge } from './RestaurantMarks';
+import { WORD_GAP } from './wordGap';
 
 export interface CompactRestaurantCardProps {
   restaurant: Restaurant;
@@ -27,17 +28,23 @@ export interface CompactRestaurantCardProps {
   heartBackground?: string;
 }
 
-/** What a screen reader says for a narrow card: "Spice Garden, open, 4.6 stars". */
-export function compactCardLabel(
-  name: string,
-  isOpen: boolean,
-  openingText: string,
-  rating: number,
-): string {
-  const words = [name, isOpen ? 'open' : 'closed'];
-  if (!isOpen && openingText !== '') words.push(openingText);
-  words.push(`${rating.toFixed(1)} stars`);
-  return words.join(', ');
+/**
+ * What a screen reader says for a narrow card: the texts it shows, in their order (name, rating,
+ * subtitle, the opening text of a closed one), then what they mean: "Spice Garden, 4.6. Open,
+ * 4.6 stars".
+ */
+export function compactCardLabel(parts: {
+  name: string;
+  isOpen: boolean;
+  openingText: string;
+  rating: number;
+  subtitle: string | null;
+}): string {
+  const rating = parts.rating.toFixed(1);
+  const shown = [parts.name, rating];
+  if (parts.subtitle !== null && parts.subtitle !== '') shown.push(parts.subtitle);
+  if (!parts.isOpen && parts.openingText !== '') shown.push(parts.openingText);
+  return `${shown.join(', ')}. ${parts.isOpen ? 'Open' : 'Closed'}, ${rating} stars`;
 }
 
 /** A narrow card of one restaurant in a sideways strip: picture, heart, name, rating. */
@@ -56,31 +63,29 @@ function CompactRestaurantCardView({
   heartSize = 22,
   heartBackground = AppColors.heartDisc,
 }: CompactRestaurantCardProps) {
+  // The card's control fills its outline, so that all of it answers a tap (a strip stretches
+  // its cards to the tallest).
   return (
     <View style={[styles.card, { width }]}>
       <Pressable
         onPress={onPress}
         android_ripple={{ color: AppColors.ripple }}
         accessibilityRole="button"
-        accessibilityLabel={compactCardLabel(
-          restaurant.name,
+        accessibilityLabel={compactCardLabel({
+          name: restaurant.name,
           isOpen,
           openingText,
-          restaurant.rating,
-        )}
+          rating: restaurant.rating,
+          subtitle,
+        })}
         testID={testID}
+        style={styles.control}
       >
         <View style={styles.picture}>
           <View style={[styles.fill, isOpen ? null : { filter: GREYSCALE_FILTER }]}>
             <CardPicture uri={pictureUrl} fallback={placeholder} label={pictureLabel} />
           </View>
-          {!isOpen ? (
-            <View style={[StyleSheet.absoluteFill, styles.closedLayer]}>
-              <Text style={styles.opening} numberOfLines={2} ellipsizeMode="tail">
-                {openingText}
-              </Text>
-            </View>
-          ) : null}
+          {!isOpen ? <View style={[StyleSheet.absoluteFill, styles.closedLayer]} /> : null}
           <HeartDisc size={heartSize} backgroundColor={heartBackground} />
         </View>
         <View style={styles.details}>
@@ -94,6 +99,7 @@ function CompactRestaurantCardView({
           ) : (
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {restaurant.name}
+              {WORD_GAP}
             </Text>
           )}
           <View style={styles.rating}>
@@ -106,15 +112,26 @@ function CompactRestaurantCardView({
           {subtitle !== null ? (
             <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}
+              {WORD_GAP}
             </Text>
           ) : null}
         </View>
+        {!isOpen ? (
+          // Drawn over the picture, read after the name: a screen reader meets the name first.
+          <View style={styles.openingBox} pointerEvents="none">
+            <Text style={styles.opening} numberOfLines={2} ellipsizeMode="tail">
+              {openingText}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
 }
 
 export const CompactRestaurantCard = memo(CompactRestaurantCardView);
+
+const PICTURE_HEIGHT = 100;
 
 const styles = StyleSheet.create({
   card: {
@@ -127,14 +144,20 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.04)',
   },
   picture: {
-    height: 100,
+    height: PICTURE_HEIGHT,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     overflow: 'hidden',
   },
+  control: { flexGrow: 1 },
   fill: { width: '100%', height: '100%' },
-  closedLayer: {
-    backgroundColor: AppColors.closedLayer,
+  closedLayer: { backgroundColor: AppColors.closedLayer },
+  openingBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: PICTURE_HEIGHT,
     justifyContent: 'flex-end',
     paddingHorizontal: 8,
     paddingBottom: 6,

@@ -74,6 +74,9 @@ function LiveRegion({ text }: { text: string }) {
   );
 }
 
+/** Above and below the bar: Paper's margin around it. */
+const BAR_MARGINS = 2 * 8;
+
 function MessageSnackbar({
   options,
   id,
@@ -88,11 +91,18 @@ function MessageSnackbar({
   bottomInset: number;
 }) {
   const colors = MessageColors[options.kind ?? 'error'];
+  const [height, setHeight] = useState(0);
+  // Screens with controls at the bottom keep them above the bar while it is up.
+  useEffect(() => {
+    messageBar.reportRoom(visible && height > 0 ? height + BAR_MARGINS + bottomInset : 0);
+  }, [visible, height, bottomInset]);
+  useEffect(() => () => messageBar.reportRoom(0), []);
   return (
     <Portal>
       <Snackbar
         key={id}
         testID="message-bar"
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         visible={visible}
         onDismiss={onClose}
         duration={messageDuration(options)}

@@ -17,7 +17,7 @@ const bodyRenders = () => (NameRow as jest.Mock).mock.calls.length;
 
 const banners = (...images: string[]) => images.map((image) => ({ image }));
 const CLOSED = { operation_days: [] };
-// The dots are hidden from screen readers: the pager announces its page.
+// The banner is hidden from screen readers: the card's control names the restaurant and steps it.
 const HIDDEN = { includeHiddenElements: true };
 const USER = { userLatitude: 17.385, userLongitude: 78.4867 };
 
@@ -28,13 +28,13 @@ async function show(props: Partial<RestaurantCardProps> & Pick<RestaurantCardPro
 }
 
 async function layOut(width = 300) {
-  await fireEvent(screen.getByTestId('banner'), 'layout', {
+  await fireEvent(screen.getByTestId('banner', HIDDEN), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 160 } },
   });
 }
 
 async function scrollTo(x: number) {
-  await fireEvent.scroll(screen.getByTestId('banner-pager'), {
+  await fireEvent.scroll(screen.getByTestId('banner-pager', HIDDEN), {
     nativeEvent: { contentOffset: { x, y: 0 } },
   });
 }
@@ -50,22 +50,22 @@ describe('RestaurantCard looks', () => {
     expect(screen.getByText('Pizza Hub')).toBeTruthy();
     expect(screen.getByText('4.0')).toBeTruthy();
     expect(screen.getByText('Open')).toBeTruthy();
-    expect(screen.getByText('15-20 MINS')).toBeTruthy();
+    expect(screen.getByText('15-20 MINS', HIDDEN)).toBeTruthy();
     expect(screen.getAllByTestId(/^banner-dot(-active)?$/, HIDDEN)).toHaveLength(3);
-    expect(screen.queryByText('Opening soon')).toBeNull();
-    const pager = StyleSheet.flatten(screen.getByTestId('banner-pager').props.style) ?? {};
+    expect(screen.queryByText('Opening soon', HIDDEN)).toBeNull();
+    const pager = StyleSheet.flatten(screen.getByTestId('banner-pager', HIDDEN).props.style) ?? {};
     expect(pager.filter).toBeUndefined();
   });
 
   test('closed: greyscale under a dark layer with "Opening soon", no badge, dots or chip', async () => {
     const restaurant = makeRestaurant({ banners: banners('a.jpg', 'b.jpg'), ...CLOSED });
     await show({ restaurant, ...USER });
-    expect(screen.getByText('Opening soon')).toBeTruthy();
-    expect(screen.getByText('Currently closed')).toBeTruthy();
+    expect(screen.getByText('Opening soon', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('Currently closed', HIDDEN)).toBeTruthy();
     expect(screen.queryByText('Open')).toBeNull();
-    expect(screen.queryByText(/MINS$/)).toBeNull();
-    expect(screen.queryByTestId('banner-dots')).toBeNull();
-    const pager = StyleSheet.flatten(screen.getByTestId('banner-pager').props.style);
+    expect(screen.queryByText(/MINS$/, HIDDEN)).toBeNull();
+    expect(screen.queryByTestId('banner-dots', HIDDEN)).toBeNull();
+    const pager = StyleSheet.flatten(screen.getByTestId('banner-pager', HIDDEN).props.style);
     expect(pager.filter).toBe(GREYSCALE_FILTER);
   });
 
@@ -75,13 +75,15 @@ describe('RestaurantCard looks', () => {
       isOpen: false,
       openingText: 'Opens today in 5 mins',
     });
-    expect(screen.getByText('Opens today in 5 mins')).toBeTruthy();
+    expect(screen.getByText('Opens today in 5 mins', HIDDEN)).toBeTruthy();
   });
 
+  /** The second line as read: the distance's margin is the space after the location's comma. */
   const secondLine = () =>
     ['card-location', 'card-distance']
-      .map((id) => screen.queryByTestId(id)?.props.children ?? '')
-      .join('');
+      .map((id) => [screen.queryByTestId(id)?.props.children ?? ''].flat().join(''))
+      .filter(Boolean)
+      .join(' ');
 
   test.each([
     {
@@ -116,8 +118,13 @@ describe('RestaurantCard looks', () => {
     const distance = screen.getByTestId('card-distance');
     expect(location.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(StyleSheet.flatten(location.props.style).flexShrink).toBe(1);
-    expect(distance.props.children).toBe(', < 100 m');
-    expect(StyleSheet.flatten(distance.props.style).flexShrink).toBe(0);
+    // The comma is cut with the address: the text after the cut never starts with a stray comma.
+    expect([location.props.children].flat().join('')).toBe(`${address},`);
+    expect([distance.props.children].flat().join('')).toBe('< 100 m');
+    expect(StyleSheet.flatten(distance.props.style)).toMatchObject({
+      flexShrink: 0,
+      marginLeft: 4,
+    });
   });
 
   test('no address, pincode or distance: only the rating chip', async () => {
@@ -136,14 +143,16 @@ describe('RestaurantCard looks', () => {
 
   test('no banners and no logo: the storefront fallback and logo placeholder', async () => {
     await show({ restaurant: makeRestaurant({ banners: [], logo: '' }) });
-    expect(screen.getByTestId('banner-fallback')).toBeTruthy();
+    expect(screen.getByTestId('banner-fallback', HIDDEN)).toBeTruthy();
     expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
   });
 
   test('a banner that fails to load gives way to the fallback', async () => {
     await show({ restaurant: makeRestaurant({ banners: banners('a.jpg') }) });
-    await fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'x' } });
-    expect(screen.getByTestId('banner-fallback')).toBeTruthy();
+    await fireEvent(screen.getByTestId('banner-image', HIDDEN), 'error', {
+      nativeEvent: { error: 'x' },
+    });
+    expect(screen.getByTestId('banner-fallback', HIDDEN)).toBeTruthy();
   });
 });
 
@@ -173,34 +182,43 @@ describe('RestaurantCard for screen readers', () => {
   test.each([
     {
       name: 'open, with distance and delivery time',
-      json: {},
       props: { isOpen: true, openingText: '' },
       user: USER,
-      label: /^Spice Garden, open, 4\.6 stars, .+ (m|km), \d+-\d+ mins$/,
+      label: 'Spice Garden, 4.6, MG Road, < 100 m, Open. 4.6 stars, delivery in 15-20 mins',
     },
     {
       name: 'open, no user position',
-      json: {},
       props: { isOpen: true, openingText: '' },
       user: {},
-      label: /^Spice Garden, open, 4\.6 stars$/,
+      label: 'Spice Garden, 4.6, MG Road, Open. 4.6 stars',
     },
     {
       name: 'closed, with when it opens and no delivery time',
-      json: {},
       props: { isOpen: false, openingText: 'Opens tomorrow at 11:00 AM' },
       user: USER,
-      label: /^Spice Garden, closed, Opens tomorrow at 11:00 AM, 4\.6 stars, [^,]+$/,
+      label: 'Spice Garden, 4.6, MG Road, < 100 m. Closed, Opens tomorrow at 11:00 AM, 4.6 stars',
     },
-  ])('the card is one button named from its texts: $name', async ({ json, props, user, label }) => {
-    await show({ restaurant: spiceGarden(json), ...props, ...user });
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  ])(
+    'the card is one button named by what it shows, in order, then the rest: $name',
+    async ({ props, user, label }) => {
+      await show({ restaurant: spiceGarden({ address: 'MG Road' }), ...props, ...user });
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    },
+  );
+
+  test('two stops, the heart first as it sits above: no banner, pager or scroller of its own', async () => {
+    await show({ restaurant: spiceGarden() });
+    await layOut(300);
+    const stops = screen.getAllByRole(/^(switch|button|adjustable)$/);
+    expect(stops.map((stop) => stop.props.accessibilityRole)).toEqual(['switch', 'button']);
+    expect(screen.getByTestId('banner-pager', HIDDEN).props.focusable).toBe(false);
+    expect(screen.getByTestId('banner', HIDDEN).props.tabIndex).toBe(-1);
   });
 
   test('the heart is a toggle of its own, outside the card button, with a 48 dp target', async () => {
     const { onTap } = await show({ restaurant: spiceGarden() });
     const heart = screen.getByRole('switch', { name: 'Favourite Spice Garden', checked: false });
-    const cardButton = screen.getByRole('button', { name: /^Spice Garden, open/ });
+    const cardButton = screen.getByRole('button', { name: /^Spice Garden, 4\.6/ });
     expect(cardButton).not.toContainElement(heart);
     const slop = heart.props.hitSlop;
     const box = StyleSheet.flatten(heart.props.style);
@@ -215,7 +233,7 @@ describe('RestaurantCard for screen readers', () => {
 
   test('a tap on the banner opens the restaurant', async () => {
     const { onTap } = await show({ restaurant: spiceGarden() });
-    await fireEvent.press(screen.getByTestId('banner'));
+    await fireEvent.press(screen.getByTestId('banner', HIDDEN));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -237,27 +255,40 @@ describe('RestaurantCard for screen readers', () => {
     },
   ])('pictures carry the restaurant name: $name', async ({ json, pictures }) => {
     await show({ restaurant: spiceGarden(json) });
-    const named = screen.getAllByRole('image').map((image) => image.props.accessibilityLabel);
+    const named = screen
+      .getAllByRole('image', HIDDEN)
+      .map((image) => image.props.accessibilityLabel);
     expect(named).toEqual(pictures);
   });
 
-  test('the pager is one adjustable control that announces its page and can be stepped', async () => {
+  test("the card's control steps the banner pages as adjust actions and says the page", async () => {
     jest.useFakeTimers();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     try {
       await show({ restaurant: spiceGarden() });
       await layOut(300);
-      const pager = () => screen.getByRole('adjustable');
-      expect(pager()).toHaveAccessibleName('Spice Garden, banner 1 of 3');
-      await scrollTo(300);
-      expect(pager()).toHaveAccessibleName('Spice Garden, banner 2 of 3');
-      expect(pager().props['aria-valuenow']).toBe(2);
-      expect(pager().props.accessibilityActions).toEqual([
-        { name: 'increment' },
-        { name: 'decrement' },
+      const control = screen.getByRole('button', { name: /^Spice Garden/ });
+      expect(control.props.accessibilityActions).toEqual([
+        { name: 'increment', label: 'Next banner' },
+        { name: 'decrement', label: 'Previous banner' },
       ]);
+      await fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+      expect(announce).not.toHaveBeenCalled();
+      await fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      expect(announce).toHaveBeenLastCalledWith('Spice Garden, banner 2 of 3');
+      await scrollTo(600);
+      await fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      expect(announce).toHaveBeenCalledTimes(1);
     } finally {
+      announce.mockRestore();
       jest.useRealTimers();
     }
+  });
+
+  test('one banner: nothing to step', async () => {
+    await show({ restaurant: spiceGarden({ banners: banners('a.jpg') }) });
+    const control = screen.getByRole('button', { name: /^Spice Garden/ });
+    expect(control.props.accessibilityActions).toBeUndefined();
   });
 });
 
@@ -338,7 +369,7 @@ describe('RestaurantCard carousel', () => {
     expect(bodyRenders()).toBe(before);
   });
 
-  const pictures = () => screen.queryAllByTestId('banner-image').length;
+  const pictures = () => screen.queryAllByTestId('banner-image', HIDDEN).length;
 
   test.each([
     { name: 'one banner', images: ['a'], before: 1 },
@@ -434,8 +465,8 @@ describe('RestaurantCard in a list row', () => {
     return { visibility, onTap, view };
   }
 
-  const pagerShown = () => screen.queryByTestId('banner-pager') !== null;
-  const staticShown = () => screen.queryByTestId('banner-static') !== null;
+  const pagerShown = () => screen.queryByTestId('banner-pager', HIDDEN) !== null;
+  const staticShown = () => screen.queryByTestId('banner-static', HIDDEN) !== null;
 
   test('draws the still banner first; the pager once the row has stayed in view', async () => {
     const { visibility } = await showInRow();
@@ -487,7 +518,7 @@ describe('RestaurantCard in a list row', () => {
         />
       </OnScreenContext.Provider>,
     );
-    expect(screen.getByTestId('banner').props.onLayout).toBeUndefined();
+    expect(screen.getByTestId('banner', HIDDEN).props.onLayout).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(PAGER_SETTLE_MS));
     type Node = { props: { style?: unknown }; children: (Node | string)[] };
     const widths: unknown[] = [];
@@ -497,7 +528,7 @@ describe('RestaurantCard in a list row', () => {
       if (width !== undefined) widths.push(width);
       node.children.forEach(collect);
     };
-    (screen.getByTestId('banner-pager') as unknown as Node).children.forEach(collect);
+    (screen.getByTestId('banner-pager', HIDDEN) as unknown as Node).children.forEach(collect);
     // Each of the two pages, and nothing measured at 0.
     expect(widths.filter((width) => width === 278)).toHaveLength(2);
   });
@@ -505,30 +536,36 @@ describe('RestaurantCard in a list row', () => {
   test('a press-in mounts the pager at once, and a tap begun on the still banner counts', async () => {
     const { onTap } = await showInRow();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
-    await user.press(screen.getByTestId('banner'));
+    await user.press(screen.getByTestId('banner', HIDDEN));
     expect(pagerShown()).toBe(true);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('focus on the still banner hands over to the pager, named as its first page', async () => {
-    await showInRow(makeRestaurant({ name: 'Spice Garden', banners: banners('a', 'b', 'c') }));
-    const still = screen.getByRole('adjustable');
-    expect(still).toHaveAccessibleName('Spice Garden, banner 1 of 3');
-    expect(still.props['aria-valuenow']).toBe(1);
-    await fireEvent(still, 'focus');
-    expect(pagerShown()).toBe(true);
-    expect(screen.getByRole('adjustable')).toHaveAccessibleName('Spice Garden, banner 1 of 3');
+  test("focus on the card's control mounts the pager at once, and steps then reach it", async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      await showInRow(makeRestaurant({ name: 'Spice Garden', banners: banners('a', 'b', 'c') }));
+      const control = screen.getByRole('button', { name: /^Spice Garden/ });
+      await fireEvent(control, 'focus');
+      expect(pagerShown()).toBe(true);
+      await layOut(300);
+      await fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      expect(announce).toHaveBeenLastCalledWith('Spice Garden, banner 2 of 3');
+    } finally {
+      announce.mockRestore();
+    }
   });
 
-  /** What the banner shows at rest: first picture, filter, dots and the name of its control. */
+  /** What the banner shows at rest: first picture, filter and dots. */
   function restingLook() {
-    const pages = screen.queryByTestId('banner-static') ?? screen.getByTestId('banner-pager');
-    const picture = screen.queryAllByTestId('banner-image')[0]?.props;
+    const pages =
+      screen.queryByTestId('banner-static', HIDDEN) ?? screen.getByTestId('banner-pager', HIDDEN);
+    const picture = screen.queryAllByTestId('banner-image', HIDDEN)[0]?.props;
     return {
       picture: picture && { uri: picture.source?.uri, label: picture.accessibilityLabel },
-      fallback: screen.queryAllByTestId('banner-fallback').length > 0,
+      fallback: screen.queryAllByTestId('banner-fallback', HIDDEN).length > 0,
       filter: StyleSheet.flatten(pages.props.style)?.filter,
-      overlay: ['Opening soon', '15-20 MINS'].filter((text) => screen.queryByText(text)),
+      overlay: ['Opening soon', '15-20 MINS'].filter((text) => screen.queryByText(text, HIDDEN)),
       dots: screen.queryAllByTestId(/^banner-dot(-active)?$/, HIDDEN).map((dot) => {
         const look = StyleSheet.flatten(dot.props.style);
         return {
@@ -537,7 +574,6 @@ describe('RestaurantCard in a list row', () => {
           colour: processColor(look.backgroundColor),
         };
       }),
-      control: screen.queryByRole('adjustable')?.props.accessibilityLabel,
     };
   }
 

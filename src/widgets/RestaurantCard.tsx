@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
-import { bannerPageLabel } from './BannerCarousel';
+import { bannerPageLabel, carouselImages } from './BannerCarousel';
 import { BANNER_HEIGHT } from './bannerLook';
+import { BannerRemote } from './BannerRemote';
 import { CardBanner } from './CardBanner';
 import { CardPicture } from './CardPicture';
 import { NameRow, RatingBadge } from './RestaurantMarks';
+import { WORD_GAP } from './wordGap';
 
 export { GREYSCALE_FILTER } from './bannerLook';
 
@@ -38,8 +40,11 @@ export function locationTextOf(restaurant: Pick<Restaurant, 'address' | 'pincode
 }
 
 /**
- * The second line's location and distance parts. The distance is its own part so that a long
- * address is cut before it, never the distance itself.
+ * The second line's location and distance parts: location + ", " + distance, split so that a
+ * long address is cut before the distance, never the distance itself. The comma ends the
+ * location part and the space is the distance's margin: a cut address ends in "…" and the
+ * distance follows after the space, where a comma of the distance's own would stand apart from
+ * the cut text by whatever room the cut leaves.
  */
 export function addressAndDistanceParts(
   locationText: string,
@@ -47,25 +52,42 @@ export function addressAndDistanceParts(
 ): { location: string; distance: string } {
   if (distanceText == null) return { location: locationText, distance: '' };
   if (locationText === '') return { location: '', distance: distanceText };
-  return { location: locationText, distance: `, ${distanceText}` };
+  return { location: `${locationText},`, distance: distanceText };
 }
 
-/** What a screen reader says for the card, built from the texts it shows. */
+/**
+ * What a screen reader says for the card: the texts its control shows, in their order (name,
+ * rating, location, distance, "Open"), then what the banner shows and what the marks mean.
+ */
 export function restaurantCardLabel(parts: {
   name: string;
   isOpen: boolean;
   openingText: string;
   rating: number;
+  location: string;
   distance: string | null | undefined;
   eta: string | null | undefined;
 }): string {
-  const words = [parts.name, parts.isOpen ? 'open' : 'closed'];
-  if (!parts.isOpen && parts.openingText !== '') words.push(parts.openingText);
-  words.push(`${parts.rating.toFixed(1)} stars`);
-  if (parts.distance != null && parts.distance !== '') words.push(parts.distance);
-  if (parts.isOpen && parts.eta != null && parts.eta !== '') words.push(parts.eta.toLowerCase());
-  return words.join(', ');
+  const rating = parts.rating.toFixed(1);
+  const shown = [parts.name, rating];
+  if (parts.location !== '') shown.push(parts.location);
+  if (parts.distance != null && parts.distance !== '') shown.push(parts.distance);
+  if (parts.isOpen) shown.push('Open');
+  const more: string[] = [];
+  if (!parts.isOpen)
+    more.push(parts.openingText !== '' ? `Closed, ${parts.openingText}` : 'Closed');
+  more.push(`${rating} stars`);
+  if (parts.isOpen && parts.eta != null && parts.eta !== '') {
+    more.push(`delivery in ${parts.eta.toLowerCase()}`);
+  }
+  return `${shown.join(', ')}. ${more.join(', ')}`;
 }
+
+/** The card's control steps its banner's pages, as an adjustable control would. */
+const BANNER_ACTIONS = [
+  { name: 'increment', label: 'Next banner' },
+  { name: 'decrement', label: 'Previous banner' },
+] as const;
 
 /** Drawn 34 dp wide; the slop makes the tap target 48 by 48. */
 const HEART_SIZE = 34;
@@ -101,16 +123,20 @@ function RestaurantCardView({
   const logoUrl = restaurant.getFullLogoUrl();
   const distance = restaurant.formattedDistance(userLatitude, userLongitude);
   const eta = restaurant.estimatedTimeText(userLatitude, userLongitude);
-  const parts = addressAndDistanceParts(locationTextOf(restaurant), distance);
+  const locationText = locationTextOf(restaurant);
+  const parts = addressAndDistanceParts(locationText, distance);
   const openingText = givenOpeningText ?? restaurant.openingText();
   const label = restaurantCardLabel({
     name: restaurant.name,
     isOpen,
     openingText,
     rating: restaurant.rating,
+    location: locationText,
     distance,
     eta,
   });
+  const [remote] = useState(() => new BannerRemote());
+  const turns = carouselImages(restaurant).length > 1;
 
   const overlay = (
     <>
@@ -136,8 +162,10 @@ function RestaurantCardView({
     </>
   );
 
+  // The heart comes first: it is reached before the card's control, as it sits above it.
   return (
     <View style={styles.card} testID={`restaurant-card-${restaurant.id}`}>
+      <FavouriteHeart name={restaurant.name} />
       <CardBanner
         restaurant={restaurant}
         isOpen={isOpen}
@@ -155,6 +183,7 @@ function RestaurantCardView({
           />
         )}
         overlay={overlay}
+        remote={remote}
       />
       <Pressable
         style={styles.info}
@@ -162,6 +191,10 @@ function RestaurantCardView({
         android_ripple={{ color: AppColors.ripple }}
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityActions={turns ? BANNER_ACTIONS : undefined}
+        onAccessibilityAction={turns ? (event) => onBannerAction(remote, event) : undefined}
+        onFocus={() => remote.focus(true)}
+        onBlur={() => remote.focus(false)}
       >
         <View
           style={[
@@ -189,11 +222,17 @@ function RestaurantCardView({
                     testID="card-location"
                   >
                     {parts.location}
+                    {WORD_GAP}
                   </Text>
                 ) : null}
                 {parts.distance !== '' ? (
-                  <Text style={styles.addressText} numberOfLines={1} testID="card-distance">
+                  <Text
+                    style={[styles.addressText, parts.location !== '' && styles.distanceAfter]}
+                    numberOfLines={1}
+                    testID="card-distance"
+                  >
                     {parts.distance}
+                    {WORD_GAP}
                   </Text>
                 ) : null}
               </>
@@ -206,9 +245,15 @@ function RestaurantCardView({
           </View>
         ) : null}
       </Pressable>
-      <FavouriteHeart name={restaurant.name} />
     </View>
   );
+}
+
+function onBannerAction(remote: BannerRemote, event: AccessibilityActionEvent): void {
+  const action = event.nativeEvent.actionName;
+  if (action === 'increment' || action === 'decrement') {
+    remote.step(action === 'increment' ? 1 : -1);
+  }
 }
 
 /** The favourite toggle over the banner: its own control, beside the card's main one. */
@@ -333,6 +378,8 @@ const styles = StyleSheet.create({
   },
   heart: {
     position: 'absolute',
+    // Drawn over the banner that follows it.
+    zIndex: 1,
     top: 10,
     left: 10,
     width: HEART_SIZE,
@@ -386,6 +433,8 @@ const styles = StyleSheet.create({
   bullet: { marginHorizontal: 8, color: AppColors.secondaryText, fontSize: 12 },
   addressText: { color: AppColors.secondaryText, fontSize: 12, flexShrink: 0 },
   location: { flexShrink: 1 },
+  /** The space after the location's comma. */
+  distanceAfter: { marginLeft: 4 },
   openChip: {
     marginLeft: 8,
     paddingHorizontal: 10,

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/appTheme';
+import { WORD_GAP } from './wordGap';
 
 /**
  * Green square-and-dot for vegetarian, red otherwise; `small` is the
@@ -44,8 +45,11 @@ export function RatingBadge({
 }) {
   return (
     <View style={[styles.rating, small && styles.ratingSmall, { backgroundColor: color }]}>
-      <Text style={[styles.ratingText, small && styles.ratingTextSmall]}>{rating.toFixed(1)}</Text>
-      <MaterialIcons name="star" size={small ? 9 : 12} color={AppColors.white} />
+      <Text style={[styles.ratingText, small && styles.ratingTextSmall]}>
+        {rating.toFixed(1)}
+        {WORD_GAP}
+      </Text>
+      <MaterialIcons name="star" size={small ? 9 : 12} color={AppColors.white} aria-hidden />
     </View>
   );
 }
@@ -74,6 +78,7 @@ export function NameRow({
         ellipsizeMode="tail"
       >
         {name}
+        {WORD_GAP}
       </Text>
       <VegBadge vegetarian={vegetarian} small={compact} />
     </View>

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { Restaurant } from '../models/restaurant';
 import { carouselImages } from './BannerCarousel';
 import { BannerDots } from './BannerDots';
-import { bannerPagesAccessibility, bannerStyles, CURRENT_DOT, RESTING_DOT } from './bannerLook';
+import { bannerStyles, CURRENT_DOT, hiddenPagesAccessibility, RESTING_DOT } from './bannerLook';
 
 export interface StaticBannerProps {
   restaurant: Restaurant;
@@ -12,21 +12,13 @@ export interface StaticBannerProps {
   /** The pager's page drawing; only the first page is drawn here. */
   renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
   overlay: ReactNode;
-  /** Keyboard or screen-reader focus reached the pages. */
-  onFocus: () => void;
 }
 
 /**
  * What the pager shows at rest on its first page, without a scroll view, carousel or animated
  * dots: a card that flies past the screen draws this only. Inside the banner's frame.
  */
-export function StaticBanner({
-  restaurant,
-  isOpen,
-  renderPage,
-  overlay,
-  onFocus,
-}: StaticBannerProps) {
+export function StaticBanner({ restaurant, isOpen, renderPage, overlay }: StaticBannerProps) {
   const images = carouselImages(restaurant);
   const count = images.length;
   return (
@@ -34,8 +26,7 @@ export function StaticBanner({
       <View
         testID="banner-static"
         style={[bannerStyles.page, isOpen ? null : bannerStyles.greyscale]}
-        onFocus={onFocus}
-        {...bannerPagesAccessibility(restaurant.name, 0, count)}
+        {...hiddenPagesAccessibility}
       >
         {renderPage(images[0], 0, count)}
       </View>

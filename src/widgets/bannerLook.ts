@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../theme/appTheme';
-import { bannerPageLabel } from './BannerCarousel';
 
 /** Greyscale as the luminance matrix (0.2126, 0.7152, 0.0722) on every colour channel. */
 export const GREYSCALE_FILTER = 'grayscale(1)';
@@ -34,20 +33,13 @@ export const hiddenDotsAccessibility = {
 } as const;
 
 /**
- * What a screen reader or keyboard reaches on a banner of `count` pages showing `page`: with
- * several pages, one adjustable control naming its page; with one, nothing of its own.
+ * The pages are no stop of their own for a screen reader or keyboard: the card's one control
+ * names the restaurant and steps the pages (`BannerRemote`).
  */
-export function bannerPagesAccessibility(name: string, page: number, count: number) {
-  return count > 1
-    ? ({
-        accessible: true,
-        focusable: true,
-        accessibilityRole: 'adjustable',
-        accessibilityLabel: bannerPageLabel(name, page, count),
-        'aria-valuemin': 1,
-        'aria-valuemax': count,
-        'aria-valuenow': page + 1,
-        'aria-valuetext': `banner ${page + 1} of ${count}`,
-      } as const)
-    : ({ accessible: false, focusable: false } as const);
-}
+export const hiddenPagesAccessibility = {
+  accessible: false,
+  focusable: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;

@@ -27,6 +27,10 @@ export interface ScriptHandlerSource {
   isMainFrame?: boolean | null;
 }
 
+/**
+ * Gives the page's answer (a promise of it, or a value); undefined for a call the handler did
+ * not take, which the browser build leaves without any answer.
+ */
 export type ScriptHandler = (args: unknown[], source: ScriptHandlerSource) => unknown;
 
 /**
@@ -51,10 +55,19 @@ export interface FramedPageReading {
   storage: string | null;
 }
 
+/** What a page hears when a print job it sent has ended (the "hostapp:print" event's detail). */
+export interface PrintEndDetail {
+  jobId: string;
+  state: 'printed' | 'failed' | 'expired';
+  reason: string | null;
+  /** The "id" of the kiosk event that sent the job, when it had one. */
+  id?: string;
+}
+
 /**
- * The login steps a framed ordering page performs itself at the app's request, where the app
- * cannot script pages of other origins (the browser build, through the frame helper the sites
- * include). Each acts only while the page's origin, as the browser gives it, is one of `origins`;
+ * The steps a framed ordering page performs itself at the app's request (its login, a print
+ * end), where the app cannot script pages of other origins (the browser build, through the frame
+ * helper the sites include). Each acts only while the page's origin, as the browser gives it, is one of `origins`;
  * otherwise, and for a page without the helper, it does nothing (null or false).
  */
 export interface FramedSiteSession {
@@ -68,6 +81,8 @@ export interface FramedSiteSession {
   setRestore(storageJson: string | null, origins: readonly string[]): void;
   /** False when the page's helper no longer answers; true also where that cannot be told. */
   isAnswering(): Promise<boolean>;
+  /** Has the page dispatch the print end event; true once its helper did. */
+  printEnded(detail: PrintEndDetail, origins: readonly string[]): Promise<boolean>;
 }
 
 /** Handle of one live web view. */

@@ -234,7 +234,8 @@ class IframeController implements EmbeddedWebViewController {
       value = undefined;
     }
     const nonce = call.nonce;
-    if (nonce === undefined) return;
+    // Undefined: the screen did not take the call (a page it does not trust): no answer at all.
+    if (nonce === undefined || value === undefined) return;
     // To the frame's own window, for the origin that called: a page that left gets nothing.
     const reply = (settled: unknown) => {
       try {

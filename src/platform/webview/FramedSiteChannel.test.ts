@@ -9,6 +9,7 @@ import { FROM_APP, FROM_FRAME } from './framedSiteProtocol';
 const SHOP = 'http://shop.talivo.localhost:8787';
 const OTHER = 'http://pay.example.localhost:8787';
 const SNAPSHOT = '{"local":{"auth_token":"t1"},"session":{}}';
+const PRINTED = { jobId: 'lq2x-1-abc', state: 'printed', reason: null, id: 'order-41' } as const;
 
 /** A frame's window: what the app posted to it, with the target origin of each message. */
 class FakeFrameWindow {
@@ -168,7 +169,26 @@ describe('requests', () => {
     const posted = frame.posted.length;
     await expect(channel.read(origins)).resolves.toBeNull();
     await expect(channel.clear(origins)).resolves.toBe(false);
+    await expect(channel.printEnded(PRINTED, origins)).resolves.toBe(false);
     expect(frame.posted).toHaveLength(posted);
+  });
+
+  test('a print end goes to the page’s origin with its detail, and counts once the page says so', async () => {
+    const { frame, channel, hello, answer } = setup();
+    hello('d1');
+    const told = channel.printEnded(PRINTED, [SHOP]);
+    expect(frame.last()).toEqual({
+      message: {
+        type: FROM_APP,
+        id: expect.any(Number),
+        doc: 'd1',
+        verb: 'print-end',
+        detail: PRINTED,
+      },
+      targetOrigin: SHOP,
+    });
+    answer(true);
+    await expect(told).resolves.toBe(true);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import type { FramedPageReading, FramedSiteSession } from '../ports/webViewPort';
+import type { FramedPageReading, FramedSiteSession, PrintEndDetail } from '../ports/webViewPort';
 import { isSameOrigin, normaliseOrigin } from '../../models/webOrigin';
 import {
   FRAME_CLEAR_HOOK_TIMEOUT_MS,
@@ -175,6 +175,16 @@ export class FramedSiteChannel implements FramedSiteSession {
 
   async reload(origins: readonly string[]): Promise<boolean> {
     const answer = await this._ask(origins, { verb: 'reload' }, FRAME_REQUEST_TIMEOUT_MS);
+    return answer?.value === true;
+  }
+
+  /** Posted for the page's origin only, and only while it is one of `origins`. */
+  async printEnded(detail: PrintEndDetail, origins: readonly string[]): Promise<boolean> {
+    const answer = await this._ask(
+      origins,
+      { verb: 'print-end', detail },
+      FRAME_REQUEST_TIMEOUT_MS,
+    );
     return answer?.value === true;
   }
 

@@ -1,8 +1,10 @@
+import type { PrintEndDetail } from '../ports/webViewPort';
+
 /**
  * Messages between the browser build and the frame helper that an ordering site includes
  * (frameHelperScript). The app cannot script pages of other origins, so a framed site answers a
  * few fixed requests itself: read its login state and storage, write a storage snapshot, clear
- * its login, reload. Every message is plain data; neither side ever runs code it receives.
+ * its login, reload, tell the page that a print job ended. Every message is plain data; neither side ever runs code it receives.
  */
 
 /** Messages the app posts to a framed page. */
@@ -15,6 +17,13 @@ export const FRAME_READY_TIMEOUT_MS = 3000;
 /** How long the sign-out hooks of a site may run when the app clears its login. */
 export const FRAME_CLEAR_HOOK_TIMEOUT_MS = 5000;
 
+/** The DOM event a page hears when a print job it sent has ended, on the device as in a frame. */
+export const PRINT_END_EVENT = 'hostapp:print';
+/** Longest job id and event id the frame helper passes on in a print end. */
+export const MAX_PRINT_END_ID_CHARS = 200;
+/** Longest reason it passes on. */
+export const MAX_PRINT_END_REASON_CHARS = 2000;
+
 /** Whether the framed page's own local storage works where it is shown. */
 export type FrameStorageState = 'available' | 'blocked';
 
@@ -25,7 +34,9 @@ export type FrameRequest =
   | { verb: 'read' }
   | { verb: 'write'; storage: string; overwrite: boolean }
   | { verb: 'clear' }
-  | { verb: 'reload' };
+  | { verb: 'reload' }
+  /** The helper dispatches PRINT_END_EVENT with this detail (checked member by member). */
+  | { verb: 'print-end'; detail: PrintEndDetail };
 
 /** What the helper answers to `read`. */
 export interface FrameReading {

@@ -175,7 +175,8 @@ describe('home content states', () => {
     expect(screen.getByTestId(`top-rated-${open.id}`)).toBeTruthy();
     expect(screen.getByTestId(`top-rated-${closed.id}`)).toBeTruthy();
     expect(screen.queryByTestId(`top-rated-${low.id}`)).toBeNull();
-    expect(screen.getAllByText('Currently closed').length).toBe(2);
+    // Once on the top-rated card, once on the list card's banner (read out in the card's name).
+    expect(screen.getAllByText('Currently closed', { includeHiddenElements: true }).length).toBe(2);
   });
 
   test('no restaurant rated 4.0 or more: no "Top Rated"', async () => {
@@ -266,9 +267,13 @@ describe('home controls', () => {
     await show({ restaurants });
     // The list card, not the top-rated one, which shows the same text.
     const card = () => within(screen.getByTestId(`restaurant-card-${restaurants[0].id}`));
-    expect(card().getByText('Opens today in 40 mins')).toBeTruthy();
+    const shown = (text: string) => card().getByText(text, { includeHiddenElements: true });
+    expect(shown('Opens today in 40 mins')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(60_000));
-    expect(card().getByText('Opens today in 39 mins')).toBeTruthy();
+    expect(shown('Opens today in 39 mins')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: /^Late Lunch, .*Closed, Opens today in 39 mins/ }),
+    ).toBeTruthy();
   });
 
   test('the 5-second refresh redraws no card when nothing visible changed', async () => {

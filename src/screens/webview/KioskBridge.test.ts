@@ -109,6 +109,40 @@ describe('what the page hears back', () => {
     expect(pages.get('2')!.evaluated).toEqual([]);
   });
 
+  test.each<[string, boolean, string[]]>([
+    ['its helper dispatched it', true, []],
+    [
+      'it was not there to take it',
+      false,
+      [`Print result not delivered to 3: its page is not on ${ORIGIN}`],
+    ],
+  ])(
+    'a framed site (browser build) is told through its helper, never by a script: %s',
+    async (_name, taken, logged) => {
+      const { kiosk, pages } = await startedBridge();
+      const framed = pageOf();
+      const printEnded = jest.fn(async () => taken);
+      Object.assign(framed.controller, { framedSite: { printEnded } });
+      pages.set('3', framed);
+      const reply = await kiosk.handleEvent(receipt('Tea', { id: 'order-8' }), '3', ORIGIN);
+      await jest.advanceTimersByTimeAsync(1000);
+
+      expect(printEnded.mock.calls).toEqual([
+        [
+          {
+            jobId: (reply as { jobId: string }).jobId,
+            state: 'printed',
+            reason: null,
+            id: 'order-8',
+          },
+          [ORIGIN],
+        ],
+      ]);
+      expect(framed.evaluated).toEqual([]);
+      expect(testLog().lines.filter((line) => line.startsWith('Print result'))).toEqual(logged);
+    },
+  );
+
   test('a job that expires is reported as expired, with its reason', async () => {
     const { kiosk, pages, printing } = await startedBridge({
       printer: new ScriptedPrinter('paper-out'),

@@ -177,9 +177,22 @@ export class KioskBridge {
       reason: job.reason,
       ...(sender.eventId !== null ? { id: sender.eventId } : {}),
     };
-    controller.evaluateScript(printEndScript([sender.origin], detail)).catch((error) => {
-      debugLog(`Print result not delivered to ${sender.branchKey}: ${errorText(error)}`);
-    });
+    // A framed site (browser build) dispatches the event itself through its helper.
+    const delivered = controller.framedSite
+      ? controller.framedSite.printEnded(detail, [sender.origin])
+      : controller.evaluateScript(printEndScript([sender.origin], detail));
+    delivered.then(
+      (done) => {
+        if (done !== true) {
+          debugLog(
+            `Print result not delivered to ${sender.branchKey}: its page is not on ${sender.origin}`,
+          );
+        }
+      },
+      (error: unknown) => {
+        debugLog(`Print result not delivered to ${sender.branchKey}: ${errorText(error)}`);
+      },
+    );
   }
 
   /** Ends with the screen; the print service keeps every job it accepted. */

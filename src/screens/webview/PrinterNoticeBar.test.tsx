@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PrinterView } from '../../printing/PrintService';
 import { PrinterNoticeBar } from './PrinterNoticeBar';
-import { printerNoticeOf } from './WebViewScreenState';
+import { printerNoticeOf } from './printerNotice';
 
 const view = (extra: Partial<PrinterView>): PrinterView => ({
   problem: null,

@@ -1,13 +1,39 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../theme/appTheme';
+import type { PrinterNotice } from './printerNotice';
 
 export const PRINTER_RETRY_TEXT = 'Retry';
 
 /**
- * The receipt printer's problem, for staff: a band over the foot of the page that stays until
- * the problem is solved, with a retry action while receipts wait.
+ * The ordering screen's page area with the receipt printer's notice at its foot. The notice
+ * takes a row of its own under the pages instead of lying over them, so no part of a site is
+ * under it: not the cart or order bar that ordering sites fix to the bottom of the page.
+ */
+export function PageWithPrinterNotice({
+  notice,
+  onRetry,
+  children,
+}: {
+  notice: PrinterNotice | null;
+  onRetry(): void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.area}>
+      <View style={styles.pages}>{children}</View>
+      {notice ? (
+        <PrinterNoticeBar text={notice.text} canRetry={notice.canRetry} onRetry={onRetry} />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The receipt printer's problem, for staff: a band that stays until the problem is solved,
+ * with a retry action while receipts wait.
  */
 export function PrinterNoticeBar({
   text,
@@ -26,7 +52,9 @@ export function PrinterNoticeBar({
       style={styles.band}
     >
       <MaterialIcons name="print" size={18} color={AppColors.white} />
-      <Text style={styles.text}>{text}</Text>
+      <Text testID="printer-notice-text" style={styles.text}>
+        {text}
+      </Text>
       {canRetry ? (
         <Pressable
           testID="printer-notice-retry"
@@ -43,11 +71,9 @@ export function PrinterNoticeBar({
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
+  pages: { flex: 1 },
   band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

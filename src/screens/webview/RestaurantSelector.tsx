@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 
 import { AppColors } from '../../theme/appTheme';
 import { webSelectedState } from '../../widgets/webSelectedState';
+import { useStatusTick } from './useStatusTick';
 import type { RestaurantSelectorModel } from './WebViewScreenState';
 
 /** White at alpha 56 of 255. */
@@ -17,6 +18,8 @@ export function RestaurantSelector({
   onAllTapped,
   onSwitch,
 }: RestaurantSelectorModel) {
+  // Open and closed follow the clock, as on the home screen.
+  useStatusTick();
   if (restaurants.length === 0) return <View style={styles.none} />;
   return (
     <View style={styles.band}>
@@ -26,10 +29,12 @@ export function RestaurantSelector({
         alwaysBounceHorizontal
         overScrollMode="always"
         showsHorizontalScrollIndicator={false}
+        // The band's side spacing is inside the row, so the chips scroll to the screen's edge.
+        contentContainerStyle={styles.row}
       >
         <Pressable accessibilityRole="button" accessibilityLabel="All" onPress={onAllTapped}>
           <View style={[styles.chip, styles.allChip]}>
-            <MaterialIcons name="grid-view" size={15} color={AppColors.white} />
+            <MaterialIcons name="grid-view" size={15} color={AppColors.white} aria-hidden />
             <Animated.Text style={[styles.label, styles.allLabel]}>All</Animated.Text>
           </View>
         </Pressable>
@@ -38,6 +43,7 @@ export function RestaurantSelector({
             key={`${restaurant.id}_${index}`}
             label={restaurant.name}
             selected={isSelected(restaurant)}
+            closed={!restaurant.isOpenNow()}
             onPress={() => onSwitch(restaurant)}
           />
         ))}
@@ -46,13 +52,19 @@ export function RestaurantSelector({
   );
 }
 
+/**
+ * One restaurant's chip. A closed restaurant's has the closed look of the home cards: grey, with
+ * a clock, and says "closed" after its name.
+ */
 function RestaurantChip({
   label,
   selected,
+  closed,
   onPress,
 }: {
   label: string;
   selected: boolean;
+  closed: boolean;
   onPress: () => void;
 }) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -69,21 +81,33 @@ function RestaurantChip({
 
   const backgroundColor = look.interpolate({
     inputRange: [0, 1],
-    outputRange: [FAINT_WHITE, AppColors.white],
+    outputRange: [closed ? AppColors.outline : FAINT_WHITE, AppColors.white],
   });
   const color = look.interpolate({
     inputRange: [0, 1],
-    outputRange: [AppColors.white, AppColors.deepOrange],
+    outputRange: closed
+      ? [AppColors.readableGrey, AppColors.readableGrey]
+      : [AppColors.white, AppColors.deepOrange],
   });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={closed ? `${label}, closed` : label}
       accessibilityState={{ selected }}
       {...webSelectedState(selected, 'current')}
       onPress={onPress}
+      testID={closed ? 'restaurant-chip-closed' : 'restaurant-chip'}
     >
       <Animated.View style={[styles.chip, { backgroundColor }]}>
+        {closed ? (
+          <MaterialIcons
+            name="schedule"
+            size={15}
+            color={AppColors.readableGrey}
+            style={styles.closedIcon}
+            aria-hidden
+          />
+        ) : null}
         <Animated.Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>
           {label}
         </Animated.Text>
@@ -97,9 +121,9 @@ const styles = StyleSheet.create({
   band: {
     width: '100%',
     backgroundColor: AppColors.brandOrange,
-    paddingHorizontal: 8,
     paddingVertical: 10,
   },
+  row: { paddingHorizontal: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,4 +135,5 @@ const styles = StyleSheet.create({
   allChip: { backgroundColor: FAINT_WHITE },
   label: { fontSize: 13.5 },
   allLabel: { marginLeft: 6, color: AppColors.white, fontWeight: '500' },
+  closedIcon: { marginRight: 6 },
 });

@@ -13,8 +13,9 @@ import { AppColors } from '../../theme/appTheme';
 import { NoInternetScreen } from '../NoInternetScreen';
 import { screenDeps } from '../screenDeps';
 import { useScreenState } from '../useScreenState';
+import { ClosedRestaurantNotice } from './ClosedRestaurantNotice';
 import { RestaurantSelector } from './RestaurantSelector';
-import { PrinterNoticeBar } from './PrinterNoticeBar';
+import { PageWithPrinterNotice } from './PrinterNoticeBar';
 import { SlowConnectionBanner } from './SlowConnectionBanner';
 import { WebViewScreenState } from './WebViewScreenState';
 
@@ -69,7 +70,6 @@ export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
     return <NoInternetScreen onRetry={() => void state.connection.retry()} />;
   }
   const slots = state.mounted ? state.buildContent() : [];
-  const printer = state.printerNotice;
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -77,7 +77,8 @@ export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
         <RestaurantSelector {...state.buildRestaurantSelector()} />
       </View>
       {state.pageLoad.isLoading ? <PageProgress progress={state.pageLoad.progress} /> : null}
-      <View style={styles.content}>
+      <ClosedRestaurantNotice restaurant={state.branches.selectedRestaurant} />
+      <PageWithPrinterNotice notice={state.printerNotice} onRetry={() => state.retryPrinter()}>
         {slots.map((slot) =>
           slot.view ? (
             <View
@@ -93,14 +94,7 @@ export function WebViewScreenView({ state }: { state: WebViewScreenState }) {
             <View key={slot.key} style={styles.placeholder} />
           ),
         )}
-        {printer ? (
-          <PrinterNoticeBar
-            text={printer.text}
-            canRetry={printer.canRetry}
-            onRetry={() => state.retryPrinter()}
-          />
-        ) : null}
-      </View>
+      </PageWithPrinterNotice>
     </View>
   );
 }
@@ -125,7 +119,6 @@ const styles = StyleSheet.create({
   header: { width: '100%', backgroundColor: AppColors.brandOrange },
   progressTrack: { height: 3, width: '100%', backgroundColor: 'transparent' },
   progressFill: { height: 3, backgroundColor: AppColors.deepOrange },
-  content: { flex: 1 },
   // Hidden branches stay mounted with their pages; display: none would blank them.
   hidden: { opacity: 0 },
   placeholder: { width: 0, height: 0 },

@@ -9,7 +9,7 @@ import type {
   WebCookieStore,
 } from '../../platform/ports/webViewPort';
 import { debugLog, errorText } from '../../services/debugLog';
-import type { PrinterView, PrintService } from '../../printing/PrintService';
+import type { PrintService } from '../../printing/PrintService';
 import type { MessageBar } from '../../widgets/messageBar';
 import { ScreenState } from '../ScreenState';
 import { BranchNavigation } from './BranchNavigation';
@@ -21,6 +21,7 @@ import { OrderingTrust } from './OrderingTrust';
 import { PageLoadIndicator } from './PageLoadIndicator';
 import { answerGeolocationPrompt, answerPermissionRequest } from './pagePermissions';
 import { PAGE_SCRIPT } from './pageScript';
+import { printerNoticeOf, type PrinterNotice } from './printerNotice';
 import { isSameRestaurant } from './restaurantMatching';
 import { setStartupCookie } from './savedLogin';
 import { ScreenUrls } from './ScreenUrls';
@@ -60,25 +61,6 @@ export interface WebViewScreenDeps {
   now?: () => number;
   /** The page health check's interval; 20 seconds unless given. */
   healthCheckIntervalMs?: number;
-}
-
-/** The staff's message about the receipt printer. */
-export interface PrinterNotice {
-  text: string;
-  /** Receipts wait for the printer: a retry action is offered. */
-  canRetry: boolean;
-}
-
-export function printerNoticeOf(view: PrinterView): PrinterNotice | null {
-  if (!view.hasPrinter || view.problem === null) return null;
-  const waiting = view.receiptsWaiting;
-  const count = waiting === 1 ? '1 receipt waiting' : `${waiting} receipts waiting`;
-  return {
-    text: view.holding
-      ? `Receipt printer: ${view.problem}, ${count}`
-      : `Receipt printer: ${view.problem}`,
-    canRetry: view.holding,
-  };
 }
 
 /** What the header's chip row shows and does. */

@@ -3,7 +3,11 @@ import {
   FRAME_READY_TIMEOUT_MS,
   FROM_APP,
   FROM_FRAME,
+  MAX_PRINT_END_ID_CHARS,
+  MAX_PRINT_END_REASON_CHARS,
+  PRINT_END_EVENT,
 } from '../../platform/webview/framedSiteProtocol';
+import { HANDLER_MESSAGE_TYPE, REPLY_MESSAGE_TYPE } from '../../platform/webview/iframeMessages';
 import {
   LOOKS_LOGGED_IN,
   STORAGE_CLEAR,
@@ -18,8 +22,11 @@ import { MAX_SNAPSHOT_CHARS } from './SharedLogin';
  * scripts) to take part in the shared login of the browser build, which cannot script pages of
  * other origins. Only windows of `appOrigins` that are this page's parent are answered, and only
  * with these fixed requests: read the login state and the storage snapshot, write a snapshot,
- * clear the login (the site's own sign-out hooks, then its storage), reload. Nothing received is
- * ever run as code. For the page it offers `window.HostAppFrame`:
+ * clear the login (the site's own sign-out hooks, then its storage), reload, and dispatch the
+ * "hostapp:print" event of a print job's end (its detail checked member by member). Nothing
+ * received is ever run as code. In a frame it gives the page `window.HostApp.callHandler`, as the
+ * device does: the call goes to the app's window with a nonce of its own, and settles with the
+ * app's answer to that nonce. For the page it offers `window.HostAppFrame`:
  * - `ready`: settles once the app has written the shared login into this page's storage (or at
  *   once outside the app, or after FRAME_READY_TIMEOUT_MS); read the login after it;
  * - `framed`, `storage` ("available" or "blocked": whether local storage works here);
@@ -36,6 +43,11 @@ export function frameHelperScript(appOrigins: readonly string[]): string {
   var FROM_APP = ${JSON.stringify(FROM_APP)};
   var FROM_FRAME = ${JSON.stringify(FROM_FRAME)};
   var MAX_SNAPSHOT = ${MAX_SNAPSHOT_CHARS};
+  var HANDLER_CALL = ${JSON.stringify(HANDLER_MESSAGE_TYPE)};
+  var HANDLER_REPLY = ${JSON.stringify(REPLY_MESSAGE_TYPE)};
+  var PRINT_END_EVENT = ${JSON.stringify(PRINT_END_EVENT)};
+  var PRINT_STATES = ['printed', 'failed', 'expired'];
+  var slice = Array.prototype.slice;
   var WEB_SCHEMES = ['http', 'https', 'about', 'data', 'blob', 'javascript'];
   var parentWindow = window.parent;
   var framed = parentWindow !== window;
@@ -43,13 +55,14 @@ export function frameHelperScript(appOrigins: readonly string[]): string {
   var snapshot = ${STORAGE_SNAPSHOT};
   var writeSnapshot = ${STORAGE_WRITE};
   var clearStorage = ${STORAGE_CLEAR};
-  var doc = (function () {
-    var bytes = new Uint8Array(12);
+  var randomText = function (size) {
+    var bytes = new Uint8Array(size);
     window.crypto.getRandomValues(bytes);
     var out = '';
     for (var i = 0; i < bytes.length; i++) out += (bytes[i] + 256).toString(16).slice(1);
     return out;
-  })();
+  };
+  var doc = randomText(12);
   var storageState = (function () {
     try {
       var probe = 'hostapp-frame-probe';
@@ -79,6 +92,44 @@ export function frameHelperScript(appOrigins: readonly string[]): string {
     return;
   }
   setTimeout(function () { settle({ framed: true, app: false }); }, ${FRAME_READY_TIMEOUT_MS});
+
+  /** Handler calls waiting for the app's answer, by nonce. */
+  var calls = Object.create(null);
+  if (!window.HostApp) {
+    Object.defineProperty(window, 'HostApp', {
+      value: Object.freeze({
+        callHandler: function (name) {
+          var nonce = randomText(16);
+          var message = { type: HANDLER_CALL, name: String(name), args: slice.call(arguments, 1), nonce: nonce };
+          return new Promise(function (resolve, reject) {
+            calls[nonce] = resolve;
+            try {
+              for (var i = 0; i < APP_ORIGINS.length; i++) parentWindow.postMessage(message, APP_ORIGINS[i]);
+            } catch (e) {
+              delete calls[nonce];
+              reject(e);
+            }
+          });
+        }
+      })
+    });
+  }
+  var idText = function (value) {
+    return typeof value === 'string' && value.length > 0 && value.length <= ${MAX_PRINT_END_ID_CHARS};
+  };
+  /** A print end as the device's page gets it, built afresh; null unless every member fits. */
+  var printEnd = function (detail) {
+    if (!detail || typeof detail !== 'object') return null;
+    if (!idText(detail.jobId) || PRINT_STATES.indexOf(detail.state) === -1) return null;
+    var reason = detail.reason;
+    if (reason !== null && (typeof reason !== 'string' || reason.length > ${MAX_PRINT_END_REASON_CHARS})) return null;
+    var end = { jobId: detail.jobId, state: detail.state, reason: reason };
+    if (detail.id !== undefined) {
+      if (!idText(detail.id)) return null;
+      end.id = detail.id;
+    }
+    return end;
+  };
 
   var isAppOrigin = function (origin) {
     for (var i = 0; i < APP_ORIGINS.length; i++) if (origin === APP_ORIGINS[i]) return true;
@@ -123,7 +174,16 @@ export function frameHelperScript(appOrigins: readonly string[]): string {
   window.addEventListener('message', function (event) {
     if (event.source !== parentWindow || !isAppOrigin(event.origin)) return;
     var data = event.data;
-    if (!data || typeof data !== 'object' || data.type !== FROM_APP) return;
+    if (!data || typeof data !== 'object') return;
+    if (data.type === HANDLER_REPLY) {
+      var answered = typeof data.nonce === 'string' ? calls[data.nonce] : undefined;
+      if (answered) {
+        delete calls[data.nonce];
+        answered(data.value);
+      }
+      return;
+    }
+    if (data.type !== FROM_APP) return;
     var reply = function (value) { post({ verb: 'reply', id: data.id, value: value }, event.origin); };
     if (data.verb === 'ping') {
       reply(true);
@@ -151,6 +211,11 @@ export function frameHelperScript(appOrigins: readonly string[]): string {
       case 'reload':
         reply(true);
         location.reload();
+        return;
+      case 'print-end':
+        var end = printEnd(data.detail);
+        if (end) window.dispatchEvent(new CustomEvent(PRINT_END_EVENT, { detail: end }));
+        reply(end !== null);
         return;
     }
   });

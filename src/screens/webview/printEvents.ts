@@ -1,15 +1,8 @@
+import type { PrintEndDetail } from '../../platform/ports/webViewPort';
+import { PRINT_END_EVENT } from '../../platform/webview/framedSiteProtocol';
 import { originGuard } from './sessionScripts';
 
-/** The DOM event a page hears when a print job it sent has ended. */
-export const PRINT_END_EVENT = 'hostapp:print';
-
-export interface PrintEndDetail {
-  jobId: string;
-  state: 'printed' | 'failed' | 'expired';
-  reason: string | null;
-  /** The "id" of the kiosk event that sent the job, when it had one. */
-  id?: string;
-}
+export { PRINT_END_EVENT, type PrintEndDetail };
 
 /**
  * Dispatches PRINT_END_EVENT on the page's window, only on one of the origins (checked first,

@@ -5,6 +5,7 @@ import { FakeConnectivity } from '../fakes/FakeConnectivity';
 import { MemoryCookieStore } from '../fakes/FakeWebView';
 import { installPorts } from '../../platform/registry';
 import { RestaurantService } from '../../services/restaurantService';
+import { OPEN_ALL_DAY } from '../restaurantFixtures';
 import { TestProviders } from '../TestProviders';
 import { mockWebViews } from './nativeWebViewMock';
 import { WebViewScreen } from '../../screens/webview/WebViewScreen';
@@ -12,8 +13,18 @@ import { WebViewScreen } from '../../screens/webview/WebViewScreen';
 // Shared set-up of the rendered web view screen tests (with react-native-webview mocked by
 // ./nativeWebViewMock).
 
-export const ALPHA = Restaurant.fromJson({ id: '1', name: 'Alpha', url: 'alpha.example' });
-export const BETA = Restaurant.fromJson({ id: '2', name: 'Beta', url: 'beta.example' });
+export const ALPHA = Restaurant.fromJson({
+  id: '1',
+  name: 'Alpha',
+  url: 'alpha.example',
+  operation_days: OPEN_ALL_DAY,
+});
+export const BETA = Restaurant.fromJson({
+  id: '2',
+  name: 'Beta',
+  url: 'beta.example',
+  operation_days: OPEN_ALL_DAY,
+});
 
 /** Fake timers, no web views yet, memory cookies, the given connectivity, an empty catalogue. */
 export function setUpWebViewScreen(connectivity = new FakeConnectivity()): void {
@@ -41,8 +52,11 @@ export function fakeNavigation() {
   };
 }
 
-/** Renders the screen on Alpha with Alpha and Beta in the chip row, past its first tick. */
-export async function showWebViewScreen() {
+/**
+ * Renders the screen on Alpha with Alpha and Beta (or `restaurants`) in the chip row, past its
+ * first tick.
+ */
+export async function showWebViewScreen(restaurants: Restaurant[] = [ALPHA, BETA]) {
   const navigation = fakeNavigation();
   const route = {
     key: 'WebView-1',
@@ -50,7 +64,7 @@ export async function showWebViewScreen() {
     params: {
       url: 'https://alpha.example',
       restaurant: ALPHA,
-      restaurants: [ALPHA, BETA],
+      restaurants,
       vegFilter: null,
     },
   };
