@@ -96,6 +96,7 @@ const iconGlyphs: Record<string, number> = {
   reply: 57694,
   'restaurant-menu': 58721,
   satellite: 58722,
+  schedule: 59573,
   search: 59574,
   'search-off': 60022,
   settings: 59576,
