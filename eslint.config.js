@@ -132,9 +132,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // Sites (registrable domains) are decided in one place.
+    // Sites (registrable domains) are decided in one place: webOrigin.ts, over the list that
+    // publicSuffixList.ts reads (the build packs it from tldts).
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['src/models/webOrigin.ts'],
+    ignores: [
+      'src/models/publicSuffixList.ts',
+      'src/models/publicSuffixList.test.ts',
+      'scripts/generate-public-suffixes.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

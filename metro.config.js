@@ -41,6 +41,42 @@ const PAPER_UNUSED_NAMESPACES = new Set([
 const EMPTY_MODULE = path.join(__dirname, 'src', 'theme', 'emptyModule.ts');
 
 /**
+ * The MaterialIcons family reads the glyphs of all its 2,200 icons from one table; it gets the
+ * table of those the app names (scripts/generate-icon-glyphs.ts writes it).
+ */
+const ICON_FAMILY = path.join('@expo', 'vector-icons', 'build', 'MaterialIcons.js');
+const ICON_GLYPHS = path.join(__dirname, 'src', 'theme', 'iconGlyphs.generated.ts');
+
+/**
+ * Paper (`color` 3) and React Navigation (`color` 4) compute colours with a package that brings
+ * conversions between fourteen colour models; each gets the app's module of the calls they make,
+ * with their own package's results (src/theme/colorLibrary.ts).
+ */
+const NAVIGATION_SOURCES = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const PAPER_COLOR = path.join(__dirname, 'src', 'theme', 'paperColor.ts');
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'theme', 'navigationColor.ts');
+
+/**
+ * Paper's shadow helper imports the MD2 palette as a namespace for its black, which keeps every
+ * colour of it; it gets a module that re-exports that one colour by name instead.
+ */
+const PAPER_SHADOW = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
+const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'theme', 'paperShadowColors.ts');
+
+/**
+ * expo-sqlite's client of the development tools returns at once outside development, but brings
+ * the tools' WebSocket client along; a release bundle gets a module that does nothing instead.
+ */
+const SQLITE_DATABASE = path.join('expo-sqlite', 'build', 'SQLiteDatabase.js');
+const RELEASE_SQLITE_DEVTOOLS = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'native',
+  'releaseSqliteDevTools.ts',
+);
+
+/**
  * `npm run bench` exports its reference list (plain rows, measured beside the home list) with
  * this same setup: under BENCH_REFERENCE_LIST=1 the entry starts that list instead of the app.
  */
@@ -54,6 +90,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (PAPER_UNUSED_NAMESPACES.has(moduleName) && origin.endsWith(PAPER_INDEX)) {
     return { type: 'sourceFile', filePath: EMPTY_MODULE };
+  }
+  if (moduleName === 'color' && origin.includes(PAPER_SOURCES)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
+  }
+  if (moduleName === 'color' && origin.includes(NAVIGATION_SOURCES)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
+  if (moduleName.endsWith('/glyphmaps/MaterialIcons.json') && origin.endsWith(ICON_FAMILY)) {
+    return { type: 'sourceFile', filePath: ICON_GLYPHS };
+  }
+  if (moduleName === './themes/v2/colors' && origin.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
+  }
+  if (!context.dev && moduleName === './SQLiteDevToolsClient' && origin.endsWith(SQLITE_DATABASE)) {
+    return { type: 'sourceFile', filePath: RELEASE_SQLITE_DEVTOOLS };
   }
   if (process.env.BENCH_REFERENCE_LIST === '1' && moduleName === './src/main' && origin === ENTRY) {
     return { type: 'sourceFile', filePath: REFERENCE_LIST };

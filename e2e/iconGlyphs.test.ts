@@ -59,16 +59,33 @@ async function shownIcons(): Promise<ShownIcon[]> {
   return (await app.page.evaluate(SHOWN_ICON_FONT_TEXT)) as ShownIcon[];
 }
 
-/** Waits until every icon in `expected` is drawn, then returns every icon shown. */
+/**
+ * Resolves once the page has drawn a frame and has no font load pending: a face that text asks
+ * for starts loading when that text is laid out, and `document.fonts.ready` settles when the
+ * loads under way have.
+ */
+const FONT_LOADS_SETTLED = `new Promise((resolve) =>
+  requestAnimationFrame(() => document.fonts.ready.then(() => resolve(null))),
+)`;
+
+/**
+ * Waits until every icon in `expected` is drawn and the font of every icon shown has loaded
+ * (the icons show before their font arrives), then returns every icon shown.
+ */
 async function waitForIcons(expected: readonly IconName[]) {
   const deadline = Date.now() + 15_000;
   for (;;) {
     const icons = await shownIcons();
     const codes = new Set(icons.map((icon) => icon.text.codePointAt(0)));
     const missing = expected.filter((name) => !codes.has(GLYPHS[name]));
-    if (missing.length === 0) return icons;
-    if (Date.now() > deadline) throw new Error(`Waited for the icons ${missing.join(', ')}`);
-    await app.page.waitForFunction(() => true, undefined, { polling: 'raf' });
+    const unloaded = [...new Set(icons.filter((icon) => !icon.loaded).map((icon) => icon.family))];
+    if (missing.length === 0 && unloaded.length === 0) return icons;
+    if (Date.now() > deadline) {
+      // Whatever is still wrong is reported by the check of each icon.
+      if (missing.length === 0) return icons;
+      throw new Error(`Waited for the icons ${missing.join(', ')}`);
+    }
+    await app.page.evaluate(FONT_LOADS_SETTLED);
   }
 }
 

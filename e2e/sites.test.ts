@@ -209,6 +209,8 @@ test('the cart total goes into the payment links', async () => {
   await add.click();
   await waitForText(page.locator('#cart-total'), 'Total: ₹498');
   await page.getByRole('link', { name: 'Checkout' }).first().click();
+  // The click starts a navigation: read the links once the checkout page shows them.
+  await page.locator('.pay a').nth(3).waitFor();
   const hrefs = await page
     .locator('.pay a')
     .evaluateAll((links) => links.map((link) => link.getAttribute('href')));

@@ -1,4 +1,4 @@
-import { parse as parseDomain } from 'tldts';
+import { domainOfHost } from './publicSuffixList';
 
 /**
  * Origins and sites of web pages, decided one way for the whole app.
@@ -133,7 +133,7 @@ function withoutTrailingDot(host: string): string {
 /** The registrable domain of a host, or null for an IP address, a public suffix or a bare name. */
 export function registrableDomainOf(host: string): string | null {
   if (host.startsWith('[')) return null;
-  const parsed = parseDomain(withoutTrailingDot(host), { allowPrivateDomains: true });
+  const parsed = domainOfHost(withoutTrailingDot(host));
   return parsed.isIp ? null : parsed.domain;
 }
 

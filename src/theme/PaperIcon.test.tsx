@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import path from 'node:path';
 
-import { PAPER_ICON_NAMES, paperIconName } from './PaperIcon';
+import { PAPER_ICON_NAMES, paperIconName } from './paperIconNames';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PAPER = path.join(ROOT, 'node_modules', 'react-native-paper', 'src');
@@ -20,13 +20,14 @@ describe("Paper's icon names", () => {
   });
 });
 
-describe('the bundler hands Paper the app icon module', () => {
+describe('the bundler hands libraries the app modules that stand in for parts of others', () => {
   type Resolve = (context: unknown, moduleName: string, platform: string | null) => unknown;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } };
-  const resolveFrom = (origin: string, moduleName: string) =>
+  const resolveFrom = (origin: string, moduleName: string, dev = false) =>
     config.resolver.resolveRequest(
       {
+        dev,
         originModulePath: origin,
         resolveRequest: (_: unknown, name: string) => ({ type: 'passed on', name }),
       },
@@ -49,6 +50,54 @@ describe('the bundler hands Paper the app icon module', () => {
     expect(resolveFrom(origin, moduleName)).toEqual({
       type: 'sourceFile',
       filePath: path.join(ROOT, 'src', 'theme', 'PaperIcon.tsx'),
+    });
+  });
+
+  const NODE_MODULES = path.join(ROOT, 'node_modules');
+  test.each([
+    [
+      'Paper, for its colours',
+      path.join(PAPER, 'components', 'Button', 'utils.tsx'),
+      'color',
+      'paperColor.ts',
+    ],
+    [
+      'React Navigation, for its colours',
+      path.join(NODE_MODULES, '@react-navigation', 'elements', 'lib', 'module', 'Button.js'),
+      'color',
+      'navigationColor.ts',
+    ],
+    [
+      "Paper's shadow, for the MD2 black",
+      path.join(PAPER, 'styles', 'shadow.tsx'),
+      './themes/v2/colors',
+      'paperShadowColors.ts',
+    ],
+    [
+      'the icon family, for its glyphs',
+      path.join(NODE_MODULES, '@expo', 'vector-icons', 'build', 'MaterialIcons.js'),
+      './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+      'iconGlyphs.generated.ts',
+    ],
+  ])('%s: the app module', (_, origin, moduleName, file) => {
+    expect(resolveFrom(origin, moduleName)).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(ROOT, 'src', 'theme', file),
+    });
+  });
+
+  const SQLITE_DATABASE = path.join(NODE_MODULES, 'expo-sqlite', 'build', 'SQLiteDatabase.js');
+  test('expo-sqlite, in a release bundle: development tools that do nothing', () => {
+    expect(resolveFrom(SQLITE_DATABASE, './SQLiteDevToolsClient')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(ROOT, 'src', 'platform', 'native', 'releaseSqliteDevTools.ts'),
+    });
+  });
+
+  test('expo-sqlite, in a development bundle: its own development tools', () => {
+    expect(resolveFrom(SQLITE_DATABASE, './SQLiteDevToolsClient', true)).toEqual({
+      type: 'passed on',
+      name: './SQLiteDevToolsClient',
     });
   });
 
@@ -78,6 +127,7 @@ describe('the bundler hands Paper the app icon module', () => {
       path.join(PAPER, 'styles', 'themes', 'v2', 'LightTheme.tsx'),
       './colors',
     ],
+    ['an app file asking for the colour package', path.join(ROOT, 'src', 'x.tsx'), 'color'],
     [
       'a Paper component asking for List',
       path.join(PAPER, 'components', 'List', 'ListItem.tsx'),

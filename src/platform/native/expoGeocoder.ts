@@ -1,10 +1,10 @@
-import * as Location from 'expo-location';
+import { geocodeAsync, reverseGeocodeAsync, type LocationGeocodedAddress } from 'expo-location';
 
 import type { GeocoderPort, Placemark } from '../ports/geocoderPort';
 
 const text = (value: string | null | undefined): string => value ?? '';
 
-export function placemarkFrom(address: Location.LocationGeocodedAddress): Placemark {
+export function placemarkFrom(address: LocationGeocodedAddress): Placemark {
   return {
     name: text(address.name),
     street: text(address.street),
@@ -30,12 +30,12 @@ export class NoGeocodeResultError extends Error {
 /** The platform geocoder through expo-location (Android's Geocoder). */
 export const expoGeocoder: GeocoderPort = {
   async placemarkFromCoordinates(latitude, longitude) {
-    const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
+    const addresses = await reverseGeocodeAsync({ latitude, longitude });
     return (addresses ?? []).map(placemarkFrom);
   },
 
   async locationFromAddress(address) {
-    const locations = await Location.geocodeAsync(address);
+    const locations = await geocodeAsync(address);
     if (!locations || locations.length === 0) throw new NoGeocodeResultError();
     return locations.map((location) => ({
       latitude: location.latitude,

@@ -1,19 +1,28 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  getLastKnownPositionAsync,
+  hasServicesEnabledAsync,
+  PermissionStatus,
+  requestForegroundPermissionsAsync,
+  type LocationPermissionResponse,
+} from 'expo-location';
 import { Linking } from 'react-native';
 
 import { positionFrom } from '../devicePosition';
 import type { GeolocationPort, LocationPermission } from '../ports/geolocationPort';
 import { withTimeLimit } from '../timeLimit';
 
-type PermissionAnswer = Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain'>;
+type PermissionAnswer = Pick<LocationPermissionResponse, 'status' | 'canAskAgain'>;
 
 /**
  * Android reports a never-asked permission as undetermined (or denied); both count as
  * "denied" so that the caller asks once. A refusal the system will not ask again is final.
  */
 export function permissionFrom(answer: PermissionAnswer): LocationPermission {
-  if (answer.status === Location.PermissionStatus.GRANTED) return 'whileInUse';
-  if (answer.status === Location.PermissionStatus.DENIED && !answer.canAskAgain) {
+  if (answer.status === PermissionStatus.GRANTED) return 'whileInUse';
+  if (answer.status === PermissionStatus.DENIED && !answer.canAskAgain) {
     return 'deniedForever';
   }
   return 'denied';
@@ -23,26 +32,26 @@ const LOCATION_SETTINGS_ACTION = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
 /** Device position and permissions through expo-location. */
 export const expoGeolocation: GeolocationPort = {
-  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  isLocationServiceEnabled: () => hasServicesEnabledAsync(),
 
   async checkPermission() {
-    return permissionFrom(await Location.getForegroundPermissionsAsync());
+    return permissionFrom(await getForegroundPermissionsAsync());
   },
 
   async requestPermission() {
-    return permissionFrom(await Location.requestForegroundPermissionsAsync());
+    return permissionFrom(await requestForegroundPermissionsAsync());
   },
 
   async getLastKnownPosition() {
-    const location = await Location.getLastKnownPositionAsync();
+    const location = await getLastKnownPositionAsync();
     return location ? positionFrom(location) : null;
   },
 
   async getCurrentPosition(options) {
     // The library has no time limit of its own.
     const location = await withTimeLimit(
-      Location.getCurrentPositionAsync({
-        accuracy: options.accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
+      getCurrentPositionAsync({
+        accuracy: options.accuracy === 'high' ? Accuracy.High : Accuracy.Balanced,
         distanceInterval: options.distanceFilter,
         mayShowUserSettingsDialog: false,
       }),

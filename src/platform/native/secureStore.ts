@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { KeyValueStorePort } from '../ports/keyValueStorePort';
 
@@ -9,11 +9,11 @@ import type { KeyValueStorePort } from '../ports/keyValueStorePort';
 export const nativeSecureStore: KeyValueStorePort = {
   async getItem(key) {
     try {
-      return await SecureStore.getItemAsync(key);
+      return await getItemAsync(key);
     } catch {
       return null;
     }
   },
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  removeItem: (key) => SecureStore.deleteItemAsync(key),
+  setItem: (key, value) => setItemAsync(key, value),
+  removeItem: (key) => deleteItemAsync(key),
 };
