@@ -80,8 +80,14 @@ export class AppSession {
     return this._page;
   }
 
-  /** `located`: true for Madhapur, a position of its own, or false for a refused prompt. */
-  async openApp(located: boolean | Position = true): Promise<void> {
+  /**
+   * `located`: true for Madhapur, a position of its own, or false for a refused prompt.
+   * `initScript` runs in the page before the app's own scripts.
+   */
+  async openApp(
+    located: boolean | Position = true,
+    options: { initScript?: string } = {},
+  ): Promise<void> {
     if (!this._browser) throw new Error('The browser is not started');
     this._pageErrors = [];
     this._blockedRequests = [];
@@ -95,6 +101,7 @@ export class AppSession {
         : { permissions: [] },
       this._blockedRequests,
     );
+    if (options.initScript) await this._context.addInitScript(options.initScript);
     this._page = await this._context.newPage();
     this._page.on('pageerror', (error) => this._pageErrors.push(String(error)));
     this.stand.services.requests.length = 0;

@@ -81,6 +81,77 @@ const LAYOUT_PROBLEMS = `(() => {
   return problems;
 })()`;
 
+/**
+ * The page's root font size at twice the standard 16 px, set before the app starts: the web
+ * build reads its font scale from it (2, Android's largest) and lays out for large text, as the
+ * app does on a phone set to its largest font. (The texts themselves are scaled by SCALE_TEXT.)
+ */
+const DOUBLE_ROOT_FONT = `new MutationObserver((_, observer) => {
+  if (!document.head) return;
+  const style = document.createElement('style');
+  style.textContent = 'html { font-size: 32px }';
+  document.head.prepend(style);
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true })`;
+
+/**
+ * Texts that a chosen cut (an ellipsis, a line clamp) leaves unreadable: fewer than 12 of their
+ * characters shown, or not even their first word whole. A cut is fine where enough reads.
+ */
+const CUT_SHORT = `(() => {
+  const shownCharacters = (element) => {
+    const box = element.getBoundingClientRect();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let count = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.length; i += 1) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const glyph = range.getBoundingClientRect();
+        if (glyph.width === 0 && glyph.height === 0) continue;
+        if (glyph.right > box.right + 0.5 || glyph.bottom > box.bottom + 0.5) return count;
+        count += 1;
+      }
+    }
+    return count;
+  };
+  const problems = [];
+  for (const element of document.querySelectorAll('[data-text]')) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || !element.checkVisibility({ visibilityProperty: true })) continue;
+    const style = getComputedStyle(element);
+    if (style.textOverflow !== 'ellipsis' && style.webkitLineClamp === 'none') continue;
+    const text = (element.textContent || '').replace(/[\\uE000-\\uF8FF]/g, '').trim();
+    const shown = shownCharacters(element);
+    if (shown >= text.length) continue;
+    const firstWord = text.split(/\\s+/)[0];
+    if (shown < Math.min(12, text.length) || shown < firstWord.length) {
+      problems.push('cut to ' + JSON.stringify(text.slice(0, shown)) + ': ' + text.slice(0, 40));
+    }
+  }
+  return problems;
+})()`;
+
+/**
+ * A title bar whose title runs over its edges or comes within 8 px of them: a bar must grow with
+ * its title.
+ */
+const TITLE_BAR_PROBLEMS = `(() => {
+  const problems = [];
+  for (const bar of document.querySelectorAll('[data-testid="appbar-header"]')) {
+    if (!bar.checkVisibility({ visibilityProperty: true })) continue;
+    const title = bar.querySelector('[role="heading"]');
+    if (!title) continue;
+    const outer = bar.getBoundingClientRect();
+    const inner = title.getBoundingClientRect();
+    if (inner.top < outer.top + 8 || inner.bottom > outer.bottom - 8) {
+      problems.push('title at the bar edge: ' + title.textContent.trim());
+    }
+  }
+  return problems;
+})()`;
+
 const nextFrames = () =>
   app.page.evaluate(
     'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
@@ -100,15 +171,50 @@ async function layoutProblemsAtDoubleText(): Promise<string[]> {
   await app.page.evaluate(SCALE_TEXT);
   await nextFrames();
   const after = (await app.page.evaluate(LAYOUT_PROBLEMS)) as string[];
-  return after.filter((problem) => problem.startsWith('cut off') || !before.includes(problem));
+  const cutShort = (await app.page.evaluate(CUT_SHORT)) as string[];
+  const titleBars = (await app.page.evaluate(TITLE_BAR_PROBLEMS)) as string[];
+  return [
+    ...after.filter((problem) => problem.startsWith('cut off') || !before.includes(problem)),
+    ...cutShort,
+    ...titleBars,
+  ];
+}
+
+/**
+ * The home screen with its first cards. With large text the list is too long for its last row
+ * to be drawn before it is scrolled to, so this waits for the lists, not for their end.
+ */
+async function homeShown(): Promise<void> {
+  await waitFor(app.text('Pincode: 500081'), 'Pincode: 500081', 20_000);
+  await app.waitForLines((lines) => lines.includes('Restaurants to explore'), 'the lists');
+}
+
+/** Scrolls the home list with the wheel until `name`'s card is drawn. */
+async function scrollToCard(name: string): Promise<void> {
+  await app.page.mouse.move(200, 500);
+  for (let turn = 0; (await app.text(name).count()) === 0; turn += 1) {
+    if (turn > 30) throw new Error(`No card of ${name}`);
+    await app.page.mouse.wheel(0, 400);
+    await app.page.waitForFunction(
+      'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))',
+    );
+  }
 }
 
 const screens: { name: string; open: () => Promise<void> }[] = [
-  { name: 'home', open: async () => void (await app.waitForHome()) },
+  { name: 'home', open: homeShown },
+  {
+    name: "home's list cards",
+    open: async () => {
+      await homeShown();
+      await scrollToCard('Dosa Corner');
+    },
+  },
   {
     name: 'the closed screen',
     open: async () => {
-      await app.waitForHome();
+      await homeShown();
+      await scrollToCard('Burger Bay');
       await app.text('Burger Bay').click();
       await waitFor(app.text('Other restaurants to order from'), 'the closed screen');
     },
@@ -116,7 +222,7 @@ const screens: { name: string; open: () => Promise<void> }[] = [
   {
     name: 'the picker',
     open: async () => {
-      await app.waitForHome();
+      await homeShown();
       await app.text('Change').click();
       await waitFor(app.text('Choose Location'), 'the picker');
     },
@@ -124,7 +230,7 @@ const screens: { name: string; open: () => Promise<void> }[] = [
   {
     name: 'contact',
     open: async () => {
-      await app.waitForHome();
+      await homeShown();
       await app.text('Contact').click();
       await waitFor(app.text('How can we help?'), 'the contact page');
     },
@@ -132,7 +238,7 @@ const screens: { name: string; open: () => Promise<void> }[] = [
   {
     name: 'the offline screen',
     open: async () => {
-      await app.waitForHome();
+      await homeShown();
       await app.text('Spice Garden').last().click();
       await waitFor(app.text('All'), 'the chip row');
       await app.setOffline(true);
@@ -142,9 +248,12 @@ const screens: { name: string; open: () => Promise<void> }[] = [
 ];
 
 describe('text at twice its size in Chromium', () => {
-  it.each(screens)('$name: nothing is cut off or drawn over', async ({ open }) => {
-    await app.openApp();
-    await open();
-    expect(await layoutProblemsAtDoubleText()).toEqual([]);
-  });
+  it.each(screens)(
+    '$name: nothing is cut off, cut to a few letters or drawn over',
+    async ({ open }) => {
+      await app.openApp(true, { initScript: DOUBLE_ROOT_FONT });
+      await open();
+      expect(await layoutProblemsAtDoubleText()).toEqual([]);
+    },
+  );
 });

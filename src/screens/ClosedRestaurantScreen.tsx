@@ -11,6 +11,7 @@ import { useAppNavigator } from '../navigation/useAppNavigator';
 import { AppColors } from '../theme/appTheme';
 import { CompactRestaurantCard } from '../widgets/CompactRestaurantCard';
 import { FallbackImage } from '../widgets/FallbackImage';
+import { useLargeText } from '../widgets/largeText';
 import { RatingBadge, VegBadge } from '../widgets/RestaurantMarks';
 import { ClosedRestaurantState, subtitleOf } from './ClosedRestaurantState';
 import { screenDeps } from './screenDeps';
@@ -39,6 +40,8 @@ export function ClosedRestaurantView({ state }: { state: ClosedRestaurantState }
   const logoUrl = restaurant.getFullLogoUrl();
   const alternatives = state.openAlternatives;
   const subtitle = subtitleOf(restaurant);
+  // Large text: name and subtitle take up to two lines rather than a few letters each.
+  const lines = useLargeText().large ? 2 : 1;
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -76,11 +79,11 @@ export function ClosedRestaurantView({ state }: { state: ClosedRestaurantState }
             <View style={styles.divider} />
             <View style={styles.cardRow}>
               <View style={styles.cardNames}>
-                <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                <Text style={styles.name} numberOfLines={lines} ellipsizeMode="tail">
                   {restaurant.name}
                 </Text>
                 {subtitle !== null ? (
-                  <Text style={styles.subtitle} numberOfLines={1}>
+                  <Text style={styles.subtitle} numberOfLines={lines} ellipsizeMode="tail">
                     {subtitle}
                   </Text>
                 ) : null}

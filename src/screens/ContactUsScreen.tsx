@@ -3,13 +3,15 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { imageNaming } from '../widgets/FallbackImage';
 import { AppColors } from '../theme/appTheme';
 import { BarBackAction } from '../widgets/BarBackAction';
+import { useLargeText } from '../widgets/largeText';
+import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { triangleStyle } from '../widgets/triangle';
 import { WORD_GAP } from '../widgets/wordGap';
 import { ContactUsState } from './ContactUsState';
@@ -38,12 +40,15 @@ export function ContactUsView({ state }: { state: ContactUsState }) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <Appbar.Header mode="center-aligned" elevated={false} dark style={styles.bar}>
-        <Tooltip title="Back">
-          <BarBackAction color={AppColors.white} onPress={() => state.goBack()} />
-        </Tooltip>
-        <Appbar.Content title="Contact Us" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <ScreenTitleBar
+        title="Contact Us"
+        titleStyle={styles.barTitle}
+        back={
+          <Tooltip title="Back">
+            <BarBackAction color={AppColors.white} onPress={() => state.goBack()} />
+          </Tooltip>
+        }
+      />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.column}>
@@ -120,6 +125,17 @@ export function contactCardLabel(title: string, value: string, hint: string): st
   return `${title}, ${value}. ${hint}`;
 }
 
+/**
+ * The value shrinks to fit one line; with large text it may take two lines and shrinks no
+ * further than 60 % of its size (the browser cannot shrink text to fit: there it wraps, an
+ * e-mail address wherever it must).
+ */
+function valueFit(large: boolean) {
+  return large
+    ? ({ numberOfLines: 2, minimumFontScale: 0.6, style: styles.valueWraps } as const)
+    : ({ numberOfLines: 1, minimumFontScale: 0.4, style: null } as const);
+}
+
 function ContactCard(props: {
   title: string;
   value: string;
@@ -129,6 +145,7 @@ function ContactCard(props: {
   icon: ReactNode;
   onPress: () => void;
 }) {
+  const fit = valueFit(useLargeText().large);
   return (
     <View style={styles.card}>
       <Pressable
@@ -148,10 +165,10 @@ function ContactCard(props: {
             {WORD_GAP}
           </Text>
           <Text
-            style={[styles.cardValue, { color: props.accent }]}
-            numberOfLines={1}
+            style={[styles.cardValue, { color: props.accent }, fit.style]}
+            numberOfLines={fit.numberOfLines}
             adjustsFontSizeToFit
-            minimumFontScale={0.4}
+            minimumFontScale={fit.minimumFontScale}
           >
             {props.value}
           </Text>
@@ -210,7 +227,6 @@ function circle(centre: number, radius: number) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.offWhite },
-  bar: { backgroundColor: AppColors.brandOrange },
   barTitle: { color: AppColors.white, fontSize: 20, fontWeight: '600' },
   body: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 560, alignItems: 'stretch' },
@@ -254,5 +270,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, marginRight: 6 },
   cardTitle: { color: AppColors.mainText, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   cardValue: { fontSize: 20, fontWeight: '500', textAlign: 'left' },
+  // Only the web reads it: a long address breaks where it must instead of running out.
+  valueWraps: { overflowWrap: 'anywhere' } as object,
   logoPhone: { alignItems: 'center', justifyContent: 'center' },
 });

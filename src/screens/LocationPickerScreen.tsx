@@ -13,7 +13,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -21,6 +20,7 @@ import { useAppNavigator } from '../navigation/useAppNavigator';
 import { LocationMap } from '../platform/map/LocationMap';
 import { AppColors } from '../theme/appTheme';
 import { BarBackAction } from '../widgets/BarBackAction';
+import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { AppButton } from '../widgets/AppButton';
 import { plainTextInput } from '../widgets/plainTextInput';
 import { useMessageBarRoom } from '../widgets/useMessageBarRoom';
@@ -47,10 +47,11 @@ export function LocationPickerView({ state }: { state: LocationPickerState }) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <BarBackAction color={AppColors.white} onPress={state.goBack} />
-        <Appbar.Content title="Choose Location" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <ScreenTitleBar
+        title="Choose Location"
+        titleStyle={styles.barTitle}
+        back={<BarBackAction color={AppColors.white} onPress={state.goBack} />}
+      />
       <View style={styles.mapArea}>
         <LocationMap
           testID="location_map"
@@ -233,7 +234,6 @@ const raised = Platform.select({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  bar: { backgroundColor: AppColors.brandOrange },
   barTitle: { color: AppColors.white, fontWeight: 'bold' },
   mapArea: { flex: 1, overflow: 'hidden' },
   centrePinLayer: {

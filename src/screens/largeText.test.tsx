@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PixelRatio } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { testLifecycle } from '../testing/fakes/installTestPorts';
 import type { LocationMapProps } from '../platform/ports/mapPort';
@@ -37,6 +37,7 @@ function catalogue() {
       rating: 4.6,
       operation_days: onWeekdayOf(MONDAY, '18:00:00', '23:00:00'),
     }),
+    makeRestaurant({ name: 'Chai Adda', rating: 3.2, address: '', pincode: '' }),
   ];
 }
 
@@ -109,11 +110,78 @@ describe('text at the system font scale', () => {
   });
   afterAll(() => undo());
 
-  it.each(cases)('$name: no box cuts its text', async ({ ui, fontScale, shows }) => {
+  async function shownAt(fontScale: number, ui: () => ReactElement) {
     setFontScale(fontScale);
     await render(<TestProviders>{ui()}</TestProviders>);
     await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  it.each(cases)('$name: no box cuts its text', async ({ ui, fontScale, shows }) => {
+    await shownAt(fontScale, ui);
     expect(screen.getByText(shows)).toBeTruthy();
     expect(clippedTextBoxes(screen.toJSON())).toEqual([]);
   });
+
+  /** Texts that would be cut to a few letters at twice the size: the lines each may take. */
+  const wrapping: {
+    name: string;
+    ui: () => ReactElement;
+    text: () => ReturnType<typeof screen.getByText>;
+  }[] = [
+    { name: "a list card's name", ui: home, text: () => listCard().getByText('Spice Garden') },
+    {
+      name: "a list card's address",
+      ui: home,
+      text: () => listCard().getByTestId('card-location'),
+    },
+    {
+      name: "a top-rated card's name",
+      ui: home,
+      text: () => within(screen.getAllByTestId(/^top-rated-/)[0]).getByText('Spice Garden'),
+    },
+    { name: "the header's address", ui: home, text: () => screen.getByText('Madhapur, Hyderabad') },
+    {
+      name: "the closed restaurant's name",
+      ui: closed,
+      text: () => screen.getByText('Burger Bay'),
+    },
+    { name: "the picker's title", ui: picker, text: () => screen.getByText('Choose Location') },
+    {
+      name: 'a contact value',
+      ui: () => <ContactUsScreen />,
+      text: () => screen.getByText('9000000000'),
+    },
+  ];
+  const wrappingCases = wrapping.flatMap((entry) => [
+    { ...entry, fontScale: 1, lines: 1 },
+    { ...entry, fontScale: 2, lines: 2 },
+  ]);
+
+  it.each(wrappingCases)('$name takes $lines line(s) at $fontScale', async (entry) => {
+    await shownAt(entry.fontScale, entry.ui);
+    expect(entry.text().props.numberOfLines).toBe(entry.lines);
+  });
+
+  test.each([1, 2])(
+    'at %d every list card keeps the same room, open or closed, with an address or none',
+    async (fontScale) => {
+      await shownAt(fontScale, home);
+      const rooms = screen
+        .getAllByTestId(/^restaurant-card-/)
+        .map((card) =>
+          ['restaurant-name-row', 'card-second-line', 'card-place'].map(
+            (id) => StyleSheet.flatten(within(card).queryByTestId(id)?.props.style)?.minHeight,
+          ),
+        );
+      expect(rooms).toHaveLength(4);
+      expect(new Set(rooms.map((room) => JSON.stringify(room)))).toEqual(
+        new Set([JSON.stringify(rooms[0])]),
+      );
+    },
+  );
 });
+
+/** The first list card of the home screen. */
+function listCard() {
+  return within(screen.getAllByTestId(/^restaurant-card-/)[0]);
+}

@@ -5,6 +5,7 @@ import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
 import { GREYSCALE_FILTER } from './bannerLook';
 import { CardPicture } from './CardPicture';
+import { useLargeText } from './largeText';
 import { HeartDisc, NameRow, RatingBadge } from './RestaurantMarks';
 import { WORD_GAP } from './wordGap';
 
@@ -63,6 +64,8 @@ function CompactRestaurantCardView({
   heartSize = 22,
   heartBackground = AppColors.heartDisc,
 }: CompactRestaurantCardProps) {
+  // Large text: the name and subtitle take up to two lines (the strip grows with its cards).
+  const lines = useLargeText().large ? 2 : 1;
   // The card's control fills its outline, so that all of it answers a tap (a strip stretches
   // its cards to the tallest).
   return (
@@ -95,9 +98,10 @@ function CompactRestaurantCardView({
               vegetarian={restaurant.isVegetarian}
               isOpen={isOpen}
               compact
+              lines={lines}
             />
           ) : (
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.name} numberOfLines={lines} ellipsizeMode="tail">
               {restaurant.name}
               {WORD_GAP}
             </Text>
@@ -110,7 +114,7 @@ function CompactRestaurantCardView({
             />
           </View>
           {subtitle !== null ? (
-            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.subtitle} numberOfLines={lines} ellipsizeMode="tail">
               {subtitle}
               {WORD_GAP}
             </Text>

@@ -9,6 +9,7 @@ import { BANNER_HEIGHT } from './bannerLook';
 import { BannerRemote } from './BannerRemote';
 import { CardBanner } from './CardBanner';
 import { CardPicture } from './CardPicture';
+import { useLargeText } from './largeText';
 import { NameRow, RatingBadge } from './RestaurantMarks';
 import { WORD_GAP } from './wordGap';
 
@@ -204,47 +205,120 @@ function RestaurantCardView({
         >
           <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
         </View>
+        <CardDetails
+          restaurant={restaurant}
+          isOpen={isOpen}
+          location={parts.location}
+          distance={parts.distance}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Line heights of the details, so that the room kept for them can be worked out. */
+const NAME_LINE = 20;
+const SMALL_LINE = 16;
+/** The "Open" chip's height without its text: padding and border. */
+const OPEN_CHIP_FRAME = 2 * 4 + 2 * 1;
+
+/**
+ * Name, rating, location, distance and "Open", beside the logo. With large text the name and
+ * the location may take two lines each, the location gets a line of its own and "Open" moves
+ * next to the rating; that room is kept whatever the texts, so that every card stays as tall as
+ * the others (the list places its rows by one card's height).
+ */
+function CardDetails({
+  restaurant,
+  isOpen,
+  location,
+  distance,
+}: {
+  restaurant: Restaurant;
+  isOpen: boolean;
+  location: string;
+  distance: string;
+}) {
+  const { large, fontScale } = useLargeText();
+  const openChip = isOpen ? (
+    <View style={styles.openChip}>
+      <Text style={styles.openChipText}>Open</Text>
+    </View>
+  ) : null;
+  const rating = (
+    <RatingBadge
+      rating={restaurant.rating}
+      color={isOpen ? AppColors.green : AppColors.secondaryText}
+    />
+  );
+  const place =
+    location !== '' || distance !== '' ? (
+      <>
+        {location !== '' ? (
+          <Text
+            style={[styles.addressText, styles.location]}
+            numberOfLines={large ? 2 : 1}
+            ellipsizeMode="tail"
+            testID="card-location"
+          >
+            {location}
+            {WORD_GAP}
+          </Text>
+        ) : null}
+        {distance !== '' ? (
+          <Text
+            style={[styles.addressText, location !== '' && styles.distanceAfter]}
+            numberOfLines={1}
+            testID="card-distance"
+          >
+            {distance}
+            {WORD_GAP}
+          </Text>
+        ) : null}
+      </>
+    ) : null;
+  if (!large) {
+    return (
+      <>
         <View style={styles.details}>
           <NameRow name={restaurant.name} vegetarian={restaurant.isVegetarian} isOpen={isOpen} />
           <View style={styles.secondLine}>
-            <RatingBadge
-              rating={restaurant.rating}
-              color={isOpen ? AppColors.green : AppColors.secondaryText}
-            />
-            {parts.location !== '' || parts.distance !== '' ? (
+            {rating}
+            {place !== null ? (
               <>
                 <Text style={styles.bullet}>•</Text>
-                {parts.location !== '' ? (
-                  <Text
-                    style={[styles.addressText, styles.location]}
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                    testID="card-location"
-                  >
-                    {parts.location}
-                    {WORD_GAP}
-                  </Text>
-                ) : null}
-                {parts.distance !== '' ? (
-                  <Text
-                    style={[styles.addressText, parts.location !== '' && styles.distanceAfter]}
-                    numberOfLines={1}
-                    testID="card-distance"
-                  >
-                    {parts.distance}
-                    {WORD_GAP}
-                  </Text>
-                ) : null}
+                {place}
               </>
             ) : null}
           </View>
         </View>
-        {isOpen ? (
-          <View style={styles.openChip}>
-            <Text style={styles.openChipText}>Open</Text>
-          </View>
-        ) : null}
-      </Pressable>
+        {openChip}
+      </>
+    );
+  }
+  return (
+    <View style={styles.details}>
+      <NameRow
+        name={restaurant.name}
+        vegetarian={restaurant.isVegetarian}
+        isOpen={isOpen}
+        lines={2}
+        lineHeight={NAME_LINE}
+        minHeight={2 * NAME_LINE * fontScale}
+      />
+      <View
+        style={[styles.secondLine, { minHeight: SMALL_LINE * fontScale + OPEN_CHIP_FRAME }]}
+        testID="card-second-line"
+      >
+        {rating}
+        {openChip}
+      </View>
+      <View
+        style={[styles.placeLine, { minHeight: 2 * SMALL_LINE * fontScale }]}
+        testID="card-place"
+      >
+        {place}
+      </View>
     </View>
   );
 }
@@ -430,8 +504,14 @@ const styles = StyleSheet.create({
   placeholderBanner: { height: BANNER_HEIGHT, backgroundColor: AppColors.lightGrey },
   details: { flex: 1, marginLeft: 12 },
   secondLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  placeLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
   bullet: { marginHorizontal: 8, color: AppColors.secondaryText, fontSize: 12 },
-  addressText: { color: AppColors.secondaryText, fontSize: 12, flexShrink: 0 },
+  addressText: {
+    color: AppColors.secondaryText,
+    fontSize: 12,
+    lineHeight: SMALL_LINE,
+    flexShrink: 0,
+  },
   location: { flexShrink: 1 },
   /** The space after the location's comma. */
   distanceAfter: { marginLeft: 4 },
@@ -444,5 +524,10 @@ const styles = StyleSheet.create({
     borderColor: AppColors.green,
     backgroundColor: AppColors.paleGreen,
   },
-  openChipText: { color: AppColors.green, fontWeight: 'bold', fontSize: 12 },
+  openChipText: {
+    color: AppColors.green,
+    fontWeight: 'bold',
+    fontSize: 12,
+    lineHeight: SMALL_LINE,
+  },
 });

@@ -54,33 +54,54 @@ export function RatingBadge({
   );
 }
 
-/** The restaurant's name, cut to one line, followed by its vegetarian mark. */
+/**
+ * The restaurant's name, cut to `lines` lines (one by default), followed by its vegetarian mark;
+ * `minHeight` keeps room for those lines whatever the name.
+ */
 export function NameRow({
   name,
   vegetarian,
   isOpen,
   compact = false,
+  lines = 1,
+  lineHeight,
+  minHeight,
 }: {
   name: string;
   vegetarian: boolean;
   isOpen: boolean;
   /** The narrow cards' smaller name and mark. */
   compact?: boolean;
+  lines?: number;
+  lineHeight?: number;
+  minHeight?: number;
 }) {
   return (
-    <View style={styles.nameRow}>
+    <View
+      testID="restaurant-name-row"
+      style={[styles.nameRow, minHeight !== undefined && { minHeight, alignItems: 'flex-start' }]}
+    >
       <Text
         style={[
           compact ? styles.compactName : styles.name,
           { color: isOpen ? AppColors.mainText : AppColors.secondaryText },
+          lineHeight !== undefined && { lineHeight },
         ]}
-        numberOfLines={1}
+        numberOfLines={lines}
         ellipsizeMode="tail"
+        testID="restaurant-name"
       >
         {name}
         {WORD_GAP}
       </Text>
-      <VegBadge vegetarian={vegetarian} small={compact} />
+      {minHeight !== undefined ? (
+        // Beside the first line of a name that may take two.
+        <View style={[styles.firstLine, { height: minHeight / lines }]}>
+          <VegBadge vegetarian={vegetarian} small={compact} />
+        </View>
+      ) : (
+        <VegBadge vegetarian={vegetarian} small={compact} />
+      )}
     </View>
   );
 }
@@ -101,6 +122,7 @@ export function HeartDisc({ size, backgroundColor }: { size: number; backgroundC
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
+  firstLine: { justifyContent: 'center' },
   name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, marginRight: 6 },
   compactName: { fontWeight: 'bold', fontSize: 13, flexShrink: 1, marginRight: 4 },
   vegBox: { borderWidth: 1.5, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../../theme/appTheme';
+import { useLargeText } from '../../widgets/largeText';
 
 export interface HomeHeaderProps {
   locationTitle: string;
@@ -24,6 +25,7 @@ export function HomeHeader({
   onContact,
   onChangeLocation,
 }: HomeHeaderProps) {
+  const { large } = useLargeText();
   return (
     <LinearGradient colors={[AppColors.deepOrange, AppColors.brandOrange]} style={styles.header}>
       <View style={styles.row}>
@@ -44,7 +46,7 @@ export function HomeHeader({
         <MaterialIcons name="location-on" size={20} color={AppColors.white} />
         <View style={styles.locationTexts}>
           <View style={styles.titleLine}>
-            <Text style={styles.locationTitle} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.locationTitle} numberOfLines={large ? 2 : 1} ellipsizeMode="tail">
               {locationTitle}
             </Text>
             {isDetectingLocation ? (
