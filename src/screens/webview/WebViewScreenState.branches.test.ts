@@ -1,6 +1,4 @@
-import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { installPorts } from '../../platform/registry';
+import { testLog, testPreferences, testSecureStore } from '../../testing/fakes/installTestPorts';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   ALPHA,
@@ -14,14 +12,8 @@ import {
   startLoginPageScreen,
 } from '../../testing/webview/loginPageScreen';
 
-let prefs: MemoryKeyValueStore;
-let secure: MemoryKeyValueStore;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  prefs = new MemoryKeyValueStore();
-  secure = new MemoryKeyValueStore();
-  installPorts({ preferences: prefs, secureStore: secure });
 });
 
 afterEach(() => {
@@ -103,15 +95,15 @@ describe('switching restaurants', () => {
     beta.loadStop('https://beta.example/shop/account');
     await settle();
     cookies.setCalls.length = 0;
-    prefs.entries.clear();
-    secure.entries.clear();
+    testPreferences().entries.clear();
+    testSecureStore().entries.clear();
 
     await state.switchRestaurant(ALPHA);
     await settle();
 
     expect(state.login.snapshot.cookies.map((cookie) => cookie.name)).toEqual(['sid']);
     expect(state.login.snapshot.storage).toBe(STORAGE);
-    expect(prefs.entries.size + secure.entries.size).toBe(0);
+    expect(testPreferences().entries.size + testSecureStore().entries.size).toBe(0);
     expect(cookies.setCalls).toEqual([
       {
         url: 'https://alpha.example',

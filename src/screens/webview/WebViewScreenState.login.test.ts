@@ -1,6 +1,4 @@
-import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { installPorts } from '../../platform/registry';
+import { testLog, testPreferences, testSecureStore } from '../../testing/fakes/installTestPorts';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   BETA,
@@ -18,14 +16,8 @@ import {
 import { PAGE_SCRIPT } from './pageScript';
 import { HISTORY_CAPTURE_DELAY_MS } from './SharedLogin';
 
-let prefs: MemoryKeyValueStore;
-let secure: MemoryKeyValueStore;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  prefs = new MemoryKeyValueStore();
-  secure = new MemoryKeyValueStore();
-  installPorts({ preferences: prefs, secureStore: secure });
 });
 
 afterEach(() => {
@@ -42,11 +34,11 @@ describe('shared login', () => {
     expect(state.login.hasSharedSession).toBe(true);
     expect(state.login.generation).not.toBe(generation);
     expect(state.login.snapshot.storage).toBe(STORAGE);
-    expect(prefs.entries.get('is_logged_in')).toBe('true');
-    expect(prefs.entries.get('last_url')).toBe('https://alpha.example/account');
-    expect(secure.entries.get('shared_storage_json')).toBe(STORAGE);
+    expect(testPreferences().entries.get('is_logged_in')).toBe('true');
+    expect(testPreferences().entries.get('last_url')).toBe('https://alpha.example/account');
+    expect(testSecureStore().entries.get('shared_storage_json')).toBe(STORAGE);
     // The start-up marker is one of the site's cookies as well.
-    expect(JSON.parse(secure.entries.get('shared_cookies_json')!)).toEqual([
+    expect(JSON.parse(testSecureStore().entries.get('shared_cookies_json')!)).toEqual([
       expect.objectContaining({ name: '_app_init', value: '1' }),
       {
         name: 'sid',
@@ -68,11 +60,11 @@ describe('shared login', () => {
     await settle();
     expect(testLog().lines).toContain('Error getting cookies for branch 1: no cookie info');
     expect(state.login.snapshot.storage).toBe(STORAGE);
-    expect(secure.entries.get('shared_cookies_json')).toBe('[]');
+    expect(testSecureStore().entries.get('shared_cookies_json')).toBe('[]');
   });
 
   test('a page on a foreign host is neither checked nor captured, and gets no storage', async () => {
-    const { alpha, evaluatedIn } = await capturedOnAlpha([prefs, secure]);
+    const { alpha, evaluatedIn } = await capturedOnAlpha();
     const checks = evaluatedIn(alpha, isAuthCheck);
     const injections = evaluatedIn(alpha, isInjection);
     alpha.loadStart('https://evil.test/page');
@@ -81,13 +73,13 @@ describe('shared login', () => {
 
     expect(evaluatedIn(alpha, isAuthCheck)).toBe(checks);
     expect(evaluatedIn(alpha, isInjection)).toBe(injections);
-    expect(prefs.entries.size).toBe(0);
+    expect(testPreferences().entries.size).toBe(0);
     expect(testLog().lines).toContain('Session sharing skipped for host: evil.test');
     expect(alpha.controller.evaluated.at(-1)).toBe(PAGE_SCRIPT);
   });
 
   test("a new view's restore script checks the screen's ordering origins", async () => {
-    const { state, factory } = await capturedOnAlpha([prefs, secure]);
+    const { state, factory } = await capturedOnAlpha();
     await state.switchRestaurant(GAMMA);
     await settle();
     const [script] = factory.view('3').props.initialScripts;
@@ -108,10 +100,10 @@ describe('shared login', () => {
     const { state, alpha } = await loggedInOnAlpha();
     alpha.historyUpdate('https://alpha.example/#/account');
     await jest.advanceTimersByTimeAsync(HISTORY_CAPTURE_DELAY_MS - 1);
-    expect(prefs.entries.size).toBe(0);
+    expect(testPreferences().entries.size).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
     await settle();
-    expect(prefs.entries.get('last_url')).toBe('https://alpha.example/#/account');
+    expect(testPreferences().entries.get('last_url')).toBe('https://alpha.example/#/account');
     expect(state.login.hasSharedSession).toBe(true);
   });
 
@@ -121,11 +113,11 @@ describe('shared login', () => {
     await jest.advanceTimersByTimeAsync(HISTORY_CAPTURE_DELAY_MS);
     await settle();
     expect(state.login.hasSharedSession).toBe(false);
-    expect(prefs.entries.size).toBe(0);
+    expect(testPreferences().entries.size).toBe(0);
   });
 
   test('a branch that is not logged in gets the session and reloads at most once until logged in', async () => {
-    const { state, factory, cookies, page, evaluatedIn } = await capturedOnAlpha([prefs, secure]);
+    const { state, factory, cookies, page, evaluatedIn } = await capturedOnAlpha();
     await state.switchRestaurant(BETA);
     await settle();
     const beta = factory.view('2');
@@ -155,7 +147,7 @@ describe('shared login', () => {
   });
 
   test('a new view gets the session on creation and as a document-start script', async () => {
-    const { state, factory, cookies } = await capturedOnAlpha([prefs, secure]);
+    const { state, factory, cookies } = await capturedOnAlpha();
     cookies.setCalls.length = 0;
     await state.switchRestaurant(GAMMA);
     await settle();
@@ -170,7 +162,7 @@ describe('shared login', () => {
   });
 
   test('each load start of a logged-in screen writes the storage into the page', async () => {
-    const { alpha, evaluatedIn } = await capturedOnAlpha([prefs, secure]);
+    const { alpha, evaluatedIn } = await capturedOnAlpha();
     const before = evaluatedIn(alpha, isInjection);
     alpha.loadStart('https://alpha.example/');
     await settle();
@@ -194,7 +186,7 @@ describe('shared login', () => {
       urls: ['https://beta.example/shop'],
     },
   ])('a branch whose last page is on $name gets the cookies there', async ({ lastPage, urls }) => {
-    const { state, factory, cookies } = await capturedOnAlpha([prefs, secure]);
+    const { state, factory, cookies } = await capturedOnAlpha();
     await state.switchRestaurant(BETA);
     await settle();
     factory.view('2').loadStop(lastPage);
@@ -218,8 +210,8 @@ describe('shared login', () => {
       await settle();
       expect(state.login.hasSharedSession).toBe(false);
       expect(state.login.snapshot.storage).toBeNull();
-      expect(prefs.entries.size).toBe(0);
-      expect(secure.entries.size).toBe(0);
+      expect(testPreferences().entries.size).toBe(0);
+      expect(testSecureStore().entries.size).toBe(0);
     });
 
     test('a page that stopped looking logged in between the check and the reading is not captured', async () => {
@@ -230,7 +222,7 @@ describe('shared login', () => {
       alpha.loadStop('https://alpha.example/account');
       await settle();
       expect(state.login.hasSharedSession).toBe(false);
-      expect(prefs.entries.size).toBe(0);
+      expect(testPreferences().entries.size).toBe(0);
     });
 
     test('a switch away from a branch that now shows a foreign page snapshots nothing', async () => {

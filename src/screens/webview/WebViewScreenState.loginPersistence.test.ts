@@ -1,6 +1,5 @@
-import { testLog } from '../../testing/fakes/installTestPorts';
+import { testLog, testPreferences, testSecureStore } from '../../testing/fakes/installTestPorts';
 import type { FakeBranchWebView } from '../../testing/fakes/FakeWebView';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { installPorts } from '../../platform/registry';
 import { pageChanges, settle } from '../../testing/webview/webViewStateHarness';
 import {
@@ -15,14 +14,8 @@ import {
 import { HISTORY_CAPTURE_DELAY_MS, MAX_SNAPSHOT_CHARS } from './SharedLogin';
 import { SAVED_SESSION_WAIT_MS } from './WebViewScreenState';
 
-let prefs: MemoryKeyValueStore;
-let secure: MemoryKeyValueStore;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  prefs = new MemoryKeyValueStore();
-  secure = new MemoryKeyValueStore();
-  installPorts({ preferences: prefs, secureStore: secure });
 });
 
 afterEach(() => {
@@ -34,10 +27,11 @@ describe('saving the login', () => {
     const { state, alpha, page } = await loggedInOnAlpha();
     const writes: string[] = [];
     let release: () => void = () => {};
+    const secure = testSecureStore();
     const setItem = secure.setItem.bind(secure);
     secure.setItem = async (key, value) => {
       if (key === 'shared_cookies_json') {
-        writes.push(prefs.entries.get('last_url') ?? '');
+        writes.push(testPreferences().entries.get('last_url') ?? '');
         if (writes.length === 1) await new Promise<void>((resolve) => (release = resolve));
       }
       return setItem(key, value);
@@ -50,7 +44,7 @@ describe('saving the login', () => {
     release();
     await settle();
     expect(writes).toEqual(['https://alpha.example/one', 'https://alpha.example/four']);
-    expect(secure.entries.get('shared_storage_json')).toContain('four');
+    expect(testSecureStore().entries.get('shared_storage_json')).toContain('four');
     expect(state.login.snapshot.storage).toContain('four');
   });
 
@@ -64,7 +58,7 @@ describe('saving the login', () => {
     alpha.loadStop('https://alpha.example/account');
     await settle();
     expect(state.login.snapshot.storage).toBeNull();
-    expect(secure.entries.has('shared_storage_json')).toBe(false);
+    expect(testSecureStore().entries.has('shared_storage_json')).toBe(false);
     expect(testLog().lines).toContain(
       `Session snapshot of ${huge.length} characters is over the limit: not saved`,
     );
@@ -92,7 +86,7 @@ describe('logout that holds', () => {
       name: 'an ordering site never opened in this screen',
       arrange: async ({ cookies }) => {
         await cookies.setCookie('http://www.gamma.example/', 'sid', SECRET_COOKIE, '/');
-        await prefs.setItem('is_logged_in', 'true');
+        await testPreferences().setItem('is_logged_in', 'true');
         return () => {};
       },
     },
@@ -133,8 +127,8 @@ describe('logout that holds', () => {
       expect.objectContaining({ cookies: [], storage: null, shared: false }),
     );
     expect(state.login.generation).not.toBe(generation);
-    expect(prefs.entries.get('is_logged_in')).toBe('false');
-    expect(secure.entries.size).toBe(0);
+    expect(testPreferences().entries.get('is_logged_in')).toBe('false');
+    expect(testSecureStore().entries.size).toBe(0);
     for (const host of ORDERING_HOSTS) {
       expect(cookies.jar.get(host)?.filter((cookie) => cookie.name === 'sid') ?? []).toEqual([]);
     }
@@ -142,7 +136,8 @@ describe('logout that holds', () => {
 
   test('a failed save leaves neither "logged in" nor the previous snapshot', async () => {
     const { state, alpha } = await loggedInOnAlpha();
-    await prefs.setItem('is_logged_in', 'true');
+    await testPreferences().setItem('is_logged_in', 'true');
+    const secure = testSecureStore();
     await secure.setItem('shared_storage_json', '{"local":{"token":"previous-user"}}');
     const setItem = secure.setItem.bind(secure);
     secure.setItem = async (key, value) => {
@@ -152,8 +147,8 @@ describe('logout that holds', () => {
     alpha.loadStop('https://alpha.example/account');
     await settle();
     expect(testLog().lines).toContain('Error saving session: keystore locked');
-    expect(prefs.entries.get('is_logged_in')).toBe('false');
-    expect(secure.entries.size).toBe(0);
+    expect(testPreferences().entries.get('is_logged_in')).toBe('false');
+    expect(testSecureStore().entries.size).toBe(0);
     expect(state.login.hasSharedSession).toBe(true);
   });
 
@@ -196,8 +191,8 @@ describe('logout that holds', () => {
     await settle();
 
     expect(state.login.hasSharedSession).toBe(counts);
-    expect(prefs.entries.get('is_logged_in')).toBe(counts ? 'true' : 'false');
-    expect(secure.entries.has('shared_storage_json')).toBe(counts);
+    expect(testPreferences().entries.get('is_logged_in')).toBe(counts ? 'true' : 'false');
+    expect(testSecureStore().entries.has('shared_storage_json')).toBe(counts);
   });
 });
 
@@ -246,8 +241,8 @@ describe('a branch hidden at the logout', () => {
     await settle();
 
     expect(state.login.hasSharedSession).toBe(true);
-    expect(prefs.entries.get('is_logged_in')).toBe('true');
-    expect(secure.entries.get('shared_storage_json')).toBe(STORAGE);
+    expect(testPreferences().entries.get('is_logged_in')).toBe('true');
+    expect(testSecureStore().entries.get('shared_storage_json')).toBe(STORAGE);
   });
 
   test('a branch that loaded a page of its own since the logout is not loaded again', async () => {
@@ -263,9 +258,9 @@ describe('a branch hidden at the logout', () => {
 
 describe('loading the saved session', () => {
   async function withSaved(cookiesText: string | null, storage: string | null, loggedIn = 'true') {
-    await prefs.setItem('is_logged_in', loggedIn);
-    if (cookiesText !== null) await secure.setItem('shared_cookies_json', cookiesText);
-    if (storage !== null) await secure.setItem('shared_storage_json', storage);
+    await testPreferences().setItem('is_logged_in', loggedIn);
+    if (cookiesText !== null) await testSecureStore().setItem('shared_cookies_json', cookiesText);
+    if (storage !== null) await testSecureStore().setItem('shared_storage_json', storage);
     return startLoginPageScreen();
   }
 

@@ -1,6 +1,4 @@
-import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { installPorts } from '../../platform/registry';
+import { testLog, testPreferences } from '../../testing/fakes/installTestPorts';
 import { settle } from '../../testing/webview/webViewStateHarness';
 import {
   ALPHA,
@@ -18,14 +16,8 @@ import { SLOW_LOAD_MS } from './PageLoadIndicator';
 import { PAGE_SCRIPT } from './pageScript';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 
-let prefs: MemoryKeyValueStore;
-let secure: MemoryKeyValueStore;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  prefs = new MemoryKeyValueStore();
-  secure = new MemoryKeyValueStore();
-  installPorts({ preferences: prefs, secureStore: secure });
 });
 
 afterEach(() => {
@@ -44,7 +36,7 @@ describe('start-up and shutdown', () => {
       }) as never);
     };
     journal(env.cookies, 'setCookie', 'start-up cookie');
-    journal(prefs, 'getItem', 'saved login');
+    journal(testPreferences(), 'getItem', 'saved login');
     journal(env.connectivity, 'hasConnection', 'internet check');
     journal(env.connectivity, 'onStatusChange', 'connectivity listener');
     const intervals = jest.spyOn(global, 'setInterval');

@@ -3,13 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Restaurant } from '../../models/restaurant';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { installPorts } from '../../platform/registry';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { chromiumPer } from '../../testing/chromium/suiteHooks';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { openedOn, startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import { SLOW_CHECKS_BEFORE_RELOAD } from './PageHealthCheck';
 
 // The health check in Chromium on a page that is only slow: blocked in a confirm() dialog the
@@ -54,20 +51,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-let browser: ChromiumSession;
+const browser = chromiumPer('test');
 
-beforeEach(async () => {
+beforeEach(() => {
   hits.clear();
-  installPorts({
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemoryKeyValueStore(),
-    connectivity: new FakeConnectivity(),
-  });
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await browser?.close();
 });
 
 async function openShop(path: string) {
@@ -75,7 +62,7 @@ async function openShop(path: string) {
   const shop = Restaurant.fromJson({ id: 's', name: 'Shop', url });
   const screen = startChromiumScreen(
     browser.context,
-    { url, restaurant: shop, restaurants: [shop], vegFilter: null },
+    openedOn(shop),
     { healthCheckIntervalMs: TICK_MS },
     undefined,
     { evaluateTimeoutMs: EVALUATE_TIMEOUT_MS },

@@ -1,79 +1,51 @@
 /** @jest-environment node */
-import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
+import type { Restaurant } from '../../models/restaurant';
 import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { chromiumPer, servedForSuite } from '../../testing/chromium/suiteHooks';
 import {
   HOSTILE_COOKIE,
   HOSTILE_SITE,
   HOSTILE_STORAGE_KEYS,
   HOSTILE_TOKEN,
   SITE_TOKEN_KEY,
-  startTestSites,
-  type TestSites,
+  createTestSites,
 } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { installPorts } from '../../platform/registry';
 import { GesturelessPage } from '../../testing/chromium/GesturelessPage';
 import {
+  firstPageShown,
+  logInThroughLoginPage,
+  openedOn,
   sendFromPage,
   startChromiumScreen,
   textOf,
+  type ChromiumScreen,
 } from '../../testing/webview/chromiumScreenHarness';
 import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 
 jest.setTimeout(90_000);
 
-let sites: TestSites;
-let browser: ChromiumSession;
+const sites = servedForSuite(createTestSites());
+const browser = chromiumPer('test');
 let alpha: Restaurant;
 let beta: Restaurant;
-const preferences = new MemoryKeyValueStore();
-const secureStore = new MemoryKeyValueStore();
 
-beforeAll(async () => {
-  sites = await startTestSites();
-  alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-  beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+beforeAll(() => {
+  alpha = sites.restaurant('alpha');
+  beta = sites.restaurant('beta');
 });
-
-afterAll(async () => {
-  await sites?.close();
-});
-
-beforeEach(async () => {
-  preferences.entries.clear();
-  secureStore.entries.clear();
-  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await browser?.close();
-});
-
-type Screen = ReturnType<typeof startChromiumScreen>;
 
 /** The number of times the app's page script finished in the view's current pages. */
 const pageScriptRuns = (view: ChromiumBranchWebView) =>
   view.consoleLines.filter((line) => line === PAGE_SCRIPT_CONSOLE_LINE).length;
 
 /** A screen on alpha with the list [alpha, beta], logged in on alpha through its login page. */
-async function loggedInScreen(): Promise<{ screen: Screen; view: ChromiumBranchWebView }> {
-  const screen = startChromiumScreen(browser.context, {
-    url: alpha.url,
-    restaurant: alpha,
-    restaurants: [alpha, beta],
-    vegFilter: null,
-  });
-  const view = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the first page', () => screen.state.branches.lastPageUrl('a'));
-  await view.loadRequest(`${sites.origin('alpha')}/login`);
-  await view.gestureless!.tap('#login');
-  await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
+async function loggedInScreen(): Promise<{ screen: ChromiumScreen; view: ChromiumBranchWebView }> {
+  const screen = startChromiumScreen(browser.context, openedOn(alpha, [alpha, beta]));
+  const view = await firstPageShown(screen, 'a');
+  await logInThroughLoginPage(view, sites.origin('alpha'));
   await waitFor('the account page', () =>
     screen.state.branches.lastPageUrl('a')?.endsWith('/account'),
   );
@@ -82,8 +54,8 @@ async function loggedInScreen(): Promise<{ screen: Screen; view: ChromiumBranchW
 
 /** The login's secrets: the token in storage and every session cookie the sites issued. */
 function secrets(): string[] {
-  const saved = JSON.parse(secureStore.entries.get('shared_storage_json')!);
-  return [saved.local[SITE_TOKEN_KEY] as string, ...sites.issuedSessions];
+  const [saved] = readSavedLogin().storage;
+  return [saved.local[SITE_TOKEN_KEY], ...sites.issuedSessions];
 }
 
 /** What the hostile origin holds: its local storage (read from a plain page) and cookies. */
@@ -102,18 +74,11 @@ async function hostileHoldings(): Promise<string> {
 }
 
 /** Nothing of the login reached the hostile origin, and nothing of the hostile origin was kept. */
-async function expectLoginKept(screen: Screen) {
+async function expectLoginKept(screen: ChromiumScreen) {
   await waitFor('a beacon', () => sites.beacons.length > 0);
   const leaked = [sites.beacons.join('\n'), await hostileHoldings()].join('\n');
   for (const secret of secrets()) expect(leaked).not.toContain(secret);
-  const saved = readSavedLogin({
-    preferences,
-    secureStore,
-    inMemory: {
-      storageJson: screen.state.login.snapshot.storage,
-      cookies: screen.state.login.snapshot.cookies,
-    },
-  });
+  const saved = readSavedLogin(screen.state.login.snapshot);
   expect(
     foreignTraces(saved, {
       origin: sites.origin(HOSTILE_SITE),

@@ -1,17 +1,16 @@
 /** @jest-environment node */
-import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
-import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
+import { testLog, testPreferences } from '../../testing/fakes/installTestPorts';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
-import { startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import { chromiumPer, servedForSuite } from '../../testing/chromium/suiteHooks';
+import { createTestSites } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
 import type { PrintPort } from '../../platform/ports/printPort';
-import { installPorts } from '../../platform/registry';
 import { MAX_WAITING_TICKETS_PER_BRANCH } from '../../printing/PrintService';
 import { printServiceHarness } from '../../testing/printServiceHarness';
 import {
+  firstPageShown,
+  logInThroughLoginPage,
+  openedOn,
   sendFromPage,
   startChromiumScreen,
   textOf,
@@ -23,28 +22,8 @@ import {
 
 jest.setTimeout(120_000);
 
-let sites: TestSites;
-let browser: ChromiumSession;
-const preferences = new MemoryKeyValueStore();
-const secureStore = new MemoryKeyValueStore();
-
-beforeAll(async () => {
-  sites = await startTestSites();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sites?.close();
-});
-
-beforeEach(() => {
-  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
-});
-
-const ALPHA = () =>
-  Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-const BETA = () => Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
+const sites = servedForSuite(createTestSites());
+const browser = chromiumPer('suite');
 
 /** A print dialog that stays open until the test ends it. */
 class HeldPrintPort implements PrintPort {
@@ -72,16 +51,15 @@ class HeldPrintPort implements PrintPort {
 
 /** A screen on alpha with beta opened and hidden again; receipts go to the scripted printer. */
 async function screenWithHiddenBeta(dialog?: PrintPort) {
-  const alpha = ALPHA();
-  const beta = BETA();
+  const alpha = sites.restaurant('alpha');
+  const beta = sites.restaurant('beta');
   const screen = startChromiumScreen(
     browser.context,
-    { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
+    openedOn(alpha, [alpha, beta]),
     {},
     printServiceHarness({ dialog }),
   );
-  const alphaView = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the alpha page', () => screen.state.branches.lastPageUrl('a'));
+  const alphaView = await firstPageShown(screen, 'a');
   await screen.state.switchRestaurant(beta);
   const betaView = screen.factory.view('b');
   await waitFor('the beta page', () => screen.state.branches.lastPageUrl('b'));
@@ -118,12 +96,7 @@ describe('a hidden page that asks for a logout on every load', () => {
       expect(logoutsBefore).toBeLessThanOrEqual(1);
 
       // Alpha logs in while the loop goes on; its receipt prints and its login holds.
-      await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.gestureless!.tap('#login');
-      await waitFor(
-        'the login to be saved',
-        () => preferences.entries.get('is_logged_in') === 'true',
-      );
+      await logInThroughLoginPage(alphaView, sites.origin('alpha'));
       const dropped = countLines((line) => line === DROPPED_LOGOUT);
       await waitFor(
         'more refusals',
@@ -136,7 +109,7 @@ describe('a hidden page that asks for a logout on every load', () => {
       );
 
       expect(logouts()).toBe(logoutsBefore);
-      expect(preferences.entries.get('is_logged_in')).toBe('true');
+      expect(testPreferences().entries.get('is_logged_in')).toBe('true');
       expect(await state.login.pages.isLoggedIn(alphaView)).toBe(true);
       sites.stopLoops();
       await waitFor('the loop to end', async () => (await textOf(betaView, 'body')) === 'stopped');

@@ -1,44 +1,31 @@
 /** @jest-environment node */
-import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
-import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
+import { testLog, testPreferences, testSecureStore } from '../../testing/fakes/installTestPorts';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
-import {
-  FOREIGN_SITE,
-  SITE_TOKEN_KEY,
-  startTestSites,
-  type TestSites,
-} from '../../testing/chromium/testSites';
+import { chromiumPer, servedForSuite } from '../../testing/chromium/suiteHooks';
+import { FOREIGN_SITE, SITE_TOKEN_KEY, createTestSites } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { installPorts } from '../../platform/registry';
 import {
+  firstPageShown,
+  logInThroughLoginPage,
+  openedOn,
   sendFromPage,
   startChromiumScreen,
   textOf,
 } from '../../testing/webview/chromiumScreenHarness';
+import { isLoginSaved, readSavedLogin } from '../../testing/webview/savedLogin';
 
 jest.setTimeout(60_000);
 
-let sites: TestSites;
-let browser: ChromiumSession;
-const preferences = new MemoryKeyValueStore();
-const secureStore = new MemoryKeyValueStore();
+const sites = servedForSuite(createTestSites());
+const browser = chromiumPer('suite');
 
-beforeAll(async () => {
-  sites = await startTestSites();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sites?.close();
-});
-
-beforeEach(() => {
-  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
-});
+/** A screen opened on the site's restaurant, with alpha and beta in its chip row. */
+function screenOn(site: 'alpha' | 'beta') {
+  const alpha = sites.restaurant('alpha');
+  const beta = sites.restaurant('beta');
+  const opened = site === 'alpha' ? alpha : beta;
+  return { ...startChromiumScreen(browser.context, openedOn(opened, [alpha, beta])), alpha, beta };
+}
 
 async function storageOf(view: ChromiumBranchWebView) {
   return view.evaluateScript('({ local: localStorage.length, session: sessionStorage.length })');
@@ -46,20 +33,12 @@ async function storageOf(view: ChromiumBranchWebView) {
 
 describe('logout in Chromium', () => {
   test('a kiosk logout clears storage and cookies in every branch page; a foreign page cannot ask for it', async () => {
-    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
-    const { state, factory, close } = startChromiumScreen(
-      browser.context,
-      { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      {},
-    );
+    const screen = screenOn('alpha');
+    const { state, factory, close, beta } = screen;
     try {
       // Log in on alpha, then open beta, which gets the login.
-      const alphaView = await waitFor('the alpha view', () => factory.views[0]);
-      await waitFor('the first page', () => state.branches.lastPageUrl('a'));
-      await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.gestureless!.tap('#login');
-      await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
+      const alphaView = await firstPageShown(screen, 'a');
+      await logInThroughLoginPage(alphaView, sites.origin('alpha'));
       await state.switchRestaurant(beta);
       const betaView = factory.view('b');
       await waitFor(
@@ -77,7 +56,7 @@ describe('logout in Chromium', () => {
       await waitFor('the rejection', () =>
         testLog().lines.includes(`Kiosk event rejected from host: ${FOREIGN_SITE}.localhost`),
       );
-      expect(preferences.entries.get('is_logged_in')).toBe('true');
+      expect(testPreferences().entries.get('is_logged_in')).toBe('true');
       await alphaView.loadRequest(`${sites.origin('alpha')}/account`);
       await waitFor('alpha again', () => state.branches.lastPageUrl('a')?.endsWith('/account'));
       expect(await textOf(alphaView, '#server-login')).toBe('yes');
@@ -94,8 +73,8 @@ describe('logout in Chromium', () => {
         expect(cookies.map((cookie) => cookie.name)).not.toContain('sid');
       }
       expect(state.login.hasSharedSession).toBe(false);
-      expect(preferences.entries.get('is_logged_in')).toBe('false');
-      expect(secureStore.entries.size).toBe(0);
+      expect(testPreferences().entries.get('is_logged_in')).toBe('false');
+      expect(testSecureStore().entries.size).toBe(0);
 
       // Beta loaded its page again, logged out; alpha stays logged out when it reloads.
       await waitFor(
@@ -116,23 +95,12 @@ describe('logout in Chromium', () => {
   });
 
   test('a branch on a payment page at logout cannot go back to its logged-in page', async () => {
-    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
-    const { state, factory, close } = startChromiumScreen(
-      browser.context,
-      { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      {},
-    );
+    const screen = screenOn('beta');
+    const { state, factory, close, alpha, beta } = screen;
     try {
       // Beta logs in, then goes on to pay on a foreign page; alpha is shown.
-      const betaView = await waitFor('the beta view', () => factory.views[0]);
-      await waitFor('the first page', () => state.branches.lastPageUrl('b'));
-      await betaView.loadRequest(`${sites.origin('beta')}/login`);
-      await betaView.gestureless!.tap('#login');
-      await waitFor(
-        'the login to be saved',
-        () => preferences.entries.get('is_logged_in') === 'true',
-      );
+      const betaView = await firstPageShown(screen, 'b');
+      await logInThroughLoginPage(betaView, sites.origin('beta'));
       await betaView.loadRequest(`${sites.origin(FOREIGN_SITE)}/`);
       await waitFor('the payment page', () =>
         state.branches.lastPageUrl('b')?.includes(FOREIGN_SITE),
@@ -163,8 +131,8 @@ describe('logout in Chromium', () => {
       expect(await textOf(betaView, '#client-login')).toBe('no');
       expect(await textOf(betaView, '#server-login')).toBe('no');
       expect(state.login.hasSharedSession).toBe(false);
-      expect(preferences.entries.get('is_logged_in')).toBe('false');
-      expect(secureStore.entries.size).toBe(0);
+      expect(testPreferences().entries.get('is_logged_in')).toBe('false');
+      expect(testSecureStore().entries.size).toBe(0);
     } finally {
       await close();
     }
@@ -183,22 +151,15 @@ describe('logout in Chromium', () => {
     expect(await textOf(earlier, '#server-login')).toBe('yes');
     await earlier.close();
 
-    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
-    const { state, factory, close } = startChromiumScreen(
-      browser.context,
-      { url: beta.url, restaurant: beta, restaurants: [alpha, beta], vegFilter: null },
-      {},
-    );
+    const screen = screenOn('beta');
     try {
-      const betaView = await waitFor('the beta view', () => factory.views[0]);
-      await waitFor('the first page', () => state.branches.lastPageUrl('b'));
+      const betaView = await firstPageShown(screen, 'b');
       await sendFromPage(betaView, { action: 'logout' });
       await waitFor('the logout', () =>
         testLog().lines.includes('Logout successful across all branches'),
       );
     } finally {
-      await close();
+      await screen.close();
     }
 
     const later = await browser.context.newPage();
@@ -217,20 +178,12 @@ describe('logout in Chromium', () => {
   });
 
   test('a branch hidden at the logout loads again when shown; its single-page login is shared', async () => {
-    const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-    const beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
-    const { state, factory, close } = startChromiumScreen(
-      browser.context,
-      { url: alpha.url, restaurant: alpha, restaurants: [alpha, beta], vegFilter: null },
-      {},
-    );
+    const screen = screenOn('alpha');
+    const { state, factory, close, alpha, beta } = screen;
     try {
       // Logged in on alpha; beta is left on its single-page login, hidden.
-      const alphaView = await waitFor('the alpha view', () => factory.views[0]);
-      await waitFor('the first page', () => state.branches.lastPageUrl('a'));
-      await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.gestureless!.tap('#login');
-      await waitFor('the login', () => preferences.entries.get('is_logged_in') === 'true');
+      const alphaView = await firstPageShown(screen, 'a');
+      await logInThroughLoginPage(alphaView, sites.origin('alpha'));
       await state.switchRestaurant(beta);
       const betaView = factory.view('b');
       await waitFor('the beta page', () => state.branches.lastPageUrl('b'));
@@ -244,7 +197,7 @@ describe('logout in Chromium', () => {
       await waitFor('the logout', () =>
         testLog().lines.includes('Logout successful across all branches'),
       );
-      expect(preferences.entries.get('is_logged_in')).toBe('false');
+      expect(testPreferences().entries.get('is_logged_in')).toBe('false');
 
       // Shown again, beta loads its page anew, with nothing to go back to.
       const loadsBefore = sites.hits('beta', '/spa-login');
@@ -255,10 +208,8 @@ describe('logout in Chromium', () => {
 
       // The customer logs in there without a page load: the login is saved and shared.
       await betaView.gestureless!.tap('#spa-login');
-      await waitFor('the new login', () => preferences.entries.get('is_logged_in') === 'true');
-      const saved = JSON.parse(secureStore.entries.get('shared_storage_json')!) as {
-        local: Record<string, string>;
-      };
+      await waitFor('the new login', isLoginSaved);
+      const [saved] = readSavedLogin().storage;
       expect(saved.local[SITE_TOKEN_KEY]).toMatch(/^spa-token-/);
       expect(state.login.hasSharedSession).toBe(true);
       await state.switchRestaurant(alpha);

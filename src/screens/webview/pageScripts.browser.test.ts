@@ -1,13 +1,11 @@
 /** @jest-environment node */
 import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
-import { startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import { chromiumPer, servedForSuite } from '../../testing/chromium/suiteHooks';
+import { createTestSites } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { openedOn, startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import { PAGE_SCRIPT } from './pageScript';
 import {
   FOREIGN_PAGE,
@@ -19,35 +17,22 @@ import {
   storageRestoreScript,
 } from './sessionScripts';
 
-let sites: TestSites;
-let browser: ChromiumSession;
+const sites = servedForSuite(createTestSites());
+const browser = chromiumPer('suite');
 
 let ORIGINS: string[];
 
-beforeAll(async () => {
-  sites = await startTestSites();
-  browser = await launchChromium();
+beforeAll(() => {
   ORIGINS = [sites.origin('alpha'), sites.origin('beta')];
-});
-
-beforeEach(() => {
-  installPorts({ connectivity: new FakeConnectivity() });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sites?.close();
 });
 
 /** A view of the screen, opened without a restaurant list on `url`. */
 async function screenOn(url: string) {
   const restaurant = Restaurant.fromJson({ id: 'a', name: 'Alpha', url });
-  const { state, factory, close } = startChromiumScreen(browser.context, {
-    url,
-    restaurant,
-    restaurants: null,
-    vegFilter: null,
-  });
+  const { state, factory, close } = startChromiumScreen(
+    browser.context,
+    openedOn(restaurant, null),
+  );
   const view: ChromiumBranchWebView = await waitFor('the view', () => factory.views[0]);
   return { state, view, close };
 }

@@ -1,15 +1,12 @@
 /** @jest-environment node */
 import { schemeOf } from '../../models/webOrigin';
 import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
 import { ScriptedLauncher } from '../../testing/fakes/ScriptedLauncher';
 import { FakeMessageBar } from '../../testing/FakeMessageBar';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { chromiumPer, servedForSuite } from '../../testing/chromium/suiteHooks';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { installPorts } from '../../platform/registry';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import { openedOn, startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
 import {
   AD_APP_LINKS,
   AD_PAYMENT_LINK,
@@ -18,8 +15,7 @@ import {
   PHISH_SITE,
   SHOP_PAYMENT_LINK,
   SHOP_SITE,
-  startPopupSites,
-  type PopupSites,
+  createPopupSites,
 } from '../../testing/webview/popupSites';
 
 // Who acted decides, in Chromium with taps as real input and the app's evaluations without a
@@ -28,29 +24,8 @@ import {
 
 jest.setTimeout(90_000);
 
-let sites: PopupSites;
-let browser: ChromiumSession;
-
-beforeAll(async () => {
-  sites = await startPopupSites();
-});
-
-afterAll(async () => {
-  await sites?.close();
-});
-
-beforeEach(async () => {
-  installPorts({
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemoryKeyValueStore(),
-    connectivity: new FakeConnectivity(),
-  });
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await browser?.close();
-});
+const sites = servedForSuite(createPopupSites());
+const browser = chromiumPer('test');
 
 /** Every payment and app link opens. */
 const launcher = () =>
@@ -71,11 +46,10 @@ async function shopScreen(options: { adTarget?: string; adAuto?: boolean } = {})
   const shop = Restaurant.fromJson({ id: 's', name: 'Shop', url });
   const payments = launcher();
   const messageBar = new FakeMessageBar();
-  const screen = startChromiumScreen(
-    browser.context,
-    { url, restaurant: shop, restaurants: [shop], vegFilter: null },
-    { launcher: payments, messageBar },
-  );
+  const screen = startChromiumScreen(browser.context, openedOn(shop), {
+    launcher: payments,
+    messageBar,
+  });
   const view = await waitFor('the shop view', () => screen.factory.views[0]);
   await waitFor('the shop page', () => screen.state.branches.lastPageUrl('s') === url);
   const page = view.gestureless!;

@@ -1,16 +1,16 @@
 /** @jest-environment node */
-import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
 import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
-import { FOREIGN_SITE, startTestSites, type TestSites } from '../../testing/chromium/testSites';
+import { chromiumPer, servedForSuite } from '../../testing/chromium/suiteHooks';
+import { FOREIGN_SITE, createTestSites } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { installPorts } from '../../platform/registry';
 import { printServiceHarness } from '../../testing/printServiceHarness';
 import { ScriptedPrinter } from '../../testing/printerPeer/ScriptedPrinter';
-import { startChromiumScreen } from '../../testing/webview/chromiumScreenHarness';
+import {
+  firstPageShown,
+  openedOn,
+  startChromiumScreen,
+} from '../../testing/webview/chromiumScreenHarness';
 import { KIOSK_HANDLER_NAME } from './KioskBridge';
 import { PRINT_END_EVENT } from './printEvents';
 
@@ -18,26 +18,8 @@ import { PRINT_END_EVENT } from './printEvents';
 
 jest.setTimeout(60_000);
 
-let sites: TestSites;
-let browser: ChromiumSession;
-
-beforeAll(async () => {
-  sites = await startTestSites();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sites?.close();
-});
-
-beforeEach(() => {
-  installPorts({
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemoryKeyValueStore(),
-    connectivity: new FakeConnectivity(),
-  });
-});
+const sites = servedForSuite(createTestSites());
+const browser = chromiumPer('suite');
 
 /** In the page: listens for the print events, sends the event, keeps the call's answer. */
 function sendAndListen(view: ChromiumBranchWebView, event: object): Promise<unknown> {
@@ -55,15 +37,13 @@ function sendAndListen(view: ChromiumBranchWebView, event: object): Promise<unkn
 const endsOf = (view: ChromiumBranchWebView) => view.page!.evaluate('window.__ends || []');
 
 async function alphaScreen(printer: ScriptedPrinter) {
-  const alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
   const screen = startChromiumScreen(
     browser.context,
-    { url: alpha.url, restaurant: alpha, restaurants: [alpha], vegFilter: null },
+    openedOn(sites.restaurant('alpha')),
     {},
     printServiceHarness({ printer }),
   );
-  const view = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the alpha page', () => screen.state.branches.lastPageUrl('a'));
+  const view = await firstPageShown(screen, 'a');
   return { ...screen, view };
 }
 

@@ -1,29 +1,26 @@
 /** @jest-environment node */
-import { Restaurant } from '../../models/restaurant';
+import type { Restaurant } from '../../models/restaurant';
 import type { PrintPort } from '../../platform/ports/printPort';
 import { printServiceHarness } from '../../testing/printServiceHarness';
-import { installPorts } from '../../platform/registry';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
-import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { chromiumPer, servedForSuite } from '../../testing/chromium/suiteHooks';
 import {
   FRAME_TOKEN,
   REDIRECTED_HOST,
   SIBLING_HOST,
   SITE_TOKEN_KEY,
   FOREIGN_SITE,
-  startTestSites,
-  type TestSites,
+  createTestSites,
 } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
-import { testLog } from '../../testing/fakes/installTestPorts';
+import { testLog, testPreferences, testSecureStore } from '../../testing/fakes/installTestPorts';
 import {
+  openedOn,
   sendFromPage,
   startChromiumScreen,
   textOf,
 } from '../../testing/webview/chromiumScreenHarness';
-import { lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
+import { isLoginSaved, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { KIOSK_HANDLER_NAME } from './KioskBridge';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 
@@ -32,12 +29,15 @@ import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 
 jest.setTimeout(120_000);
 
-let sites: TestSites;
-let browser: ChromiumSession;
+const sites = servedForSuite(createTestSites());
+const browser = chromiumPer('test');
 let alpha: Restaurant;
 let gamma: Restaurant;
-const preferences = new MemoryKeyValueStore();
-const secureStore = new MemoryKeyValueStore();
+
+beforeAll(() => {
+  alpha = sites.restaurant('alpha');
+  gamma = sites.restaurant('gamma');
+});
 
 /** A print service that takes every ticket at once. */
 class RecordingPrintPort implements PrintPort {
@@ -48,27 +48,6 @@ class RecordingPrintPort implements PrintPort {
   }
 }
 
-beforeAll(async () => {
-  sites = await startTestSites();
-  alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-  gamma = Restaurant.fromJson({ id: 'g', name: 'Gamma', url: `${sites.origin('gamma')}/` });
-});
-
-afterAll(async () => {
-  await sites?.close();
-});
-
-beforeEach(async () => {
-  preferences.entries.clear();
-  secureStore.entries.clear();
-  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await browser?.close();
-});
-
 const ORDER = () => sites.origin(REDIRECTED_HOST);
 const SIBLING = () => sites.origin(SIBLING_HOST);
 
@@ -77,7 +56,7 @@ async function gammaScreen() {
   const print = new RecordingPrintPort();
   const screen = startChromiumScreen(
     browser.context,
-    { url: gamma.url, restaurant: gamma, restaurants: [alpha, gamma], vegFilter: null },
+    openedOn(gamma, [alpha, gamma]),
     {},
     printServiceHarness({ dialog: print }),
   );
@@ -96,7 +75,7 @@ async function logInOnOrderHost(screen: Screen) {
   await pageSettled(screen.view, `${ORDER()}/account`, () =>
     screen.view.gestureless!.tap('#login'),
   );
-  await waitFor('the login to be saved', () => secureStore.entries.get('shared_storage_json'));
+  await waitFor('the login to be saved', isLoginSaved);
 }
 
 /**
@@ -140,7 +119,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
       await sendFromPageSoon(screen.view, { action: 'reload' });
       await waitFor('the reloaded page', () => sites.hits(REDIRECTED_HOST, '/') > loadsBefore);
       await logInOnOrderHost(screen);
-      const saved = readSavedLogin({ preferences, secureStore });
+      const saved = readSavedLogin();
       expect(lastUrlOrigin(saved)).toBe(ORDER());
       expect(screen.state.login.snapshot.cookies.map((cookie) => cookie.name)).toContain('sid');
 
@@ -159,7 +138,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
       await waitFor('the logout', () =>
         testLog().lines.includes('Logout successful across all branches'),
       );
-      expect(preferences.entries.get('is_logged_in')).toBe('false');
+      expect(testPreferences().entries.get('is_logged_in')).toBe('false');
       await pageSettled(screen.view, `${ORDER()}/`, () => screen.view.loadRequest(`${ORDER()}/`));
       expect(await textOf(screen.view, '#client-login')).toBe('no');
       expect(await textOf(screen.view, '#server-login')).toBe('no');
@@ -190,7 +169,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
     const screen = await gammaScreen();
     try {
       await logInOnOrderHost(screen);
-      const savedBefore = secureStore.entries.get('shared_storage_json');
+      const savedBefore = testSecureStore().entries.get('shared_storage_json');
 
       // Sent there by a foreign page, not by the restaurant.
       await pageSettled(screen.view, `${sites.origin(FOREIGN_SITE)}/`, () =>
@@ -219,7 +198,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
         screen.view.gestureless!.tap('#login'),
       );
       expect(await textOf(screen.view, '#client-login')).toBe('yes');
-      expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
+      expect(testSecureStore().entries.get('shared_storage_json')).toBe(savedBefore);
       expect(logLines()).toContain(`Session sharing skipped for host: ${SIBLING_HOST}.localhost`);
       expect(logLines()).not.toMatch(new RegExp(`Ordering origins of branch g: .*${SIBLING_HOST}`));
     } finally {
@@ -281,7 +260,7 @@ describe('a restaurant whose link redirects to order. of its own domain', () => 
           frame: '#sibling',
         }),
       ).toBeNull();
-      expect(secureStore.entries.get('shared_storage_json')).not.toContain(
+      expect(testSecureStore().entries.get('shared_storage_json')).not.toContain(
         `${FRAME_TOKEN} ${SIBLING_HOST}`,
       );
     } finally {

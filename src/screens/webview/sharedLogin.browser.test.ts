@@ -1,71 +1,54 @@
 /** @jest-environment node */
-import { Restaurant } from '../../models/restaurant';
-import { FakeConnectivity } from '../../testing/fakes/FakeConnectivity';
-import { testLog } from '../../testing/fakes/installTestPorts';
-import { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
+import type { Restaurant } from '../../models/restaurant';
+import { testLog, testSecureStore } from '../../testing/fakes/installTestPorts';
 import type { ChromiumBranchWebView } from '../../testing/chromium/ChromiumBranchWebView';
 import { launchChromium, type ChromiumSession } from '../../testing/chromium/chromiumBrowser';
+import { servedForSuite } from '../../testing/chromium/suiteHooks';
 import {
   FOREIGN_SITE,
   FOREIGN_TOKEN,
   SITE_TOKEN_KEY,
-  startTestSites,
-  type TestSites,
+  createTestSites,
 } from '../../testing/chromium/testSites';
 import { waitFor } from '../../testing/chromium/waitFor';
-import { installPorts } from '../../platform/registry';
-import { startChromiumScreen, textOf } from '../../testing/webview/chromiumScreenHarness';
+import {
+  firstPageShown,
+  logInThroughLoginPage,
+  openedOn,
+  startChromiumScreen,
+  textOf,
+} from '../../testing/webview/chromiumScreenHarness';
 import { foreignTraces, lastUrlOrigin, readSavedLogin } from '../../testing/webview/savedLogin';
 import { PAGE_SCRIPT_CONSOLE_LINE } from './pageScript';
 import { ORDERING_USER_AGENT } from './webViewSettings';
 
-let sites: TestSites;
+// The device's stores (the test ports') are kept across the screens and browser restarts of one
+// test.
+
+const sites = servedForSuite(createTestSites());
 let alpha: Restaurant;
 let beta: Restaurant;
-/** The device's stores, kept across the screens (and browser restarts) of one test. */
-const preferences = new MemoryKeyValueStore();
-const secureStore = new MemoryKeyValueStore();
 
-beforeAll(async () => {
-  sites = await startTestSites();
-  alpha = Restaurant.fromJson({ id: 'a', name: 'Alpha', url: `${sites.origin('alpha')}/` });
-  beta = Restaurant.fromJson({ id: 'b', name: 'Beta', url: `${sites.origin('beta')}/` });
-});
-
-afterAll(async () => {
-  await sites?.close();
-});
-
-beforeEach(() => {
-  preferences.entries.clear();
-  secureStore.entries.clear();
-  installPorts({ preferences, secureStore, connectivity: new FakeConnectivity() });
+beforeAll(() => {
+  alpha = sites.restaurant('alpha');
+  beta = sites.restaurant('beta');
 });
 
 /** A screen opened on a restaurant in a browser of its own. */
 async function openScreen(opened: Restaurant) {
   const browser: ChromiumSession = await launchChromium();
-  const screen = startChromiumScreen(browser.context, {
-    url: `${opened.url}`,
-    restaurant: opened,
-    restaurants: [alpha, beta],
-    vegFilter: null,
-  });
-  const { state, factory } = screen;
+  const screen = startChromiumScreen(browser.context, openedOn(opened, [alpha, beta]));
   const close = async () => {
     await screen.close();
     await browser.close();
   };
-  return { state, factory, browser, close };
+  return { ...screen, browser, close };
 }
 
 /** Logs in on the alpha site of the screen, through its login page. */
 async function logInOnAlpha(screen: Awaited<ReturnType<typeof openScreen>>) {
-  const view = await waitFor('the alpha view', () => screen.factory.views[0]);
-  await waitFor('the first page', () => screen.state.branches.lastPageUrl('a'));
-  await view.loadRequest(`${sites.origin('alpha')}/login`);
-  await view.gestureless!.tap('#login');
-  await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
+  const view = await firstPageShown(screen, 'a');
+  await logInThroughLoginPage(view, sites.origin('alpha'));
   return view;
 }
 
@@ -80,17 +63,14 @@ describe('shared login in Chromium', () => {
   test('a login on one site is seen by the other site after a switch, and survives a restart', async () => {
     const first = await openScreen(alpha);
     try {
-      const alphaView = await waitFor('the alpha view', () => first.factory.views[0]);
-      await waitFor('the first page', () => first.state.branches.lastPageUrl('a'));
+      const alphaView = await firstPageShown(first, 'a');
       expect(await alphaView.evaluateScript('navigator.userAgent')).toBe(ORDERING_USER_AGENT);
       expect(await loggedInState(alphaView)).toEqual({ server: 'no', client: 'no' });
 
-      await alphaView.loadRequest(`${sites.origin('alpha')}/login`);
-      await alphaView.gestureless!.tap('#login');
-      await waitFor('the login to be saved', () => preferences.entries.get('is_logged_in'));
+      await logInThroughLoginPage(alphaView, sites.origin('alpha'));
       expect(await loggedInState(alphaView)).toEqual({ server: 'yes', client: 'yes' });
       expect(first.state.login.snapshot.cookies.map((cookie) => cookie.name)).toContain('sid');
-      const saved = JSON.parse(secureStore.entries.get('shared_storage_json')!);
+      const [saved] = readSavedLogin().storage;
       expect(saved.local[SITE_TOKEN_KEY]).toMatch(/^token-/);
       expect(saved.session).toEqual({ cart: '2 items' });
 
@@ -125,7 +105,7 @@ describe('shared login in Chromium', () => {
     const screen = await openScreen(alpha);
     try {
       const view = await logInOnAlpha(screen);
-      const savedBefore = secureStore.entries.get('shared_storage_json');
+      const savedBefore = testSecureStore().entries.get('shared_storage_json');
       expect(savedBefore).toContain(SITE_TOKEN_KEY);
 
       const foreignUrl = `${sites.origin(FOREIGN_SITE)}/`;
@@ -143,15 +123,8 @@ describe('shared login in Chromium', () => {
         "({ token: localStorage.getItem('authToken'), own: localStorage.getItem('userToken'), cart: sessionStorage.getItem('cart') })",
       );
       expect(foreignStorage).toEqual({ token: null, own: FOREIGN_TOKEN, cart: null });
-      expect(secureStore.entries.get('shared_storage_json')).toBe(savedBefore);
-      const saved = readSavedLogin({
-        preferences,
-        secureStore,
-        inMemory: {
-          storageJson: screen.state.login.snapshot.storage,
-          cookies: screen.state.login.snapshot.cookies,
-        },
-      });
+      expect(testSecureStore().entries.get('shared_storage_json')).toBe(savedBefore);
+      const saved = readSavedLogin(screen.state.login.snapshot);
       expect(
         foreignTraces(saved, {
           origin: sites.origin(FOREIGN_SITE),

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { Restaurant } from '../../models/restaurant';
+import { LocalhostSites } from '../node/LocalhostSites';
 
 /**
  * Small ordering sites for the browser tests, served from 127.0.0.1 under their own
@@ -60,18 +62,25 @@ export const HOSTILE_COOKIE = 'hostileSid';
 /** Where hostile pages send what they found (a host of the same loopback server). */
 export const COLLECTOR_SITE = 'collector';
 
+/** The sites a restaurant's catalogue link can name (its home page). */
+export type RestaurantSite = (typeof ORDERING_SITES)[number] | typeof REDIRECTING_SITE;
+
 export interface TestSites {
-  port: number;
+  /** 0 until it listens. */
+  readonly port: number;
   /** Bodies the collector received from hostile pages, in order. */
   readonly beacons: readonly string[];
   /** "http://<name>.localhost:<port>"; the name may have a subdomain ("order.gamma"). */
   origin(name: string): string;
+  /** The restaurant whose link is the site's home page: id its first letter, named after it. */
+  restaurant(site: RestaurantSite): Restaurant;
   /** Session cookie values the back end issued. */
   readonly issuedSessions: ReadonlySet<string>;
   /** How often "<site><path>" was served (the path without its query). */
   hits(site: string, path: string): number;
   /** From now on the looping pages are served as plain pages. */
   stopLoops(): void;
+  listen(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -218,19 +227,19 @@ const BOUNCE = `
   });
 </script>`;
 
-export async function startTestSites(): Promise<TestSites> {
+/** The sites, not listening yet. */
+export function createTestSites(): TestSites {
   const sessions = new Set<string>();
   const beacons: string[] = [];
   const hits = new Map<string, number>();
   let loopsStopped = false;
-  let port = 0;
 
   const send = (response: ServerResponse, status: number, html: string) => {
     response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
     response.end(html);
   };
 
-  const server = createServer((request, response) => {
+  const server = new LocalhostSites((request, response) => {
     const host = (request.headers.host ?? '').split(':')[0].toLowerCase();
     const name = host.endsWith('.localhost') ? host.slice(0, -'.localhost'.length) : '';
     // "www.<site>" is the same ordering site under its www. host.
@@ -238,7 +247,7 @@ export async function startTestSites(): Promise<TestSites> {
     const path = (request.url ?? '/').split('?')[0];
     if (site === REDIRECTING_SITE) {
       response.writeHead(302, {
-        location: `http://${REDIRECTED_HOST}.localhost:${port}${request.url ?? '/'}`,
+        location: `${server.origin(REDIRECTED_HOST)}${request.url ?? '/'}`,
       });
       response.end();
       return;
@@ -260,7 +269,7 @@ export async function startTestSites(): Promise<TestSites> {
         send(response, 200, page('Hostile', 'plain'));
         return;
       }
-      const collector = `http://${COLLECTOR_SITE}.localhost:${port}/beacon`;
+      const collector = `${server.origin(COLLECTOR_SITE)}/beacon`;
       const head = `<!doctype html><html><head><meta charset="utf-8"><title>Hostile</title>${hostileScript(collector)}</head><body><h1>Pay here</h1>`;
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       if ((request.url ?? '').includes('hang=1')) {
@@ -339,7 +348,7 @@ export async function startTestSites(): Promise<TestSites> {
           page(
             `${site} framed`,
             `<iframe id="own" src="/frame-page"></iframe>
-<iframe id="sibling" src="http://${SIBLING_HOST}.localhost:${port}/frame-page"></iframe>`,
+<iframe id="sibling" src="${server.origin(SIBLING_HOST)}/frame-page"></iframe>`,
           ),
         );
         return;
@@ -368,21 +377,24 @@ export async function startTestSites(): Promise<TestSites> {
     }
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
   return {
-    port,
+    get port() {
+      return server.port;
+    },
     beacons,
-    origin: (name) => `http://${name}.localhost:${port}`,
+    origin: (name) => server.origin(name),
+    restaurant: (site) =>
+      Restaurant.fromJson({
+        id: site[0],
+        name: `${site[0].toUpperCase()}${site.slice(1)}`,
+        url: `${server.origin(site)}/`,
+      }),
     issuedSessions: sessions,
     hits: (site, path) => hits.get(`${site}${path}`) ?? 0,
     stopLoops: () => {
       loopsStopped = true;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    listen: () => server.listen(),
+    close: () => server.close(),
   };
 }

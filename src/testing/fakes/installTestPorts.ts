@@ -10,6 +10,8 @@ let currentLog = new CapturingLog();
 let currentLifecycle = new FakeLifecycle();
 let currentKeepAwake = new FakeKeepAwake();
 let currentSavedFiles = new MemorySavedFiles();
+let currentPreferences = new MemoryKeyValueStore();
+let currentSecureStore = new MemoryKeyValueStore();
 
 /** A port the test did not install: any use fails with a clear message. */
 function notInstalled<K extends keyof PlatformPorts>(name: K): PlatformPorts[K] {
@@ -33,12 +35,14 @@ export function installTestPorts(): void {
   currentLifecycle = new FakeLifecycle();
   currentKeepAwake = new FakeKeepAwake();
   currentSavedFiles = new MemorySavedFiles();
+  currentPreferences = new MemoryKeyValueStore();
+  currentSecureStore = new MemoryKeyValueStore();
   installPorts({
     log: currentLog,
     lifecycle: currentLifecycle,
     systemUi: { lockPortraitUp: async () => {}, showSystemBars: async () => {} },
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemoryKeyValueStore(),
+    preferences: currentPreferences,
+    secureStore: currentSecureStore,
     http: notInstalled('http'),
     geolocation: notInstalled('geolocation'),
     geocoder: notInstalled('geocoder'),
@@ -67,6 +71,16 @@ export function testLifecycle(): FakeLifecycle {
 
 export function testKeepAwake(): FakeKeepAwake {
   return currentKeepAwake;
+}
+
+/** The device's preferences store of the current test, unless the test installed its own. */
+export function testPreferences(): MemoryKeyValueStore {
+  return currentPreferences;
+}
+
+/** The device's secure store of the current test, unless the test installed its own. */
+export function testSecureStore(): MemoryKeyValueStore {
+  return currentSecureStore;
 }
 
 /** The saved files written during the current test. */

@@ -10,6 +10,10 @@ import { GesturelessPage } from '../chromium/GesturelessPage';
 import type { ChromiumSession } from '../chromium/chromiumBrowser';
 import { ChromiumCookieStore } from '../chromium/ChromiumCookieStore';
 import { FakeMessageBar } from '../FakeMessageBar';
+import { FakeConnectivity } from '../fakes/FakeConnectivity';
+import { waitFor } from '../chromium/waitFor';
+import type { Restaurant } from '../../models/restaurant';
+import { isLoginSaved } from './savedLogin';
 import { BranchViewHost } from './BranchViewHost';
 import { getPort } from '../../platform/registry';
 import { KIOSK_HANDLER_NAME } from '../../screens/webview/KioskBridge';
@@ -23,9 +27,18 @@ import { printServiceHarness } from '../printServiceHarness';
 
 // Shared set-up of the browser tests: the screen's state over real Chromium pages.
 
+/** The screen's parameters when it is opened on `restaurant` with `restaurants` in its chip row. */
+export function openedOn(
+  restaurant: Restaurant,
+  restaurants: Restaurant[] | null = [restaurant],
+): WebViewScreenParams {
+  return { url: restaurant.url, restaurant, restaurants, vegFilter: null };
+}
+
 /**
  * A started screen whose views are pages of `context`, with its cookies in that context, an
- * empty catalogue and the installed test ports; `close` disposes the state and its views.
+ * empty catalogue, an online connection and the installed test ports; `close` disposes the
+ * state and its views.
  */
 export function startChromiumScreen(
   context: ChromiumSession['context'],
@@ -43,7 +56,7 @@ export function startChromiumScreen(
     defaultOrderingUrl: settings.defaultOrderingUrl,
     printService: printing.service,
     launcher: getPort('launcher'),
-    connectivity: getPort('connectivity'),
+    connectivity: new FakeConnectivity(),
     releaseBuild: false,
     ...deps,
   });
@@ -59,6 +72,30 @@ export function startChromiumScreen(
       await host.dispose();
     },
   };
+}
+
+export type ChromiumScreen = ReturnType<typeof startChromiumScreen>;
+
+/** The screen's first view, once the page it opened on has finished loading. */
+export async function firstPageShown(
+  screen: ChromiumScreen,
+  branchKey: string,
+): Promise<ChromiumBranchWebView> {
+  const view = await waitFor(`the view of ${branchKey}`, () => screen.factory.views[0]);
+  await waitFor(`the first page of ${branchKey}`, () =>
+    screen.state.branches.lastPageUrl(branchKey),
+  );
+  return view;
+}
+
+/** Logs in on the site at `origin` through its login page in the view, and waits until the login is saved. */
+export async function logInThroughLoginPage(
+  view: ChromiumBranchWebView,
+  origin: string,
+): Promise<void> {
+  await view.loadRequest(`${origin}/login`);
+  await view.gestureless!.tap('#login');
+  await waitFor('the login to be saved', isLoginSaved);
 }
 
 /** Sends a kiosk event from the view's page, as the ordering sites do (without a tap). */

@@ -1,9 +1,9 @@
 import { Restaurant } from '../../models/restaurant';
-import type { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
 import { PAGE_SCRIPT } from '../../screens/webview/pageScript';
 import { FOREIGN_PAGE } from '../../screens/webview/sessionScripts';
 import type { WebViewScreenParams } from '../../screens/webview/WebViewScreenState';
 import { passesOriginCheck, type FakeBranchWebView } from '../fakes/FakeWebView';
+import { testPreferences, testSecureStore } from '../fakes/installTestPorts';
 import { createWebViewScreen, settle, type HarnessOptions } from './webViewStateHarness';
 
 // The web view screen over fake pages that answer the login scripts as a site would: shared
@@ -124,12 +124,13 @@ export async function loggedInOnAlpha() {
   return { ...env, alpha };
 }
 
-/** As loggedInOnAlpha, with the login captured and the given device stores emptied again. */
-export async function capturedOnAlpha(stores: readonly MemoryKeyValueStore[]) {
+/** As loggedInOnAlpha, with the login captured and the device's stores emptied again. */
+export async function capturedOnAlpha() {
   const env = await loggedInOnAlpha();
   env.alpha.loadStop('https://alpha.example/account');
   await settle();
   if (!env.state.login.hasSharedSession) throw new Error('The login was not captured');
-  for (const store of stores) store.entries.clear();
+  testPreferences().entries.clear();
+  testSecureStore().entries.clear();
   return env;
 }

@@ -1,5 +1,4 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { LocalhostSites } from '../node/LocalhostSites';
 
 /**
  * Sites for the new-window and app-link cases, on 127.0.0.1 under *.localhost names (each its
@@ -44,6 +43,7 @@ export interface PopupSites {
   origin(name: string): string;
   /** Paths each host was asked for, in order ("phish /login"). */
   readonly requests: readonly string[];
+  listen(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -115,11 +115,11 @@ function tryPage(link: string, asWindow: boolean): string {
   );
 }
 
-export async function startPopupSites(): Promise<PopupSites> {
+/** The sites, not listening yet. */
+export function createPopupSites(): PopupSites {
   const requests: string[] = [];
-  let port = 0;
-  const origin = (name: string) => `http://${name}.localhost:${port}`;
-  const server = createServer((request, response) => {
+  const origin = (name: string) => server.origin(name);
+  const server = new LocalhostSites((request, response) => {
     const host = (request.headers.host ?? '').split('.')[0];
     const url = new URL(request.url ?? '/', 'http://x');
     requests.push(`${host} ${url.pathname}`);
@@ -170,15 +170,10 @@ export async function startPopupSites(): Promise<PopupSites> {
     }
     response.end(html('Sign in', '<form><input name="password"></form>'));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
   return {
     origin,
     requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    listen: () => server.listen(),
+    close: () => server.close(),
   };
 }

@@ -1,5 +1,8 @@
 import type { WebCookie } from '../../platform/ports/webViewPort';
-import type { MemoryKeyValueStore } from '../../platform/web/MemoryKeyValueStore';
+import type { LoginSnapshot } from '../../screens/webview/loginSnapshot';
+import { testPreferences, testSecureStore } from '../fakes/installTestPorts';
+
+// The login as the app keeps it in the device's stores (the test ports' fresh ones).
 
 /** One storage snapshot as the app keeps it: local and session storage, key to value. */
 interface StorageSnapshot {
@@ -35,23 +38,28 @@ function parsedCookies(json: string | null | undefined): WebCookie[] {
   return json ? (JSON.parse(json) as WebCookie[]) : [];
 }
 
-/** Reads the stores' login entries, plus the screen's in-memory copy where given. */
-export function readSavedLogin(stores: {
-  preferences: MemoryKeyValueStore;
-  secureStore: MemoryKeyValueStore;
-  inMemory?: { storageJson: string | null; cookies: readonly WebCookie[] };
-}): SavedLogin {
+/** Reads the device stores' login entries, plus the screen's in-memory copy where given. */
+export function readSavedLogin(inMemory?: LoginSnapshot): SavedLogin {
+  const secureStore = testSecureStore().entries;
   return {
     storage: [
-      ...parsedStorage(stores.secureStore.entries.get('shared_storage_json')),
-      ...parsedStorage(stores.inMemory?.storageJson),
+      ...parsedStorage(secureStore.get('shared_storage_json')),
+      ...parsedStorage(inMemory?.storage),
     ],
     cookies: [
-      ...parsedCookies(stores.secureStore.entries.get('shared_cookies_json')),
-      ...(stores.inMemory?.cookies ?? []),
+      ...parsedCookies(secureStore.get('shared_cookies_json')),
+      ...(inMemory?.cookies ?? []),
     ],
-    lastUrl: stores.preferences.entries.get('last_url') ?? null,
+    lastUrl: testPreferences().entries.get('last_url') ?? null,
   };
+}
+
+/** The whole login is saved: marked logged in, and its last entry (the cookies) written. */
+export function isLoginSaved(): boolean {
+  return (
+    testPreferences().entries.get('is_logged_in') === 'true' &&
+    testSecureStore().entries.has('shared_cookies_json')
+  );
 }
 
 /** The cookie's host, without the leading dot of a domain cookie. */
