@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { join } from 'node:path';
+
 import { AppSession } from './appSession';
 import { waitFor } from './waits';
 
@@ -250,10 +252,16 @@ const screens: { name: string; open: () => Promise<void> }[] = [
 describe('text at twice its size in Chromium', () => {
   it.each(screens)(
     '$name: nothing is cut off, cut to a few letters or drawn over',
-    async ({ open }) => {
+    async ({ name, open }) => {
       await app.openApp(true, { initScript: DOUBLE_ROOT_FONT });
       await open();
-      expect(await layoutProblemsAtDoubleText()).toEqual([]);
+      const problems = await layoutProblemsAtDoubleText();
+      const shots = process.env.LARGE_TEXT_SHOTS;
+      if (shots) {
+        const file = `${name.replace(/[^a-z]+/gi, '-').replace(/^-|-$/g, '')}.png`;
+        await app.page.screenshot({ path: join(shots, file) });
+      }
+      expect(problems).toEqual([]);
     },
   );
 });

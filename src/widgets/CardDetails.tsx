@@ -81,11 +81,8 @@ export function CardDetails({
   distance: string;
 }) {
   const { large, fontScale } = useLargeText();
-  const openChip = isOpen ? (
-    <View style={styles.openChip}>
-      <Text style={styles.openChipText}>Open</Text>
-    </View>
-  ) : null;
+  // One text drawing its own chip: padding, border and fill are the text's.
+  const openChip = isOpen ? <Text style={styles.openChip}>Open</Text> : null;
   const rating = (
     <RatingBadge
       rating={restaurant.rating}
@@ -97,7 +94,7 @@ export function CardDetails({
       <>
         {location !== '' ? (
           <Text
-            style={[styles.addressText, styles.location]}
+            style={styles.location}
             numberOfLines={large ? 2 : 1}
             ellipsizeMode="tail"
             testID="card-location"
@@ -108,7 +105,7 @@ export function CardDetails({
         ) : null}
         {distance !== '' ? (
           <Text
-            style={[styles.addressText, location !== '' && styles.distanceAfter]}
+            style={location !== '' ? styles.distanceAfter : styles.distance}
             numberOfLines={1}
             testID="card-distance"
           >
@@ -164,20 +161,22 @@ export function CardDetails({
   );
 }
 
+const PLACE_TEXT = {
+  color: AppColors.secondaryText,
+  fontSize: 12,
+  lineHeight: SMALL_LINE,
+  flexShrink: 0,
+} as const;
+
 const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: 12 },
   secondLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   placeLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
   bullet: { marginHorizontal: 8, color: AppColors.secondaryText, fontSize: 12 },
-  addressText: {
-    color: AppColors.secondaryText,
-    fontSize: 12,
-    lineHeight: SMALL_LINE,
-    flexShrink: 0,
-  },
-  location: { flexShrink: 1 },
+  location: { ...PLACE_TEXT, flexShrink: 1 },
+  distance: PLACE_TEXT,
   /** The space after the location's comma. */
-  distanceAfter: { marginLeft: 4 },
+  distanceAfter: { ...PLACE_TEXT, marginLeft: 4 },
   openChip: {
     marginLeft: 8,
     paddingHorizontal: 10,
@@ -186,8 +185,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.green,
     backgroundColor: AppColors.paleGreen,
-  },
-  openChipText: {
     color: AppColors.green,
     fontWeight: 'bold',
     fontSize: 12,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
   restaurantCardLabel,
 } from './CardDetails';
 import { CardPicture } from './CardPicture';
+import { IconGlyph } from './IconGlyph';
 
 export { GREYSCALE_FILTER } from './bannerLook';
 export { addressAndDistanceParts, locationTextOf, restaurantCardLabel } from './CardDetails';
@@ -95,9 +95,9 @@ function RestaurantCardView({
   const overlay = (
     <>
       {isOpen ? (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.openShade]} />
+        <View pointerEvents="none" style={styles.openShade} />
       ) : (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.closedLayer]} />
+        <View pointerEvents="none" style={styles.closedLayer} />
       )}
       {isOpen && eta != null ? (
         <View style={styles.etaBadge} pointerEvents="none">
@@ -142,7 +142,7 @@ function RestaurantCardView({
       <Pressable
         style={styles.info}
         onPress={onTap}
-        android_ripple={{ color: AppColors.ripple }}
+        android_ripple={RIPPLE}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityActions={turns ? BANNER_ACTIONS : undefined}
@@ -150,12 +150,7 @@ function RestaurantCardView({
         onFocus={() => remote.focus(true)}
         onBlur={() => remote.focus(false)}
       >
-        <View
-          style={[
-            styles.logoRing,
-            { borderColor: isOpen ? AppColors.brandOrange : AppColors.secondaryText },
-          ]}
-        >
+        <View style={isOpen ? styles.logoRingOpen : styles.logoRingClosed}>
           <LogoImage logoUrl={logoUrl} label={`${restaurant.name}, logo`} />
         </View>
         <CardDetails
@@ -190,7 +185,7 @@ function FavouriteHeart({ name }: { name: string }) {
       style={styles.heart}
       onPress={() => setFavorite((value) => !value)}
     >
-      <MaterialIcons
+      <IconGlyph
         name={isFavorite ? 'favorite' : 'favorite-border'}
         size={20}
         color={isFavorite ? AppColors.red : AppColors.mainText}
@@ -222,14 +217,14 @@ function BannerImage({
 /** Pale orange with the logo in a white circle, or a shop icon. */
 function FallbackBanner({ logoUrl }: { logoUrl: string }) {
   return (
-    <View style={[styles.fill, styles.fallback]} testID="banner-fallback">
+    <View style={styles.fallbackFill} testID="banner-fallback">
       {logoUrl === '' ? (
-        <MaterialIcons name="storefront" size={40} color={AppColors.deepOrange} />
+        <IconGlyph name="storefront" size={40} color={AppColors.deepOrange} />
       ) : (
         <View style={styles.fallbackLogo}>
           <CardPicture
             uri={logoUrl}
-            fallback={<MaterialIcons name="storefront" size={30} color={AppColors.deepOrange} />}
+            fallback={<IconGlyph name="storefront" size={30} color={AppColors.deepOrange} />}
           />
         </View>
       )}
@@ -245,8 +240,8 @@ function LogoImage({ logoUrl, label }: { logoUrl: string; label: string }) {
       testID="logo-image"
       label={label}
       fallback={
-        <View style={[styles.fill, styles.fallback]} testID="logo-placeholder">
-          <MaterialIcons name="storefront" size={24} color={AppColors.deepOrange} />
+        <View style={styles.fallbackFill} testID="logo-placeholder">
+          <IconGlyph name="storefront" size={24} color={AppColors.deepOrange} />
         </View>
       }
     />
@@ -280,6 +275,18 @@ export function RestaurantCardPlaceholder({
  */
 export const RestaurantCard = memo(RestaurantCardView);
 
+const RIPPLE = { color: AppColors.ripple };
+
+const ABSOLUTE_FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+
+const LOGO_RING = {
+  width: LOGO_SIZE,
+  height: LOGO_SIZE,
+  borderRadius: LOGO_SIZE / 2,
+  borderWidth: 1.5,
+  overflow: 'hidden',
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
@@ -290,10 +297,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
   },
-  fill: { width: '100%', height: '100%' },
-  closedLayer: { backgroundColor: AppColors.closedLayer },
+  closedLayer: { ...ABSOLUTE_FILL, backgroundColor: AppColors.closedLayer },
   // Drawn by the view itself (one view, no gradient component): top to bottom.
   openShade: {
+    ...ABSOLUTE_FILL,
     backgroundImage: `linear-gradient(to bottom, ${AppColors.bannerShadeTop} 0%, ${AppColors.bannerShadeMiddle} 50%, ${AppColors.bannerShadeBottom} 100%)`,
   },
   heart: {
@@ -325,7 +332,9 @@ const styles = StyleSheet.create({
   closedText: { position: 'absolute', left: 12, right: 12, bottom: 12 },
   openingSoon: { color: AppColors.white, fontWeight: 'bold', fontSize: 16 },
   openingText: { color: AppColors.dimWhite, fontSize: 12, marginTop: 2 },
-  fallback: {
+  fallbackFill: {
+    width: '100%',
+    height: '100%',
     backgroundColor: AppColors.paleOrange,
     alignItems: 'center',
     justifyContent: 'center',
@@ -340,12 +349,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   info: { flexDirection: 'row', alignItems: 'center', padding: INFO_PADDING },
-  logoRing: {
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-    borderRadius: LOGO_SIZE / 2,
-    borderWidth: 1.5,
-    overflow: 'hidden',
-  },
+  logoRingOpen: { ...LOGO_RING, borderColor: AppColors.brandOrange },
+  logoRingClosed: { ...LOGO_RING, borderColor: AppColors.secondaryText },
   placeholderBanner: { height: BANNER_HEIGHT, backgroundColor: AppColors.lightGrey },
 });

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/appTheme';
+import { IconGlyph } from './IconGlyph';
 import { WORD_GAP } from './wordGap';
 
 /**
@@ -17,21 +18,43 @@ export function VegBadge({
   size?: number;
   small?: boolean;
 }) {
-  const color = vegetarian ? AppColors.green : AppColors.red;
-  const side = size ?? (small ? 11 : 14);
+  const look = vegLooks[small ? 'small' : 'standard'][vegetarian ? 'veg' : 'nonVeg'];
   return (
     <View
       testID={vegetarian ? 'veg-badge' : 'non-veg-badge'}
-      style={[
-        styles.vegBox,
-        small && styles.vegBoxSmall,
-        { borderColor: color, width: side, height: side },
-      ]}
+      style={size === undefined ? look.box : [look.box, { width: size, height: size }]}
     >
-      <View style={[styles.vegDot, small && styles.vegDotSmall, { backgroundColor: color }]} />
+      <View style={look.dot} />
     </View>
   );
 }
+
+/** The mark's box and dot, for each size and kind: made once, not on every draw. */
+function vegLook(small: boolean, color: string) {
+  const side = small ? 11 : 14;
+  return StyleSheet.create({
+    box: {
+      borderWidth: small ? 1 : 1.5,
+      borderRadius: small ? 3 : 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderColor: color,
+      width: side,
+      height: side,
+    },
+    dot: {
+      width: small ? 5 : 7,
+      height: small ? 5 : 7,
+      borderRadius: small ? 2.5 : 3.5,
+      backgroundColor: color,
+    },
+  });
+}
+
+const vegLooks = {
+  standard: { veg: vegLook(false, AppColors.green), nonVeg: vegLook(false, AppColors.red) },
+  small: { veg: vegLook(true, AppColors.green), nonVeg: vegLook(true, AppColors.red) },
+};
 
 /** The rating with one decimal and a star on a coloured chip; `small` for narrow cards. */
 export function RatingBadge({
@@ -43,15 +66,50 @@ export function RatingBadge({
   small?: boolean;
   color?: string;
 }) {
+  const look = small ? ratingLooks.small : ratingLooks.standard;
   return (
-    <View style={[styles.rating, small && styles.ratingSmall, { backgroundColor: color }]}>
-      <Text style={[styles.ratingText, small && styles.ratingTextSmall]}>
+    <View style={[look.chip, ratingColour(color)]}>
+      <Text style={look.text}>
         {rating.toFixed(1)}
         {WORD_GAP}
       </Text>
-      <MaterialIcons name="star" size={small ? 9 : 12} color={AppColors.white} aria-hidden />
+      <IconGlyph name="star" size={small ? 9 : 12} color={AppColors.white} decorative />
     </View>
   );
+}
+
+const ratingLooks = {
+  standard: StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    text: { color: AppColors.white, fontWeight: 'bold', fontSize: 12, marginRight: 2 },
+  }),
+  small: StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 4,
+      paddingHorizontal: 4,
+      paddingVertical: 1,
+    },
+    text: { color: AppColors.white, fontWeight: 'bold', fontSize: 10, marginRight: 2 },
+  }),
+};
+
+/** A chip colour's style, made once per colour (the chips take a few theme colours). */
+const ratingColours = new Map<string, ViewStyle>();
+function ratingColour(color: string): ViewStyle {
+  let look = ratingColours.get(color);
+  if (look === undefined) {
+    look = StyleSheet.create({ chip: { backgroundColor: color } }).chip;
+    ratingColours.set(color, look);
+  }
+  return look;
 }
 
 /**
@@ -79,14 +137,21 @@ export function NameRow({
   return (
     <View
       testID="restaurant-name-row"
-      style={[styles.nameRow, minHeight !== undefined && { minHeight, alignItems: 'flex-start' }]}
+      style={
+        minHeight === undefined
+          ? styles.nameRow
+          : [styles.nameRow, { minHeight, alignItems: 'flex-start' }]
+      }
     >
       <Text
-        style={[
-          compact ? styles.compactName : styles.name,
-          { color: isOpen ? AppColors.mainText : AppColors.secondaryText },
-          lineHeight !== undefined && { lineHeight },
-        ]}
+        style={
+          lineHeight === undefined
+            ? nameLooks[compact ? 'compact' : 'standard'][isOpen ? 'open' : 'closed']
+            : [
+                nameLooks[compact ? 'compact' : 'standard'][isOpen ? 'open' : 'closed'],
+                { lineHeight },
+              ]
+        }
         numberOfLines={lines}
         ellipsizeMode="tail"
         testID="restaurant-name"
@@ -123,22 +188,6 @@ export function HeartDisc({ size, backgroundColor }: { size: number; backgroundC
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   firstLine: { justifyContent: 'center' },
-  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, marginRight: 6 },
-  compactName: { fontWeight: 'bold', fontSize: 13, flexShrink: 1, marginRight: 4 },
-  vegBox: { borderWidth: 1.5, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  vegBoxSmall: { borderWidth: 1, borderRadius: 3 },
-  vegDot: { width: 7, height: 7, borderRadius: 3.5 },
-  vegDotSmall: { width: 5, height: 5, borderRadius: 2.5 },
-  rating: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  ratingSmall: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  ratingText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12, marginRight: 2 },
-  ratingTextSmall: { fontSize: 10 },
   heart: {
     position: 'absolute',
     top: 6,
@@ -147,3 +196,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** The name's look: standard or compact, open or closed. */
+function nameLook(fontSize: number, marginRight: number) {
+  const name = { fontWeight: 'bold', fontSize, flexShrink: 1, marginRight } as const;
+  return StyleSheet.create({
+    open: { ...name, color: AppColors.mainText },
+    closed: { ...name, color: AppColors.secondaryText },
+  });
+}
+
+const nameLooks = { standard: nameLook(16, 6), compact: nameLook(13, 4) };

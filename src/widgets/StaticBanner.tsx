@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { Restaurant } from '../models/restaurant';
 import { carouselImages } from './BannerCarousel';
 import { BannerDots } from './BannerDots';
-import { bannerStyles, CURRENT_DOT, hiddenPagesAccessibility, RESTING_DOT } from './bannerLook';
+import { bannerStyles, hiddenPagesAccessibility } from './bannerLook';
 
 export interface StaticBannerProps {
   restaurant: Restaurant;
@@ -25,7 +25,7 @@ export function StaticBanner({ restaurant, isOpen, renderPage, overlay }: Static
     <>
       <View
         testID="banner-static"
-        style={[bannerStyles.page, isOpen ? null : bannerStyles.greyscale]}
+        style={isOpen ? bannerStyles.page : bannerStyles.greyPage}
         {...hiddenPagesAccessibility}
       >
         {renderPage(images[0], 0, count)}
@@ -37,7 +37,7 @@ export function StaticBanner({ restaurant, isOpen, renderPage, overlay }: Static
             <View
               key={index}
               testID={index === 0 ? 'banner-dot-active' : 'banner-dot'}
-              style={[bannerStyles.dot, index === 0 ? currentDot : restingDot]}
+              style={index === 0 ? bannerStyles.currentDot : bannerStyles.restingDot}
             />
           ))}
         </BannerDots>
@@ -45,6 +45,3 @@ export function StaticBanner({ restaurant, isOpen, renderPage, overlay }: Static
     </>
   );
 }
-
-const currentDot = { width: CURRENT_DOT.width, backgroundColor: CURRENT_DOT.color };
-const restingDot = { width: RESTING_DOT.width, backgroundColor: RESTING_DOT.color };

@@ -11,6 +11,8 @@ export const BANNER_HEIGHT = 160;
 export const CURRENT_DOT = { width: 16, color: AppColors.brandOrange };
 export const RESTING_DOT = { width: 6, color: AppColors.inactiveDot };
 
+const DOT = { height: 6, borderRadius: 3, marginHorizontal: 3 } as const;
+
 /** Shared by the pager and the still banner that stands in for it, so neither jumps. */
 export const bannerStyles = StyleSheet.create({
   banner: {
@@ -22,8 +24,13 @@ export const bannerStyles = StyleSheet.create({
   },
   page: { height: BANNER_HEIGHT },
   greyscale: { filter: GREYSCALE_FILTER },
+  /** A closed restaurant's page: `page` in greyscale. */
+  greyPage: { height: BANNER_HEIGHT, filter: GREYSCALE_FILTER },
   dots: { position: 'absolute', left: 12, bottom: 8, flexDirection: 'row' },
-  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+  dot: DOT,
+  /** The still banner's dots: `dot` at rest on the first page. */
+  currentDot: { ...DOT, width: CURRENT_DOT.width, backgroundColor: CURRENT_DOT.color },
+  restingDot: { ...DOT, width: RESTING_DOT.width, backgroundColor: RESTING_DOT.color },
 });
 
 /** The dots are drawn for sighted users only: the pages control announces its page. */
