@@ -108,7 +108,7 @@ function sourceFiles(folder: string, found: string[]): string[] {
   return found;
 }
 
-/** The installed packages that build on React Native (declare it), React Native's own aside. */
+/** The installed packages that build on React Native (declare it), its web version aside. */
 export function reactNativeLibraries(root: string): string[] {
   const modules = path.join(root, 'node_modules');
   const folders = readdirSync(modules)
@@ -126,7 +126,7 @@ export function reactNativeLibraries(root: string): string[] {
       return false;
     }
     const builtOn = 'react-native' in { ...manifest.dependencies, ...manifest.peerDependencies };
-    return builtOn && !/^(react-native-web$|@react-native\/)/.test(manifest.name ?? '');
+    return builtOn && manifest.name !== 'react-native-web';
   });
 }
 

@@ -45,7 +45,13 @@ describe("React Native's exports that the bundle leaves empty", () => {
 
   test('neither the app nor any library built on React Native reads one of them', () => {
     const folders = [path.join(ROOT, 'src'), ...reactNativeLibraries(ROOT)];
-    expect(folders).toContainEqual(path.join(ROOT, 'node_modules', 'react-native-paper'));
+    expect(folders).toEqual(
+      expect.arrayContaining(
+        ['react-native-paper', '@react-native/virtualized-lists', 'expo-modules-core'].map((name) =>
+          path.join(ROOT, 'node_modules', name),
+        ),
+      ),
+    );
     const readers = [...readersOf(folders, Object.keys(UNUSED))].filter(
       ([, files]) => files.length > 0,
     );
