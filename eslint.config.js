@@ -23,6 +23,18 @@ const NATIVE_LIBRARIES = [
 /** Our own native modules, also for adapters only. */
 const OWN_NATIVE_MODULES = ['**/modules/usb-printer', '**/modules/usb-printer/*'];
 
+/** React Navigation's path parsing and printing, and what builds on it (metro.config.js). */
+const DEEP_LINK_NAMES = [
+  'getStateFromPath',
+  'getPathFromState',
+  'getActionFromState',
+  'validatePathConfig',
+  'useLinkProps',
+  'useLinkBuilder',
+  'useLinkTo',
+  'Link',
+];
+
 /** The native-library fence; `allowed` names libraries a folder may use all the same. */
 function nativeLibraryFence(allowed = []) {
   const fenced = NATIVE_LIBRARIES.filter((name) => !allowed.includes(name));
@@ -39,6 +51,17 @@ function nativeLibraryFence(allowed = []) {
           importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
           message: 'metro.config.js leaves these out of the bundle: Paper exports them empty.',
         },
+        {
+          name: 'react-native',
+          importNames: Object.keys(require('./scripts/react-native-unused-exports')),
+          message: 'metro.config.js leaves these out of the Android bundle: they read undefined.',
+        },
+        ...['@react-navigation/native', '@react-navigation/core'].map((name) => ({
+          name,
+          importNames: DEEP_LINK_NAMES,
+          message:
+            'The app has no deep links: on Android these throw (src/navigation/noDeepLinks.ts).',
+        })),
         {
           name: '@expo/vector-icons/MaterialCommunityIcons',
           message: 'That font does not ship (metro.config.js): draw icons with MaterialIcons.',
@@ -151,6 +174,12 @@ module.exports = defineConfig([
           selector:
             "CallExpression[callee.name='require'][arguments.0.value=/^tldts(-core)?(\\/|$)/]",
           message: 'Origins and sites come from src/models/webOrigin.ts.',
+        },
+        {
+          selector:
+            "JSXOpeningElement[name.name='NavigationContainer'] > JSXAttribute[name.name='linking']",
+          message:
+            'The app has no deep links: on Android the path functions throw (metro.config.js).',
         },
       ],
     },

@@ -77,6 +77,41 @@ const RELEASE_SQLITE_DEVTOOLS = path.join(
 );
 
 /**
+ * React Native's index bundles the module of every export it names; those the app and its
+ * libraries never read get an empty module (scripts/react-native-unused-exports.js).
+ */
+const REACT_NATIVE_INDEX = path.join('node_modules', 'react-native', 'index.js');
+const REACT_NATIVE_UNUSED = new Set(
+  Object.values(require('./scripts/react-native-unused-exports')),
+);
+
+/**
+ * React Native installs a regenerator runtime only where the engine lacks generators; Hermes has
+ * them and the app's Babel setup keeps them (scripts/react-native-unused-exports.test.ts), so a
+ * release bundle gets an empty module for it.
+ */
+const REGENERATOR_SETUP = path.join(
+  'react-native',
+  'Libraries',
+  'Core',
+  'setUpRegeneratorRuntime.js',
+);
+
+/**
+ * React Navigation parses and prints paths only for a container with `linking`, which the app's
+ * has not; on Android its core index gets the app's module of those functions, which throw.
+ * (The web build keeps them: its stack header prints a path for its back link.)
+ */
+const NAVIGATION_CORE_INDEX = path.join('@react-navigation', 'core', 'lib', 'module', 'index.js');
+const NAVIGATION_PATHS = new Set([
+  './getStateFromPath.js',
+  './getPathFromState.js',
+  './getActionFromState.js',
+  './validatePathConfig.js',
+]);
+const NO_DEEP_LINKS = path.join(__dirname, 'src', 'navigation', 'noDeepLinks.ts');
+
+/**
  * `npm run bench` exports its reference list (plain rows, measured beside the home list) with
  * this same setup: under BENCH_REFERENCE_LIST=1 the entry starts that list instead of the app.
  */
@@ -105,6 +140,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (!context.dev && moduleName === './SQLiteDevToolsClient' && origin.endsWith(SQLITE_DATABASE)) {
     return { type: 'sourceFile', filePath: RELEASE_SQLITE_DEVTOOLS };
+  }
+  if (REACT_NATIVE_UNUSED.has(moduleName) && origin.endsWith(REACT_NATIVE_INDEX)) {
+    return { type: 'sourceFile', filePath: EMPTY_MODULE };
+  }
+  if (
+    !context.dev &&
+    moduleName === 'regenerator-runtime/runtime' &&
+    origin.endsWith(REGENERATOR_SETUP)
+  ) {
+    return { type: 'sourceFile', filePath: EMPTY_MODULE };
+  }
+  if (
+    platform !== 'web' &&
+    NAVIGATION_PATHS.has(moduleName) &&
+    origin.endsWith(NAVIGATION_CORE_INDEX)
+  ) {
+    return { type: 'sourceFile', filePath: NO_DEEP_LINKS };
   }
   if (process.env.BENCH_REFERENCE_LIST === '1' && moduleName === './src/main' && origin === ENTRY) {
     return { type: 'sourceFile', filePath: REFERENCE_LIST };
