@@ -1,4 +1,4 @@
-import net from 'node:net';
+import { listenOnLoopback } from './loopbackServer';
 
 /** What one accepted connection delivered. */
 export interface ReceivedConnection {
@@ -19,14 +19,9 @@ export interface RecordingListener {
 }
 
 /** Listens on host:port (port 0 picks a free one) and records every connection. */
-export function startRecordingListener(host: string, port = 0): Promise<RecordingListener> {
-  if (!host.startsWith('127.')) {
-    return Promise.reject(new Error(`Test listeners are loopback only: ${host}`));
-  }
+export async function startRecordingListener(host: string, port = 0): Promise<RecordingListener> {
   const connections: ReceivedConnection[] = [];
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
-    sockets.add(socket);
+  const server = await listenOnLoopback(host, port, (socket) => {
     let bytes = Buffer.alloc(0);
     let ended = false;
     let markDone: () => void = () => {};
@@ -46,28 +41,11 @@ export function startRecordingListener(host: string, port = 0): Promise<Recordin
     });
     socket.on('error', () => {});
     socket.on('close', () => {
-      sockets.delete(socket);
       ended = true;
       markDone();
     });
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host, port }, () => {
-      server.off('error', reject);
-      const address = server.address() as net.AddressInfo;
-      resolve({
-        host,
-        port: address.port,
-        connections,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return { host: server.host, port: server.port, connections, close: () => server.close() };
 }
 
 /** A loopback port on host where nothing listens (connects to it are refused). */

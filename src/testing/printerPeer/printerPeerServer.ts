@@ -1,5 +1,4 @@
-import net from 'node:net';
-
+import { listenOnLoopback } from '../node/loopbackServer';
 import type { ScriptedPrinter } from './ScriptedPrinter';
 
 /** A ScriptedPrinter listening on a loopback address, as a network receipt printer does. */
@@ -12,42 +11,18 @@ export interface PrinterPeer {
 }
 
 /** Listens on host:port (port 0 picks a free one), loopback only. */
-export function startPrinterPeer(
+export async function startPrinterPeer(
   printer: ScriptedPrinter,
   host = '127.0.0.1',
   port = 0,
 ): Promise<PrinterPeer> {
-  if (!host.startsWith('127.')) {
-    return Promise.reject(new Error(`Test printers are loopback only: ${host}`));
-  }
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
-    sockets.add(socket);
+  const server = await listenOnLoopback(host, port, (socket) => {
     const session = printer.open((bytes) => {
       if (!socket.destroyed) socket.write(bytes);
     });
     socket.on('data', (chunk: Buffer) => session.receive(chunk));
     socket.on('error', () => {});
-    socket.on('close', () => {
-      sockets.delete(socket);
-      session.end();
-    });
+    socket.on('close', () => session.end());
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host, port }, () => {
-      server.off('error', reject);
-      const address = server.address() as net.AddressInfo;
-      resolve({
-        host,
-        port: address.port,
-        printer,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return { host: server.host, port: server.port, printer, close: () => server.close() };
 }
