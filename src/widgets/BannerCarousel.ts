@@ -23,10 +23,23 @@ type CarouselRestaurant = Pick<
   'id' | 'bannerImages' | 'getFullBannerUrls' | 'getFullLogoUrl'
 >;
 
-/** Banner URLs in display order; without banners, the logo URL alone (possibly empty). */
-export function carouselImages(restaurant: CarouselRestaurant): string[] {
+/**
+ * Banner URLs in display order; without banners, the logo URL alone (possibly empty). `banners`
+ * tells which of the two the images are.
+ */
+export function carouselPages(restaurant: CarouselRestaurant): {
+  images: string[];
+  banners: boolean;
+} {
   const banners = restaurant.getFullBannerUrls();
-  return banners.length > 0 ? banners : [restaurant.getFullLogoUrl()];
+  return banners.length > 0
+    ? { images: banners, banners: true }
+    : { images: [restaurant.getFullLogoUrl()], banners: false };
+}
+
+/** The images of `carouselPages`. */
+export function carouselImages(restaurant: CarouselRestaurant): string[] {
+  return carouselPages(restaurant).images;
 }
 
 /**

@@ -24,6 +24,8 @@ const PRESS_DELAY =
 export interface CardBannerProps {
   restaurant: Restaurant;
   isOpen: boolean;
+  /** The restaurant's `carouselImages`, read once by the card. */
+  images: readonly string[];
   /** The banner's width when the host knows it; without it the banner measures itself. */
   width?: number;
   /** A tap on the pages (a swipe is not a tap). */
@@ -46,6 +48,7 @@ export interface CardBannerProps {
 export function CardBanner({
   restaurant,
   isOpen,
+  images,
   width,
   onPress,
   renderPage,
@@ -86,12 +89,7 @@ export function CardBanner({
           remote={remote}
         />
       ) : (
-        <StaticBanner
-          restaurant={restaurant}
-          isOpen={isOpen}
-          renderPage={renderPage}
-          overlay={overlay}
-        />
+        <StaticBanner images={images} isOpen={isOpen} renderPage={renderPage} overlay={overlay} />
       )}
     </Pressable>
   );

@@ -1,9 +1,17 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Restaurant } from '../models/restaurant';
 import { AppColors } from '../theme/appTheme';
-import { bannerPageLabel, carouselImages } from './BannerCarousel';
+import { bannerPageLabel, carouselPages } from './BannerCarousel';
 import { BANNER_HEIGHT } from './bannerLook';
 import { BannerRemote } from './BannerRemote';
 import { CardBanner } from './CardBanner';
@@ -90,7 +98,9 @@ function RestaurantCardView({
     eta,
   });
   const [remote] = useState(() => new BannerRemote());
-  const turns = carouselImages(restaurant).length > 1;
+  // Read once for the card: the still banner and the page names take them from here.
+  const pages = carouselPages(restaurant);
+  const turns = pages.images.length > 1;
 
   const overlay = (
     <>
@@ -123,6 +133,7 @@ function RestaurantCardView({
       <CardBanner
         restaurant={restaurant}
         isOpen={isOpen}
+        images={pages.images}
         width={bannerWidth}
         onPress={onTap}
         renderPage={(url, index, count) => (
@@ -130,7 +141,7 @@ function RestaurantCardView({
             imageUrl={url}
             logoUrl={logoUrl}
             label={
-              restaurant.getFullBannerUrls().length > 0
+              pages.banners
                 ? bannerPageLabel(restaurant.name, index, count)
                 : `${restaurant.name}, logo`
             }
@@ -277,6 +288,33 @@ export const RestaurantCard = memo(RestaurantCardView);
 
 const RIPPLE = { color: AppColors.ripple };
 
+/**
+ * A shadow `offsetY` below its box. React Native parses a shadow or gradient given as CSS text
+ * each time a view with it mounts, so the native build is given them parsed; the web build takes
+ * the CSS text, as a browser does.
+ */
+function dropShadow(offsetY: number, blurRadius: number, color: string): ViewStyle['boxShadow'] {
+  return Platform.OS === 'web'
+    ? `0px ${offsetY}px ${blurRadius}px ${color}`
+    : [{ offsetX: 0, offsetY, blurRadius, color }];
+}
+
+/** The open banner's shade, top to bottom (see `dropShadow` for its two forms). */
+const BANNER_SHADE: ViewStyle['backgroundImage'] =
+  Platform.OS === 'web'
+    ? `linear-gradient(to bottom, ${AppColors.bannerShadeTop} 0%, ${AppColors.bannerShadeMiddle} 50%, ${AppColors.bannerShadeBottom} 100%)`
+    : [
+        {
+          type: 'linear-gradient',
+          direction: 'to bottom',
+          colorStops: [
+            { color: AppColors.bannerShadeTop, positions: ['0%'] },
+            { color: AppColors.bannerShadeMiddle, positions: ['50%'] },
+            { color: AppColors.bannerShadeBottom, positions: ['100%'] },
+          ],
+        },
+      ];
+
 const ABSOLUTE_FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
 const LOGO_RING = {
@@ -295,13 +333,13 @@ const styles = StyleSheet.create({
     borderColor: AppColors.outline,
     marginBottom: CARD_GAP,
     overflow: 'hidden',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
+    boxShadow: dropShadow(2, 8, 'rgba(0, 0, 0, 0.06)'),
   },
   closedLayer: { ...ABSOLUTE_FILL, backgroundColor: AppColors.closedLayer },
   // Drawn by the view itself (one view, no gradient component): top to bottom.
   openShade: {
     ...ABSOLUTE_FILL,
-    backgroundImage: `linear-gradient(to bottom, ${AppColors.bannerShadeTop} 0%, ${AppColors.bannerShadeMiddle} 50%, ${AppColors.bannerShadeBottom} 100%)`,
+    backgroundImage: BANNER_SHADE,
   },
   heart: {
     position: 'absolute',
@@ -325,7 +363,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 5,
     alignItems: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+    boxShadow: dropShadow(2, 6, 'rgba(0, 0, 0, 0.15)'),
   },
   etaText: { fontWeight: 'bold', color: AppColors.mainText, fontSize: 11, letterSpacing: 0.3 },
   etaBar: { width: 24, height: 2, backgroundColor: AppColors.mainText, marginTop: 3 },

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { Restaurant } from '../models/restaurant';
-import { carouselImages } from './BannerCarousel';
 import { BannerDots } from './BannerDots';
 import { bannerStyles, hiddenPagesAccessibility } from './bannerLook';
 
 export interface StaticBannerProps {
-  restaurant: Restaurant;
+  /** The restaurant's `carouselImages`. */
+  images: readonly string[];
   isOpen: boolean;
   /** The pager's page drawing; only the first page is drawn here. */
   renderPage: (imageUrl: string, index: number, count: number) => ReactNode;
@@ -18,8 +17,7 @@ export interface StaticBannerProps {
  * What the pager shows at rest on its first page, without a scroll view, carousel or animated
  * dots: a card that flies past the screen draws this only. Inside the banner's frame.
  */
-export function StaticBanner({ restaurant, isOpen, renderPage, overlay }: StaticBannerProps) {
-  const images = carouselImages(restaurant);
+export function StaticBanner({ images, isOpen, renderPage, overlay }: StaticBannerProps) {
   const count = images.length;
   return (
     <>
