@@ -16,7 +16,7 @@ import path from 'node:path';
 import { deflateRawSync } from 'node:zlib';
 
 /** The flat trie that `tldts` builds its lookups on. */
-interface TldtsTrie {
+export interface TldtsTrie {
   nodeFlags: Uint8Array;
   edgeStart: Uint16Array;
   edgeLength: Uint8Array;
@@ -43,10 +43,14 @@ export function tldtsVersion(): string {
   return (require('tldts/package.json') as { version: string }).version;
 }
 
-export function trieText(): string {
-  // The trie is no export of the package's index; its module is plain CommonJS.
+/** The installed `tldts`'s trie. It is no export of the package's index; its module is plain CommonJS. */
+export function tldtsTrie(): TldtsTrie {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const trie = require('tldts/dist/cjs/src/data/trie.js') as TldtsTrie;
+  return require('tldts/dist/cjs/src/data/trie.js') as TldtsTrie;
+}
+
+export function trieText(): string {
+  const trie = tldtsTrie();
   const labelOffset: number[] = [];
   for (let edge = 0, offset = 0; edge < trie.edgeLength.length; edge += 1) {
     labelOffset.push(offset);

@@ -12,13 +12,9 @@ import type { Restaurant } from '../../src/models/restaurant';
 import { installPorts } from '../../src/platform/registry';
 import { RestaurantService } from '../../src/services/restaurantService';
 import { OnScreenContext, RowVisibility } from '../../src/widgets/onScreen';
-import {
-  CARD_GAP,
-  cardBannerWidth,
-  RESTAURANT_CARD_HEIGHT,
-  RestaurantCard,
-} from '../../src/widgets/RestaurantCard';
+import { cardBannerWidth, RestaurantCard } from '../../src/widgets/RestaurantCard';
 import { generateCatalogueBody } from '../fixtures/catalogueFixture';
+import { plainRowStyles } from '../referenceList/plainRowStyles';
 import { note, runPairs } from '../vm/pairTiming';
 
 interface ShadowNode {
@@ -33,31 +29,17 @@ const USER = { latitude: 17.4483, longitude: 78.3915 };
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: ROW_PADDING },
-  row: {
-    height: RESTAURANT_CARD_HEIGHT + CARD_GAP,
-    paddingHorizontal: ROW_PADDING,
-    paddingBottom: CARD_GAP,
-  },
-  box: {
-    flex: 1,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
-    padding: 12,
-  },
-  name: { fontSize: 16, color: '#22303E' },
 });
 
 /** A plain row of the reference list. */
 function plainRow(restaurant: Restaurant): ReactElement {
   return createElement(
     View,
-    { style: styles.row },
+    { style: plainRowStyles.row },
     createElement(
       View,
-      { style: styles.box },
-      createElement(Text, { style: styles.name, numberOfLines: 1 }, restaurant.name),
+      { style: plainRowStyles.box },
+      createElement(Text, { style: plainRowStyles.name, numberOfLines: 1 }, restaurant.name),
     ),
   );
 }

@@ -7,9 +7,7 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { RESTAURANT_LIST_ENDPOINT } from '../../src/services/restaurantService';
-import { CARD_GAP, RESTAURANT_CARD_HEIGHT } from '../../src/widgets/RestaurantCard';
-
-const ROW_HEIGHT = RESTAURANT_CARD_HEIGHT + CARD_GAP;
+import { PLAIN_ROW_HEIGHT as ROW_HEIGHT, plainRowStyles } from './plainRowStyles';
 
 interface Entry {
   id: string;
@@ -18,9 +16,9 @@ interface Entry {
 
 const Row = memo(function Row({ entry, index }: { entry: Entry; index: number }) {
   return (
-    <View style={styles.row}>
-      <View style={styles.box} testID={`reference-row-${index}`}>
-        <Text style={styles.name} numberOfLines={1}>
+    <View style={plainRowStyles.row}>
+      <View style={plainRowStyles.box} testID={`reference-row-${index}`}>
+        <Text style={plainRowStyles.name} numberOfLines={1}>
           {entry.name}
         </Text>
       </View>
@@ -70,14 +68,4 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  row: { height: ROW_HEIGHT, paddingHorizontal: 16, paddingBottom: CARD_GAP },
-  box: {
-    flex: 1,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
-    padding: 12,
-  },
-  name: { fontSize: 16, color: '#22303E' },
 });

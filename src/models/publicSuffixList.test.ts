@@ -2,20 +2,11 @@
 import { fc, test as property } from '@fast-check/jest';
 import { parse } from 'tldts';
 
+import { tldtsTrie } from '../../scripts/generate-public-suffixes';
 import { domainOfHost } from './publicSuffixList';
 
 // The list as `tldts` holds it: every rule, read back from its trie.
-interface TldtsTrie {
-  nodeFlags: Uint8Array;
-  edgeStart: Uint16Array;
-  edgeLength: Uint8Array;
-  edgeChild: Uint16Array;
-  labelText: string;
-  rulesRoot: number;
-  exceptionsRoot: number;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const trie = require('tldts/dist/cjs/src/data/trie.js') as TldtsTrie;
+const trie = tldtsTrie();
 
 function rulesOf(root: number, exception: boolean): string[] {
   const offsets: number[] = [];

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type FallbackPictureProps, usePictureFallback } from './pictureFallback';
 
 /**
  * A card's picture in the web build: one plain `img` covering its box, which the browser's
@@ -7,19 +7,9 @@ import { useState, type ReactNode } from 'react';
  * `fallback` stands in when there is no address or the picture at this address failed to load.
  * With a `label` the picture is named for screen readers; without one it is decoration.
  */
-export function CardPicture({
-  uri,
-  fallback,
-  testID,
-  label,
-}: {
-  uri: string;
-  fallback: ReactNode;
-  testID?: string;
-  label?: string;
-}) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === '' || failedUri === uri) return fallback;
+export function CardPicture({ uri, fallback, testID, label }: FallbackPictureProps) {
+  const { showFallback, onError } = usePictureFallback(uri);
+  if (showFallback) return fallback;
   return (
     <img
       src={uri}
@@ -29,7 +19,7 @@ export function CardPicture({
       draggable={false}
       decoding="async"
       style={COVER}
-      onError={() => setFailedUri(uri)}
+      onError={onError}
     />
   );
 }

@@ -1,25 +1,16 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { type FallbackPictureProps, usePictureFallback } from './pictureFallback';
 
 /**
  * A network image covering its box; `fallback` stands in when there is no address or the
  * image at this address failed to load (a new address is tried again). With a `label` the
  * image is read by screen readers; without one it is decoration and hidden from them.
  */
-export function FallbackImage({
-  uri,
-  fallback,
-  testID,
-  label,
-}: {
-  uri: string;
-  fallback: ReactNode;
-  testID?: string;
-  label?: string;
-}) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === '' || failedUri === uri) return fallback;
+export function FallbackImage({ uri, fallback, testID, label }: FallbackPictureProps) {
+  const { showFallback, onError } = usePictureFallback(uri);
+  if (showFallback) return fallback;
   return (
     <Image
       testID={testID}
@@ -28,7 +19,7 @@ export function FallbackImage({
       recyclingKey={uri}
       style={styles.fill}
       contentFit="cover"
-      onError={() => setFailedUri(uri)}
+      onError={onError}
     />
   );
 }

@@ -25,7 +25,6 @@ import { CardPicture } from './CardPicture';
 import { IconGlyph } from './IconGlyph';
 
 export { GREYSCALE_FILTER } from './bannerLook';
-export { addressAndDistanceParts, locationTextOf, restaurantCardLabel } from './CardDetails';
 
 export interface RestaurantCardProps {
   restaurant: Restaurant;
